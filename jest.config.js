@@ -1,0 +1,36 @@
+// jest-expo swaps global fetch for expo/fetch, whose native half is a stub in Node; keep RN's own.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
+
+const esmOnly = ['content-disposition', 'cookie'];
+const transformIgnorePatterns = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-toast-message|${esmOnly.join('|')})/)`,
+];
+
+const app = (preset) => ({
+  displayName: preset.replace('jest-expo/', ''),
+  preset,
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
+  testEnvironment: '<rootDir>/jest/env.js',
+  transformIgnorePatterns,
+});
+
+module.exports = {
+  projects: [
+    app('jest-expo/android'),
+    app('jest-expo/ios'),
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns,
+    },
+  ],
+};
