@@ -1,0 +1,135 @@
+import { FORM_CONTENT_TYPE, callApi, post } from '@/api/client';
+import { apiSession } from '@/api/session';
+import {
+  NO_ANSWER,
+  type ScriptedServer,
+  closedPortUrl,
+  startScriptedServer,
+} from '@/testing/scriptedServer';
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  apiSession.baseUrl = server.url + 'api/';
+  apiSession.token = undefined;
+});
+
+afterEach(() => server.close());
+
+const json = (body: string | Uint8Array, contentType = 'application/json; charset=utf-8') => ({
+  status: 200,
+  headers: [['content-type', contentType]] as const,
+  body,
+});
+
+describe('the request', () => {
+  it('sends the fields in the order of the endpoint index, form-encoded, without authorization before login', async () => {
+    server.answer(json('{"success":1}'));
+    // Keys deliberately out of order: the index decides.
+    await callApi('login', {
+      device_type: '1',
+      device_id: 'dev 1',
+      password: 'a b+c',
+      mobile: 'ä@x.in',
+    });
+
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/login');
+    expect(request.bodyText).toBe(
+      'mobile=%C3%A4%40x.in&password=a+b%2Bc&device_id=dev+1&device_type=1',
+    );
+    expect(request.header('content-type')).toBe(FORM_CONTENT_TYPE);
+    expect(request.header('content-length')).toBe(String(request.body.length));
+    expect(request.headerNames).not.toContain('authorization');
+  });
+
+  it('sends no body and no content type for an endpoint without fields, and the session header once logged in', async () => {
+    apiSession.token = 'tok.en';
+    server.answer(json('{"success":1}'));
+    await callApi('notification_list', {});
+
+    const [request] = server.requests;
+    expect(request.url).toBe('/api/notification_list');
+    expect(request.body.length).toBe(0);
+    expect(request.headerNames).not.toContain('content-type');
+    expect(request.header('authorization')).toBe('Bearer tok.en');
+  });
+
+  it('leaves out the session header on an account endpoint even with a token', async () => {
+    apiSession.token = 'tok.en';
+    server.answer(json('{"success":1}'));
+    await callApi('send_otp_password', { mobile: '9', isd_code: '+91' });
+
+    expect(server.requests[0].headerNames).not.toContain('authorization');
+    expect(server.requests[0].bodyText).toBe('mobile=9&isd_code=%2B91');
+  });
+
+  it('appends a "v2/" path to the base URL as plain text', async () => {
+    server.answer(json('{"success":1}'));
+    await callApi('exam_category_list', {});
+    expect(server.requests[0].url).toBe('/api/v2/exam_category_list');
+  });
+});
+
+describe('the answer', () => {
+  const invalidUtf8 = new Uint8Array([0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]);
+  const htmlPage = {
+    status: 200,
+    headers: [['content-type', 'text/html']] as const,
+    body: '<html>Oops</html>',
+  };
+
+  it.each([
+    [
+      'status 500, whatever its body',
+      { status: 500, body: '{"success":1}' },
+      { kind: 'status', status: 500 },
+    ],
+    ['status 401', { status: 401, body: '{"success":0}' }, { kind: 'status', status: 401 }],
+    [
+      'status 201 with an envelope',
+      { status: 201, body: '{"success":1}' },
+      { kind: 'status', status: 201 },
+    ],
+    ['an HTML page with status 200', htmlPage, { kind: 'not_json' }],
+    ['an empty body', json(''), { kind: 'not_json' }],
+    ['a JSON array', json('[{"success":1}]'), { kind: 'not_envelope' }],
+    ['a JSON string', json('"success"'), { kind: 'not_envelope' }],
+    ['JSON null', json('null'), { kind: 'not_envelope' }],
+    ['invalid UTF-8 that claims UTF-8', json(invalidUtf8), { kind: 'undecodable' }],
+    ['a destroyed socket', NO_ANSWER, { kind: 'no_answer' }],
+  ] as const)('%s', async (_, answer, expected) => {
+    server.answer(answer);
+    await expect(post(server.url + 'api/x', [])).resolves.toEqual(expected);
+  });
+
+  it('gives no answer when the connection is refused', async () => {
+    await expect(post((await closedPortUrl()) + 'api/x', [], [['a', 'b']])).resolves.toEqual({
+      kind: 'no_answer',
+    });
+  });
+
+  it('reads the envelope, decoding UTF-8 when the answer says so', async () => {
+    server.answer(json('{"success":1,"message":"Grüße","data":[{"id":"7"}],"payment":"1"}'));
+    const result = await post(server.url + 'api/x', []);
+    expect(result).toEqual({
+      kind: 'envelope',
+      envelope: {
+        success: 1,
+        isSuccess: true,
+        isRefusal: false,
+        message: 'Grüße',
+        data: [{ id: '7' }],
+        payment: 1,
+      },
+    });
+  });
+
+  it('decodes UTF-8 bytes one by one when the content type names no charset', async () => {
+    server.answer(json('{"success":0,"message":"é"}', 'application/json'));
+    const result = await post(server.url + 'api/x', []);
+    expect(result.kind === 'envelope' && result.envelope.message).toBe('\u00c3\u00a9');
+  });
+});

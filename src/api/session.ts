@@ -1,0 +1,8 @@
+/**
+ * What every request needs from the session, read at the moment of the call. `AppUtil` keeps it
+ * up to date (it owns the token and the base URL).
+ */
+export const apiSession: { baseUrl: string; token: string | undefined } = {
+  baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+  token: undefined,
+};
