@@ -1,0 +1,140 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Bumped whenever the schema below changes; each step upgrades from the one before it. */
+export const SCHEMA_VERSION = 1;
+
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE reservation_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    isd_code TEXT NOT NULL,
+    mobile TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    reservation_category_id INTEGER NOT NULL REFERENCES reservation_categories(id),
+    is_paid INTEGER NOT NULL DEFAULT 0,
+    is_special_batch INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    device_type TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+    mobile TEXT NOT NULL,
+    email TEXT,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX otps_by_mobile ON otps(mobile, created_at);
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL,
+    link TEXT NOT NULL
+  );
+  CREATE TABLE categories (
+    kind TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    is_paid INTEGER NOT NULL,
+    is_special INTEGER NOT NULL DEFAULT 0,
+    time_duration INTEGER,
+    amount INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (kind, id)
+  );
+  CREATE TABLE subcategories (
+    kind TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    category_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    PRIMARY KEY (kind, id)
+  );
+  CREATE TABLE items (
+    kind TEXT NOT NULL,
+    id INTEGER NOT NULL,
+    category_id INTEGER NOT NULL,
+    subcategory_id INTEGER,
+    name TEXT NOT NULL,
+    start_date TEXT,
+    end_date TEXT,
+    pages INTEGER,
+    PRIMARY KEY (kind, id)
+  );
+  CREATE TABLE questions (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    item_id INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    question TEXT NOT NULL,
+    image TEXT,
+    option1 TEXT NOT NULL,
+    option2 TEXT NOT NULL,
+    option3 TEXT NOT NULL,
+    option4 TEXT NOT NULL,
+    answer INTEGER NOT NULL CHECK (answer BETWEEN 1 AND 4)
+  );
+  CREATE INDEX questions_by_item ON questions(kind, item_id, position);
+  CREATE TABLE previous_year_purchases (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category_id INTEGER NOT NULL,
+    UNIQUE (user_id, category_id)
+  );
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('exam', 'mega')),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    item_id INTEGER NOT NULL,
+    started_at INTEGER NOT NULL,
+    submitted_at INTEGER,
+    correct INTEGER,
+    wrong INTEGER,
+    attended INTEGER,
+    UNIQUE (kind, user_id, item_id)
+  );
+  CREATE TABLE attempt_answers (
+    attempt_id INTEGER NOT NULL REFERENCES attempts(id),
+    question_id INTEGER NOT NULL REFERENCES questions(id),
+    selected_option INTEGER NOT NULL CHECK (selected_option BETWEEN 0 AND 4),
+    PRIMARY KEY (attempt_id, question_id)
+  );
+  `,
+];
+
+/** Opens (or creates) the database and brings its schema up to date. */
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  if (file !== ':memory:' && file !== '') {
+    // WAL plus synchronous FULL: a reply is sent only after its commit reached the disk.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION) {
+    db.close();
+    throw new Error(`Database schema ${current} is newer than this server (${SCHEMA_VERSION}).`);
+  }
+  for (let version = current; version < SCHEMA_VERSION; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return db;
+}

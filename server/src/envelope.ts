@@ -1,0 +1,66 @@
+import type { Db } from './db.ts';
+
+export type Envelope = {
+  success: 0 | 1;
+  message: string;
+  data?: unknown;
+  payment?: number | string;
+};
+
+export type User = {
+  id: number;
+  name: string;
+  mobile: string;
+  email: string;
+  is_paid: number;
+  is_special_batch: number;
+};
+
+export type Context = {
+  db: Db;
+  fields: Record<string, string>;
+  now: () => number;
+  /** Origin for absolute URLs of files this server serves, without a trailing slash. */
+  origin: string;
+  /** The logged-in user; only set on endpoints that require the session header. */
+  user: User;
+  tokenHash: string;
+};
+
+export type PublicContext = Omit<Context, 'user' | 'tokenHash'>;
+
+export type EndpointDefinition = {
+  readonly path: string;
+  readonly isAuthorized: boolean;
+  readonly fields: readonly string[];
+  readonly handle: (ctx: Context) => Envelope;
+};
+
+export function ok(message: string, extra: Omit<Envelope, 'success' | 'message'> = {}): Envelope {
+  return { success: 1, message, ...extra };
+}
+
+export function refuse(message: string): Envelope {
+  return { success: 0, message };
+}
+
+export function publicEndpoint(
+  path: string,
+  fields: readonly string[],
+  handle: (ctx: PublicContext) => Envelope,
+): EndpointDefinition {
+  return { path, isAuthorized: false, fields, handle };
+}
+
+export function userEndpoint(
+  path: string,
+  fields: readonly string[],
+  handle: (ctx: Context) => Envelope,
+): EndpointDefinition {
+  return { path, isAuthorized: true, fields, handle };
+}
+
+/** Ids arrive as text; only plain decimal digits (of sane length) name a record. */
+export function parseId(text: string): number | null {
+  return /^[0-9]{1,9}$/.test(text) ? Number(text) : null;
+}

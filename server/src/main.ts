@@ -1,0 +1,72 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { buildApp } from './app.ts';
+import { demoAccountsFor } from './seed.ts';
+
+function usage(message: string): never {
+  console.error(`${message}\nUsage: main.ts [--port 8080] [--db data/tessavo.sqlite] [--web dist] [--host 127.0.0.1] [--origin http://host:port]`);
+  process.exit(2);
+}
+
+function run(): void {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        db: { type: 'string' },
+        web: { type: 'string' },
+        host: { type: 'string' },
+        origin: { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    usage((error as Error).message);
+  }
+  const port = Number(values.port ?? process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) usage('The port must be a number from 0 to 65535.');
+  const host = values.host ?? process.env.HOST ?? '127.0.0.1';
+  const settings = {
+    demoPaidPassword: process.env.TESSAVO_DEMO_PAID_PASSWORD || process.env.TESSAVO_DEMO_PASSWORD,
+    demoFreePassword: process.env.TESSAVO_DEMO_FREE_PASSWORD || process.env.TESSAVO_DEMO_PASSWORD,
+  };
+
+  const db = values.db ?? process.env.TESSAVO_DB ?? 'data/tessavo.sqlite';
+  if (db !== ':memory:') mkdirSync(path.dirname(path.resolve(db)), { recursive: true });
+
+  buildApp({
+    db,
+    webRoot: values.web,
+    publicOrigin: values.origin ?? process.env.TESSAVO_ORIGIN,
+    settings,
+    logger: process.env.TESSAVO_LOG === '1',
+  })
+    .then(async (app) => {
+      const address = await app.listen({ host, port });
+      let closing = false;
+      const stop = (signal: string) => {
+        if (closing) return;
+        closing = true;
+        console.log(`${signal}: stopping.`);
+        app.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      };
+      process.on('SIGTERM', () => stop('SIGTERM'));
+      process.on('SIGINT', () => stop('SIGINT'));
+      const demo = demoAccountsFor(settings);
+      console.log(`Tessavo reference server listening on ${address}`);
+      console.log(`API base URL: ${address}/api/`);
+      console.log(`Demo login (paid, special batch): ${demo.paid.email} / ${demo.paid.password}`);
+      console.log(`Demo login (free):                ${demo.free.email} / ${demo.free.password}`);
+    })
+    .catch((error: unknown) => {
+      console.error('The server could not start:', error);
+      process.exit(1);
+    });
+}
+
+run();
