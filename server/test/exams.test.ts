@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify';
+
+import { marks } from '../src/routes/exams.ts';
+import { dataOf, login, newApp, post } from './helpers.ts';
+
+let app: FastifyInstance;
+let token: string;
+beforeEach(async () => {
+  app = await newApp();
+  token = await login(app);
+});
+afterEach(() => app.close());
+
+type Question = Record<string, unknown> & { question_id: number | string };
+
+const correctOf = (questionId: number | string) =>
+  (app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(Number(questionId)) as { answer: number }).answer;
+
+/** What the app sends: every question record serialised, with the candidate's choice. */
+function serialise(questions: Question[], idKey: string, choose: (correct: number, index: number) => number) {
+  return JSON.stringify(
+    questions.map((q, i) => ({
+      question_id: String(q.question_id),
+      [idKey]: String(q[idKey]),
+      question: q.question,
+      option1: q.option1,
+      option2: q.option2,
+      option3: q.option3,
+      option4: q.option4,
+      selected_option: choose(correctOf(q.question_id), i),
+    })),
+  );
+}
+
+// 3 correct, 2 wrong, the rest unanswered.
+const threeRightTwoWrong = (correct: number, i: number) => (i < 3 ? correct : i < 5 ? (correct % 4) + 1 : 0);
+
+const flows = [
+  {
+    kind: 'exam series',
+    id: { exam_id: '2' },
+    idKey: 'exam_id',
+    start: 'exam_login',
+    submit: 'exam_submit',
+    result: 'result_generate',
+    answers: 'get_answer',
+    list: ['exam_list', { exam_subcategory_id: '1' }, 'exam_login_id'],
+  },
+  {
+    kind: 'mega test',
+    id: { mega_test_id: '2' },
+    idKey: 'mega_test_id',
+    start: 'mega_test_login',
+    submit: 'mega_test_submit',
+    result: 'mega_test_result_generate',
+    answers: 'mega_get_answer',
+    list: ['mega_test_list', { mega_test_category_id: '1' }, 'mega_test_login_id'],
+  },
+] as const;
+
+describe.each(flows)('$kind', (flow) => {
+  const start = async () => dataOf<{ questions: Question[] }>(await post(app, flow.start, flow.id, token)).questions;
+  const submit = (answers: string) => post(app, flow.submit, { ...flow.id, answers }, token);
+  const stored = () =>
+    app.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.id = a.attempt_id WHERE t.kind = ? AND t.item_id = 2',
+      )
+      .get(flow.kind === 'exam series' ? 'exam' : 'mega');
+
+  test('start records the attempt and answers the questions without their answers', async () => {
+    const questions = await start();
+    expect(questions.length).toBeGreaterThan(5);
+    for (const q of questions) {
+      expect(Object.keys(q).sort()).toEqual(
+        ['image', 'option1', 'option2', 'option3', 'option4', 'question', 'question_id', flow.idKey].sort(),
+      );
+    }
+    expect(questions.some((q) => typeof q.image === 'string' && q.image.startsWith('http://files.test/images/'))).toBe(true);
+    const [path, fields, key] = flow.list;
+    const listed = dataOf(await post(app, path, fields, token)).find((e) => String(e[flow.idKey]) === '2');
+    expect(listed?.[key]).toEqual(expect.anything());
+  });
+
+  test('submit marks 1 per correct answer and 0.33 off per wrong one; a retry changes nothing', async () => {
+    const questions = await start();
+    const first = await submit(serialise(questions, flow.idKey, threeRightTwoWrong));
+    expect(first.body.success).toBe(1);
+    const result = dataOf<Record<string, unknown>>(first);
+    expect(result).toMatchObject({ negative_mark: '0.66' });
+    expect(String(result.total_mark)).toBe('2.34');
+    expect([result.correct_answers, result.wrong_answers, result.attended_questions].map(String)).toEqual(['3', '2', '5']);
+    expect(result).toHaveProperty('result_id');
+    expect(result).toHaveProperty('user_id');
+    const before = stored();
+
+    const retry = await submit(serialise(questions, flow.idKey, (correct) => correct));
+    expect(retry.body).toMatchObject({ success: 1, data: result });
+    expect(stored()).toEqual(before);
+    expect((await post(app, flow.result, flow.id, token)).body).toMatchObject({ success: 1, data: result });
+
+    const review = dataOf(await post(app, flow.answers, flow.id, token));
+    expect(review).toHaveLength(questions.length);
+    expect(review.map((a) => [a.user_answer, a.is_correct])).toEqual(
+      questions.map((q, i) => {
+        const chosen = threeRightTwoWrong(correctOf(q.question_id), i);
+        return [String(chosen), chosen === correctOf(q.question_id) ? '1' : '0'];
+      }),
+    );
+    for (const a of review) expect(a.answer).toMatch(/^[1-4]$/);
+    expect((await post(app, flow.start, flow.id, token)).body).toEqual({ success: 0, message: expect.stringMatching(/already submitted/) });
+  });
+
+  test('result and answers before any submission are refused', async () => {
+    await start();
+    for (const path of [flow.result, flow.answers]) {
+      expect((await post(app, path, flow.id, token)).body).toEqual({
+        success: 0,
+        message: 'No result yet: this test has not been submitted.',
+      });
+    }
+  });
+
+  test('submit before start is refused', async () => {
+    expect((await submit('[{"question_id":1,"selected_option":1}]')).body).toEqual({
+      success: 0,
+      message: 'Start the test before submitting it.',
+    });
+  });
+
+  test.each([
+    ['text that is not JSON', () => '[{"question_id":', /not valid JSON/],
+    ['a JSON object', () => '{"question_id":1}', /must be a JSON array/],
+    ['an empty array', () => '[]', /no question/],
+    ['an element that is no object', () => '[1]', /is not an object/],
+    ['a question id that is no id', () => '[{"question_id":"1; DROP TABLE attempts","selected_option":1}]', /no valid "question_id"/],
+    ['a question of another test', () => '[{"question_id":1,"selected_option":1}]', /not part of this test/],
+    ['an option out of range', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":5}]`, /"selected_option" from 0 to 4/],
+    ['an option as text', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":"1"}]`, /"selected_option"/],
+    ['a fractional option', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":1.5}]`, /"selected_option"/],
+    ['a repeated question', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":1},{"question_id":"${q[0].question_id}","selected_option":2}]`, /repeats a question/],
+    ['a record naming another test', (q: Question[]) => `[{"question_id":${q[0].question_id},"${flow.idKey}":"1","selected_option":1}]`, /another test/],
+  ])('answers with %s are refused and nothing is stored', async (_name, make, message) => {
+    const questions = await start();
+    expect((await submit(make(questions))).body).toEqual({ success: 0, message: expect.stringMatching(message) });
+    expect(stored()).toEqual({ n: 0 });
+    expect((await post(app, flow.result, flow.id, token)).body.success).toBe(0);
+  });
+});
+
+test.each([
+  ['practice_exam_questions', { practice_exam_id: '1' }],
+  ['previous_year_exam_questions', { previous_year_exam_id: '1' }],
+])('%s carry the answer as a string of digits', async (path, fields) => {
+  const questions = dataOf(await post(app, path, fields, token));
+  expect(questions.length).toBeGreaterThan(0);
+  for (const q of questions) expect(q.answer).toMatch(/^[1-4]$/);
+});
+
+test('questions come in English and in Hindi', async () => {
+  const hindi = dataOf<{ questions: Question[] }>(await post(app, 'exam_login', { exam_id: '11' }, token)).questions;
+  expect(hindi.some((q) => /[\u0900-\u097F]/.test(String(q.question)))).toBe(true);
+});
+
+test.each([
+  [3, 2, '2.34', '0.66'],
+  [0, 0, '0.00', '0.00'],
+  [0, 3, '-0.99', '0.99'],
+  [20, 10, '16.70', '3.30'],
+])('marks for %i right and %i wrong: %s', (correct, wrong, total, negative) => {
+  expect(marks(correct, wrong)).toEqual({ total, negative });
+});
