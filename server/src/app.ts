@@ -60,7 +60,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const origin = (request: FastifyRequest): string => {
-    const setting = typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
+    const setting =
+      typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
     if (setting) return setting.replace(/\/+$/, '');
     const address = app.server.address();
     if (address && typeof address === 'object' && !['0.0.0.0', '::'].includes(address.address)) {
@@ -71,24 +72,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (request, body, done) => {
-    const charset = /;\s*charset="?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
-    if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
-      done(new RequestError('Only UTF-8 form bodies are accepted.', 415), undefined);
-      return;
-    }
-    try {
-      done(null, parseForm(body as Buffer));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (request, body, done) => {
+      const charset = /;\s*charset="?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
+      if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
+        done(new RequestError('Only UTF-8 form bodies are accepted.', 415), undefined);
+        return;
+      }
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message =
-      error instanceof RequestError ? error.message : (messages[status] ?? 'Something went wrong on the server.');
+      error instanceof RequestError
+        ? error.message
+        : (messages[status] ?? 'Something went wrong on the server.');
     reply.code(status).send({ success: 0, message } satisfies Envelope);
   });
 
@@ -124,9 +134,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get<{ Params: { id: string } }>('/files/notes/:id', async (request, reply) => {
     const id = /^([0-9]{1,9})\.pdf$/.exec(request.params.id)?.[1];
     const note = id
-      ? (db.prepare("SELECT id, name, pages FROM items WHERE kind = 'note' AND id = ?").get(Number(id)) as
-          | { id: number; name: string; pages: number }
-          | undefined)
+      ? (db
+          .prepare("SELECT id, name, pages FROM items WHERE kind = 'note' AND id = ?")
+          .get(Number(id)) as { id: number; name: string; pages: number } | undefined)
       : undefined;
     if (!note) return reply.code(404).type('text/plain; charset=utf-8').send('No such note.');
     if (!pdfs.has(note.id)) pdfs.set(note.id, notePdf(note.name, note.pages ?? 1));
@@ -156,7 +166,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url.startsWith('/api/') || request.url === '/api';
     // The web app routes on the client side: unknown pages get its index.
-    if (!isApi && webRoot && request.method === 'GET' && existsSync(path.join(webRoot, 'index.html'))) {
+    if (
+      !isApi &&
+      webRoot &&
+      request.method === 'GET' &&
+      existsSync(path.join(webRoot, 'index.html'))
+    ) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ success: 0, message: messages[404] } satisfies Envelope);

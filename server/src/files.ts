@@ -58,13 +58,16 @@ export async function notePdf(title: string, pages: number): Promise<Uint8Array>
 }
 
 const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 /** The page of a live or recorded class, with links the app's web view hands to the phone. */
 export function classPage(db: Db, id: number): string | null {
-  const row = db.prepare("SELECT name, start_date FROM items WHERE kind = 'live' AND id = ?").get(id) as
-    | { name: string; start_date: string | null }
-    | undefined;
+  const row = db
+    .prepare("SELECT name, start_date FROM items WHERE kind = 'live' AND id = ?")
+    .get(id) as { name: string; start_date: string | null } | undefined;
   if (!row) return null;
   return `<!doctype html>
 <html lang="en">

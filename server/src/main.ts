@@ -6,7 +6,9 @@ import { buildApp } from './app.ts';
 import { demoAccountsFor } from './seed.ts';
 
 function usage(message: string): never {
-  console.error(`${message}\nUsage: main.ts [--port 8080] [--db data/tessavo.sqlite] [--web dist] [--host 127.0.0.1] [--origin http://host:port]`);
+  console.error(
+    `${message}\nUsage: main.ts [--port 8080] [--db data/tessavo.sqlite] [--web dist] [--host 127.0.0.1] [--origin http://host:port]`,
+  );
   process.exit(2);
 }
 
@@ -26,7 +28,8 @@ function run(): void {
     usage((error as Error).message);
   }
   const port = Number(values.port ?? process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) usage('The port must be a number from 0 to 65535.');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    usage('The port must be a number from 0 to 65535.');
   const host = values.host ?? process.env.HOST ?? '127.0.0.1';
   const settings = {
     demoPaidPassword: process.env.TESSAVO_DEMO_PAID_PASSWORD || process.env.TESSAVO_DEMO_PASSWORD,

@@ -16,7 +16,10 @@ export const DEFAULT_FREE_PASSWORD = 'free-demo-1';
 
 export type SeedSettings = { demoPaidPassword?: string; demoFreePassword?: string };
 
-export function demoAccountsFor(settings: SeedSettings = {}): { paid: DemoAccount; free: DemoAccount } {
+export function demoAccountsFor(settings: SeedSettings = {}): {
+  paid: DemoAccount;
+  free: DemoAccount;
+} {
   return {
     paid: {
       name: 'Priya Sharma',
@@ -42,16 +45,34 @@ export function demoAccountsFor(settings: SeedSettings = {}): { paid: DemoAccoun
 const RESERVATION = ['General', 'OBC', 'SC', 'ST', 'EWS'];
 
 const NOTIFICATIONS: [string, string][] = [
-  ['SSC CGL 2025 notification out', 'Applications open from 10 June to 5 July. Tier 1 in September.'],
-  ['IBPS PO admit cards released', 'Download the preliminary exam admit card from the official site.'],
-  ['RRB NTPC exam dates announced', 'The computer based test runs from 15 to 30 November in two shifts.'],
-  ['UPSC Prelims result declared', 'Candidates who qualified can fill the DAF for the mains examination.'],
+  [
+    'SSC CGL 2025 notification out',
+    'Applications open from 10 June to 5 July. Tier 1 in September.',
+  ],
+  [
+    'IBPS PO admit cards released',
+    'Download the preliminary exam admit card from the official site.',
+  ],
+  [
+    'RRB NTPC exam dates announced',
+    'The computer based test runs from 15 to 30 November in two shifts.',
+  ],
+  [
+    'UPSC Prelims result declared',
+    'Candidates who qualified can fill the DAF for the mains examination.',
+  ],
   ['रेलवे ग्रुप डी भर्ती 2025', 'ऑनलाइन आवेदन 1 अगस्त से शुरू होंगे। कुल 32,000 पद।'],
   ['SBI Clerk answer key', 'Objections to the provisional answer key can be raised until Friday.'],
-  ['Free mock test this Sunday', 'A full length mega test for every registered candidate at 10 am.'],
+  [
+    'Free mock test this Sunday',
+    'A full length mega test for every registered candidate at 10 am.',
+  ],
   ['राज्य पुलिस कांस्टेबल परीक्षा', 'लिखित परीक्षा का पाठ्यक्रम और पैटर्न जारी किया गया।'],
   ['CTET December session', 'Registration closes on 20 October; the exam is held in 136 cities.'],
-  ['New notes: Quantitative Aptitude', 'Fresh chapter notes on time and work are now in the Notes section.'],
+  [
+    'New notes: Quantitative Aptitude',
+    'Fresh chapter notes on time and work are now in the Notes section.',
+  ],
 ];
 
 type Lang = 'en' | 'hi';
@@ -60,7 +81,14 @@ const GK: Record<Lang, [string, string, string, string, string, number][]> = {
   en: [
     ['What is the capital of India?', 'Mumbai', 'New Delhi', 'Kolkata', 'Chennai', 2],
     ['Which planet is known as the Red Planet?', 'Mars', 'Venus', 'Jupiter', 'Mercury', 1],
-    ['Who wrote the national anthem of India?', 'Bankim Chandra', 'Sarojini Naidu', 'Rabindranath Tagore', 'Premchand', 3],
+    [
+      'Who wrote the national anthem of India?',
+      'Bankim Chandra',
+      'Sarojini Naidu',
+      'Rabindranath Tagore',
+      'Premchand',
+      3,
+    ],
     ['How many states does India have?', '25', '27', '29', '28', 4],
     ['Which river is the longest in India?', 'Yamuna', 'Ganga', 'Godavari', 'Narmada', 2],
   ],
@@ -90,17 +118,19 @@ function makeQuestions(seed: number, count: number, lang: Lang): Question[] {
       out.push([q, null, o1, o2, o3, o4, answer]);
     } else if (i % 4 === 2) {
       const c = n % 4;
-      const q = lang === 'en' ? 'What colour is the rectangle in the picture?' : 'चित्र में आयत किस रंग का है?';
+      const q =
+        lang === 'en' ? 'What colour is the rectangle in the picture?' : 'चित्र में आयत किस रंग का है?';
       const [o1, o2, o3, o4] = COLOUR_NAMES[lang];
       out.push([q, `/images/q/${COLOUR_FILES[c]}.png`, o1, o2, o3, o4, c + 1]);
     } else {
-      const a = (n * 13) % 40 + 5;
-      const b = (n * 7) % 30 + 3;
+      const a = ((n * 13) % 40) + 5;
+      const b = ((n * 7) % 30) + 3;
       const sum = a + b;
       const answer = (n % 4) + 1;
       const distractors = [sum + 1, sum - 2, sum + 10];
       const options: string[] = [];
-      for (let k = 1; k <= 4; k++) options.push(String(k === answer ? sum : (distractors.shift() as number)));
+      for (let k = 1; k <= 4; k++)
+        options.push(String(k === answer ? sum : (distractors.shift() as number)));
       const q = lang === 'en' ? `What is ${a} + ${b}?` : `${a} और ${b} का योग कितना है?`;
       out.push([q, null, options[0], options[1], options[2], options[3], answer]);
     }
@@ -108,7 +138,13 @@ function makeQuestions(seed: number, count: number, lang: Lang): Question[] {
   return out;
 }
 
-type ItemSeed = { name: string; questions?: number; lang?: Lang; pages?: number; dates?: [string, string] };
+type ItemSeed = {
+  name: string;
+  questions?: number;
+  lang?: Lang;
+  pages?: number;
+  dates?: [string, string];
+};
 type SubSeed = { name: string; items: ItemSeed[] };
 type CategorySeed = {
   name: string;
@@ -128,144 +164,184 @@ const exams = (prefix: string, n: number, questions: number, lang: Lang = 'en'):
     dates: [`2025-0${(i % 9) + 1}-05`, `2026-0${(i % 9) + 1}-28`],
   }));
 
-const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live', CategorySeed[]> = {
-  exam: [
-    {
-      name: 'SSC CGL',
-      isPaid: false,
-      duration: 20,
-      subs: [
-        { name: 'Tier 1 Mock Tests', items: exams('SSC CGL Tier 1 Mock', 3, 10) },
-        { name: 'Reasoning Sectional', items: exams('Reasoning Sectional', 2, 6) },
-      ],
-    },
-    {
-      name: 'Banking PO',
-      isPaid: true,
-      duration: 45,
-      amount: 499,
-      subs: [
-        { name: 'IBPS PO Prelims', items: exams('IBPS PO Prelims Mock', 3, 10) },
-        { name: 'SBI PO Prelims', items: exams('SBI PO Prelims Mock', 2, 8) },
-      ],
-    },
-    {
-      name: 'रेलवे एनटीपीसी (हिंदी)',
-      isPaid: true,
-      duration: 90,
-      amount: 299,
-      subs: [{ name: 'पूर्ण मॉक टेस्ट', items: exams('एनटीपीसी मॉक टेस्ट', 3, 12, 'hi') }],
-    },
-    {
-      name: 'One Minute Quiz',
-      isPaid: false,
-      duration: 1,
-      subs: [{ name: 'Daily Quiz', items: exams('Daily Quiz', 3, 3) }],
-    },
-    {
-      name: 'Special Batch Exam Series',
-      isPaid: true,
-      special: true,
-      duration: 45,
-      subs: [{ name: 'Batch Weekly Tests', items: exams('Batch Weekly Test', 2, 8) }],
-    },
-  ],
-  practice: [
-    {
-      name: 'Quantitative Aptitude',
-      isPaid: false,
-      duration: 20,
-      subs: [
-        { name: 'Simplification', items: exams('Simplification Practice', 2, 8) },
-        { name: 'Number Series', items: exams('Number Series Practice', 2, 6) },
-      ],
-    },
-    {
-      name: 'General Awareness',
-      isPaid: true,
-      duration: 45,
-      amount: 199,
-      subs: [{ name: 'सामान्य ज्ञान', items: exams('सामान्य ज्ञान अभ्यास', 2, 8, 'hi') }],
-    },
-    {
-      name: 'Special Batch Practice',
-      isPaid: true,
-      special: true,
-      duration: 90,
-      subs: [{ name: 'Batch Practice Sets', items: exams('Batch Practice Set', 2, 8) }],
-    },
-  ],
-  previous: [
-    { name: 'SSC CGL Previous Papers', isPaid: false, duration: 90, items: exams('SSC CGL Paper', 2, 10) },
-    { name: 'IBPS PO Previous Papers', isPaid: true, duration: 45, amount: 149, items: exams('IBPS PO Paper', 2, 10) },
-    { name: 'UPSC Prelims Previous Papers', isPaid: true, duration: 90, amount: 249, items: exams('UPSC Prelims Paper', 2, 10) },
-  ],
-  mega: [
-    { name: 'All India Mega Mock', isPaid: false, duration: 20, items: exams('All India Mega Mock', 2, 10) },
-    { name: 'Banking Mega Test', isPaid: true, duration: 90, amount: 399, items: exams('Banking Mega Test', 2, 12) },
-    { name: 'मेगा टेस्ट (हिंदी)', isPaid: false, duration: 45, items: exams('मेगा टेस्ट', 1, 8, 'hi') },
-  ],
-  note: [
-    {
-      name: 'Quantitative Aptitude Notes',
-      isPaid: false,
-      amount: 0,
-      subs: [
-        {
-          name: 'Arithmetic',
-          items: [
-            { name: 'Percentages at a Glance', pages: 1 },
-            { name: 'Time and Work', pages: 4 },
-          ],
-        },
-      ],
-    },
-    {
-      name: 'Banking Awareness Notes',
-      isPaid: true,
-      amount: 99,
-      subs: [
-        {
-          name: 'Monetary Policy',
-          items: [
-            { name: 'RBI and Its Tools', pages: 6 },
-            { name: 'Repo Rate Explained', pages: 3 },
-          ],
-        },
-      ],
-    },
-  ],
-  live: [
-    {
-      name: 'Live Classes',
-      isPaid: false,
-      subs: [
-        {
-          name: 'Maths Live',
-          items: [
-            { name: 'Simplification Tricks', dates: ['2025-07-01', '2025-07-01'] },
-            { name: 'Ratio and Proportion', dates: ['2025-07-08', '2025-07-08'] },
-          ],
-        },
-      ],
-    },
-    {
-      name: 'Special Batch Recorded Classes',
-      isPaid: true,
-      special: true,
-      subs: [
-        { name: 'Batch Reasoning', items: [{ name: 'Puzzles Masterclass', dates: ['2025-06-10', '2025-06-10'] }] },
-        { name: 'Batch English', items: [{ name: 'Error Spotting', dates: ['2025-06-12', '2025-06-12'] }] },
-      ],
-    },
-    {
-      name: 'Banking Live Classes',
-      isPaid: true,
-      amount: 299,
-      subs: [{ name: 'Banking Awareness Live', items: [{ name: 'Current Affairs Weekly', dates: ['2025-07-05', '2025-07-05'] }] }],
-    },
-  ],
-};
+const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live', CategorySeed[]> =
+  {
+    exam: [
+      {
+        name: 'SSC CGL',
+        isPaid: false,
+        duration: 20,
+        subs: [
+          { name: 'Tier 1 Mock Tests', items: exams('SSC CGL Tier 1 Mock', 3, 10) },
+          { name: 'Reasoning Sectional', items: exams('Reasoning Sectional', 2, 6) },
+        ],
+      },
+      {
+        name: 'Banking PO',
+        isPaid: true,
+        duration: 45,
+        amount: 499,
+        subs: [
+          { name: 'IBPS PO Prelims', items: exams('IBPS PO Prelims Mock', 3, 10) },
+          { name: 'SBI PO Prelims', items: exams('SBI PO Prelims Mock', 2, 8) },
+        ],
+      },
+      {
+        name: 'रेलवे एनटीपीसी (हिंदी)',
+        isPaid: true,
+        duration: 90,
+        amount: 299,
+        subs: [{ name: 'पूर्ण मॉक टेस्ट', items: exams('एनटीपीसी मॉक टेस्ट', 3, 12, 'hi') }],
+      },
+      {
+        name: 'One Minute Quiz',
+        isPaid: false,
+        duration: 1,
+        subs: [{ name: 'Daily Quiz', items: exams('Daily Quiz', 3, 3) }],
+      },
+      {
+        name: 'Special Batch Exam Series',
+        isPaid: true,
+        special: true,
+        duration: 45,
+        subs: [{ name: 'Batch Weekly Tests', items: exams('Batch Weekly Test', 2, 8) }],
+      },
+    ],
+    practice: [
+      {
+        name: 'Quantitative Aptitude',
+        isPaid: false,
+        duration: 20,
+        subs: [
+          { name: 'Simplification', items: exams('Simplification Practice', 2, 8) },
+          { name: 'Number Series', items: exams('Number Series Practice', 2, 6) },
+        ],
+      },
+      {
+        name: 'General Awareness',
+        isPaid: true,
+        duration: 45,
+        amount: 199,
+        subs: [{ name: 'सामान्य ज्ञान', items: exams('सामान्य ज्ञान अभ्यास', 2, 8, 'hi') }],
+      },
+      {
+        name: 'Special Batch Practice',
+        isPaid: true,
+        special: true,
+        duration: 90,
+        subs: [{ name: 'Batch Practice Sets', items: exams('Batch Practice Set', 2, 8) }],
+      },
+    ],
+    previous: [
+      {
+        name: 'SSC CGL Previous Papers',
+        isPaid: false,
+        duration: 90,
+        items: exams('SSC CGL Paper', 2, 10),
+      },
+      {
+        name: 'IBPS PO Previous Papers',
+        isPaid: true,
+        duration: 45,
+        amount: 149,
+        items: exams('IBPS PO Paper', 2, 10),
+      },
+      {
+        name: 'UPSC Prelims Previous Papers',
+        isPaid: true,
+        duration: 90,
+        amount: 249,
+        items: exams('UPSC Prelims Paper', 2, 10),
+      },
+    ],
+    mega: [
+      {
+        name: 'All India Mega Mock',
+        isPaid: false,
+        duration: 20,
+        items: exams('All India Mega Mock', 2, 10),
+      },
+      {
+        name: 'Banking Mega Test',
+        isPaid: true,
+        duration: 90,
+        amount: 399,
+        items: exams('Banking Mega Test', 2, 12),
+      },
+      { name: 'मेगा टेस्ट (हिंदी)', isPaid: false, duration: 45, items: exams('मेगा टेस्ट', 1, 8, 'hi') },
+    ],
+    note: [
+      {
+        name: 'Quantitative Aptitude Notes',
+        isPaid: false,
+        amount: 0,
+        subs: [
+          {
+            name: 'Arithmetic',
+            items: [
+              { name: 'Percentages at a Glance', pages: 1 },
+              { name: 'Time and Work', pages: 4 },
+            ],
+          },
+        ],
+      },
+      {
+        name: 'Banking Awareness Notes',
+        isPaid: true,
+        amount: 99,
+        subs: [
+          {
+            name: 'Monetary Policy',
+            items: [
+              { name: 'RBI and Its Tools', pages: 6 },
+              { name: 'Repo Rate Explained', pages: 3 },
+            ],
+          },
+        ],
+      },
+    ],
+    live: [
+      {
+        name: 'Live Classes',
+        isPaid: false,
+        subs: [
+          {
+            name: 'Maths Live',
+            items: [
+              { name: 'Simplification Tricks', dates: ['2025-07-01', '2025-07-01'] },
+              { name: 'Ratio and Proportion', dates: ['2025-07-08', '2025-07-08'] },
+            ],
+          },
+        ],
+      },
+      {
+        name: 'Special Batch Recorded Classes',
+        isPaid: true,
+        special: true,
+        subs: [
+          {
+            name: 'Batch Reasoning',
+            items: [{ name: 'Puzzles Masterclass', dates: ['2025-06-10', '2025-06-10'] }],
+          },
+          {
+            name: 'Batch English',
+            items: [{ name: 'Error Spotting', dates: ['2025-06-12', '2025-06-12'] }],
+          },
+        ],
+      },
+      {
+        name: 'Banking Live Classes',
+        isPaid: true,
+        amount: 299,
+        subs: [
+          {
+            name: 'Banking Awareness Live',
+            items: [{ name: 'Current Affairs Weekly', dates: ['2025-07-05', '2025-07-05'] }],
+          },
+        ],
+      },
+    ],
+  };
 
 function insertUser(db: Db, account: DemoAccount, reservation: number, now: number): number {
   const { lastInsertRowid } = db
@@ -292,7 +368,9 @@ function seedAttempt(db: Db, kind: 'exam' | 'mega', userId: number, itemId: numb
   const questions = db
     .prepare('SELECT id, answer FROM questions WHERE kind = ? AND item_id = ? ORDER BY position')
     .all(kind, itemId) as { id: number; answer: number }[];
-  const chosen = questions.map((q, i) => (i % 5 === 4 ? 0 : i % 3 === 1 ? (q.answer % 4) + 1 : q.answer));
+  const chosen = questions.map((q, i) =>
+    i % 5 === 4 ? 0 : i % 3 === 1 ? (q.answer % 4) + 1 : q.answer,
+  );
   const correct = chosen.filter((c, i) => c !== 0 && c === questions[i].answer).length;
   const wrong = chosen.filter((c, i) => c !== 0 && c !== questions[i].answer).length;
   const { lastInsertRowid } = db
@@ -300,7 +378,9 @@ function seedAttempt(db: Db, kind: 'exam' | 'mega', userId: number, itemId: numb
       'INSERT INTO attempts (kind, user_id, item_id, started_at, submitted_at, correct, wrong, attended) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
     .run(kind, userId, itemId, now, now, correct, wrong, correct + wrong);
-  const insert = db.prepare('INSERT INTO attempt_answers (attempt_id, question_id, selected_option) VALUES (?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO attempt_answers (attempt_id, question_id, selected_option) VALUES (?, ?, ?)',
+  );
   questions.forEach((q, i) => insert.run(lastInsertRowid, q.id, chosen[i]));
 }
 
@@ -308,7 +388,9 @@ function seedAttempt(db: Db, kind: 'exam' | 'mega', userId: number, itemId: numb
 export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): void {
   if (db.prepare('SELECT 1 FROM reservation_categories LIMIT 1').get()) return;
   db.transaction(() => {
-    RESERVATION.forEach((name, i) => db.prepare('INSERT INTO reservation_categories (id, name) VALUES (?, ?)').run(i + 1, name));
+    RESERVATION.forEach((name, i) =>
+      db.prepare('INSERT INTO reservation_categories (id, name) VALUES (?, ?)').run(i + 1, name),
+    );
     NOTIFICATIONS.forEach(([title, description], i) =>
       db
         .prepare('INSERT INTO notifications (id, title, description, link) VALUES (?, ?, ?, ?)')
@@ -322,12 +404,29 @@ export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): voi
         const categoryId = c + 1;
         db.prepare(
           'INSERT INTO categories (kind, id, name, is_paid, is_special, time_duration, amount) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(kind, categoryId, cat.name, cat.isPaid ? 1 : 0, cat.special ? 1 : 0, cat.duration ?? null, cat.amount ?? 0);
+        ).run(
+          kind,
+          categoryId,
+          cat.name,
+          cat.isPaid ? 1 : 0,
+          cat.special ? 1 : 0,
+          cat.duration ?? null,
+          cat.amount ?? 0,
+        );
         const addItem = (item: ItemSeed, sub: number | null) => {
           itemId++;
           db.prepare(
             'INSERT INTO items (kind, id, category_id, subcategory_id, name, start_date, end_date, pages) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          ).run(kind, itemId, categoryId, sub, item.name, item.dates?.[0] ?? null, item.dates?.[1] ?? null, item.pages ?? null);
+          ).run(
+            kind,
+            itemId,
+            categoryId,
+            sub,
+            item.name,
+            item.dates?.[0] ?? null,
+            item.dates?.[1] ?? null,
+            item.pages ?? null,
+          );
           if (item.questions) {
             questionSeed++;
             makeQuestions(questionSeed, item.questions, item.lang ?? 'en').forEach((q, position) =>
@@ -342,12 +441,9 @@ export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): voi
         };
         for (const sub of cat.subs ?? []) {
           subId++;
-          db.prepare('INSERT INTO subcategories (kind, id, category_id, name) VALUES (?, ?, ?, ?)').run(
-            kind,
-            subId,
-            categoryId,
-            sub.name,
-          );
+          db.prepare(
+            'INSERT INTO subcategories (kind, id, category_id, name) VALUES (?, ?, ?, ?)',
+          ).run(kind, subId, categoryId, sub.name);
           sub.items.forEach((item) => addItem(item, subId));
         }
         (cat.items ?? []).forEach((item) => addItem(item, null));
@@ -357,7 +453,9 @@ export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): voi
     const paid = insertUser(db, accounts.paid, 1, now);
     insertUser(db, accounts.free, 2, now);
     // The paid member bought the IBPS papers (category 2) but not the UPSC ones (category 3).
-    db.prepare('INSERT INTO previous_year_purchases (id, user_id, category_id) VALUES (?, ?, ?)').run(1, paid, 2);
+    db.prepare(
+      'INSERT INTO previous_year_purchases (id, user_id, category_id) VALUES (?, ?, ?)',
+    ).run(1, paid, 2);
     // Exams already taken: the first SSC mock, the first Banking mock, the first mega mock.
     seedAttempt(db, 'exam', paid, 1, now);
     seedAttempt(db, 'exam', paid, 6, now);
@@ -368,11 +466,14 @@ export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): voi
 /** Keeps the printed demo logins true: re-hashes a demo password only when the setting changed. */
 export function syncDemoPasswords(db: Db, settings: SeedSettings = {}): void {
   for (const account of Object.values(demoAccountsFor(settings))) {
-    const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(account.email) as
-      | { id: number; password_hash: string }
-      | undefined;
+    const row = db
+      .prepare('SELECT id, password_hash FROM users WHERE email = ?')
+      .get(account.email) as { id: number; password_hash: string } | undefined;
     if (row && !verifyPassword(account.password, row.password_hash)) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(account.password), row.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        hashPassword(account.password),
+        row.id,
+      );
     }
   }
 }

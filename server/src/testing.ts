@@ -17,16 +17,29 @@ const accounts = demoAccountsFor();
 
 /** The seeded logins with their default passwords. */
 export const demoAccounts = {
-  paid: { email: accounts.paid.email, mobile: accounts.paid.mobile, password: accounts.paid.password, name: accounts.paid.name },
-  free: { email: accounts.free.email, mobile: accounts.free.mobile, password: accounts.free.password, name: accounts.free.name },
+  paid: {
+    email: accounts.paid.email,
+    mobile: accounts.paid.mobile,
+    password: accounts.paid.password,
+    name: accounts.paid.name,
+  },
+  free: {
+    email: accounts.free.email,
+    mobile: accounts.free.mobile,
+    password: accounts.free.password,
+    name: accounts.free.name,
+  },
 } as const;
 
 /** The reference server on 127.0.0.1 with a fresh in-memory database. */
-export async function startTestServer(opts: Partial<Omit<AppOptions, 'settings'>> = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: Partial<Omit<AppOptions, 'settings'>> = {},
+): Promise<TestServer> {
   const app = await buildApp({ db: ':memory:', ...opts });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  if (!address || typeof address !== 'object') throw new Error('The test server did not start listening.');
+  if (!address || typeof address !== 'object')
+    throw new Error('The test server did not start listening.');
   const origin = `http://127.0.0.1:${address.port}`;
   return {
     origin,

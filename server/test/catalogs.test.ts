@@ -22,10 +22,14 @@ describe('first-level lists: free and paid categories, and the payment flag in t
     ['v2/live_class_category_list', 'live_class_category', 'number', 'string'],
   ];
   test.each(cases)('%s', async (path, prefix, paymentType, isPaidType) => {
-    for (const [who, flag] of [['paid', 1], ['free', 0]] as const) {
+    for (const [who, flag] of [
+      ['paid', 1],
+      ['free', 0],
+    ] as const) {
       const reply = await post(app, path, undefined, tokens[who]);
       expect(reply.body.success).toBe(1);
-      if (paymentType) expect(reply.body.payment).toBe(paymentType === 'number' ? flag : String(flag));
+      if (paymentType)
+        expect(reply.body.payment).toBe(paymentType === 'number' ? flag : String(flag));
       const list = dataOf(reply);
       expect(new Set(list.map((c) => String(c.is_paid)))).toEqual(new Set(['0', '1']));
       for (const c of list) {
@@ -40,17 +44,26 @@ describe('first-level lists: free and paid categories, and the payment flag in t
 
   test('exam categories cover durations of 1, 20, 45 and 90 minutes', async () => {
     const list = dataOf(await post(app, 'v2/exam_category_list', undefined, tokens.free));
-    expect(list.map((c) => c.time_duration).sort((a, b) => Number(a) - Number(b))).toEqual([1, 20, 45, 90]);
+    expect(list.map((c) => c.time_duration).sort((a, b) => Number(a) - Number(b))).toEqual([
+      1, 20, 45, 90,
+    ]);
   });
 
   test('previous year categories tell per category whether the user bought it', async () => {
     const byUser = async (who: 'paid' | 'free') =>
-      dataOf(await post(app, 'v2/previous_year_exam_category_list', undefined, tokens[who])).map((c) => [
-        c.is_paid,
-        c.previous_year_exam_payment_id,
-      ]);
-    expect(await byUser('paid')).toEqual([['0', null], ['1', '1'], ['1', null]]);
-    expect(await byUser('free')).toEqual([['0', null], ['1', null], ['1', null]]);
+      dataOf(await post(app, 'v2/previous_year_exam_category_list', undefined, tokens[who])).map(
+        (c) => [c.is_paid, c.previous_year_exam_payment_id],
+      );
+    expect(await byUser('paid')).toEqual([
+      ['0', null],
+      ['1', '1'],
+      ['1', null],
+    ]);
+    expect(await byUser('free')).toEqual([
+      ['0', null],
+      ['1', null],
+      ['1', null],
+    ]);
   });
 });
 
@@ -79,13 +92,23 @@ describe('the server enforces access, whatever the app shows', () => {
     ['v2/special_batch_exam_category_list', {}, NOT_MEMBER, null],
     ['v2/special_batch_exam_subcategory_list', { exam_category_id: '5' }, NOT_MEMBER, null],
     ['v2/special_batch_practice_exam_category_list', {}, NOT_MEMBER, null],
-    ['v2/special_batch_live_class_subcategory_list', { live_class_category_id: '2' }, NOT_MEMBER, null],
+    [
+      'v2/special_batch_live_class_subcategory_list',
+      { live_class_category_id: '2' },
+      NOT_MEMBER,
+      null,
+    ],
   ];
   test.each(cases)('%s %j', async (path, fields, freeRefusal, paidRefusal) => {
     const body = Object.keys(fields).length ? fields : undefined;
-    expect((await post(app, path, body, tokens.free)).body).toEqual({ success: 0, message: freeRefusal });
+    expect((await post(app, path, body, tokens.free)).body).toEqual({
+      success: 0,
+      message: freeRefusal,
+    });
     const paid = await post(app, path, body, tokens.paid);
-    expect(paid.body).toEqual(paidRefusal ? { success: 0, message: paidRefusal } : expect.objectContaining({ success: 1 }));
+    expect(paid.body).toEqual(
+      paidRefusal ? { success: 0, message: paidRefusal } : expect.objectContaining({ success: 1 }),
+    );
   });
 
   test('free content opens for the free user', async () => {
@@ -102,8 +125,15 @@ describe('the server enforces access, whatever the app shows', () => {
 
 describe('the special batch', () => {
   test('membership answers "payment" 1 for the member and 0 for others, without data', async () => {
-    expect((await post(app, 'v2/has_special_batch', undefined, tokens.paid)).body).toEqual({ success: 1, message: expect.any(String), payment: 1 });
-    expect((await post(app, 'v2/has_special_batch', undefined, tokens.free)).body).toMatchObject({ success: 1, payment: 0 });
+    expect((await post(app, 'v2/has_special_batch', undefined, tokens.paid)).body).toEqual({
+      success: 1,
+      message: expect.any(String),
+      payment: 1,
+    });
+    expect((await post(app, 'v2/has_special_batch', undefined, tokens.free)).body).toMatchObject({
+      success: 1,
+      payment: 0,
+    });
   });
 
   test("members see the batch's own categories, apart from the ordinary ones", async () => {
@@ -112,13 +142,36 @@ describe('the special batch', () => {
     expect(dataOf(exams).map((c) => c.exam_category_name)).toEqual(['Special Batch Exam Series']);
     const ordinary = dataOf(await post(app, 'v2/exam_category_list', undefined, tokens.paid));
     expect(ordinary.map((c) => c.exam_category_name)).not.toContain('Special Batch Exam Series');
-    const practice = await post(app, 'v2/special_batch_practice_exam_category_list', undefined, tokens.paid);
+    const practice = await post(
+      app,
+      'v2/special_batch_practice_exam_category_list',
+      undefined,
+      tokens.paid,
+    );
     expect(practice.body.payment).toBe(1);
     expect(dataOf(practice).every((c) => typeof c.is_paid === 'string')).toBe(true);
-    const classes = dataOf(await post(app, 'v2/special_batch_live_class_subcategory_list', { live_class_category_id: '2' }, tokens.paid));
-    expect(classes.map((s) => s.live_class_subcategory_name)).toEqual(['Batch Reasoning', 'Batch English']);
-    const notBatch = await post(app, 'v2/special_batch_live_class_subcategory_list', { live_class_category_id: '1' }, tokens.paid);
-    expect(notBatch.body).toEqual({ success: 0, message: 'This category is not part of the special batch.' });
+    const classes = dataOf(
+      await post(
+        app,
+        'v2/special_batch_live_class_subcategory_list',
+        { live_class_category_id: '2' },
+        tokens.paid,
+      ),
+    );
+    expect(classes.map((s) => s.live_class_subcategory_name)).toEqual([
+      'Batch Reasoning',
+      'Batch English',
+    ]);
+    const notBatch = await post(
+      app,
+      'v2/special_batch_live_class_subcategory_list',
+      { live_class_category_id: '1' },
+      tokens.paid,
+    );
+    expect(notBatch.body).toEqual({
+      success: 0,
+      message: 'This category is not part of the special batch.',
+    });
   });
 });
 
@@ -137,14 +190,23 @@ describe('lower levels', () => {
   });
 
   test('mega tests carry the attempt only once one exists', async () => {
-    const tests = dataOf(await post(app, 'mega_test_list', { mega_test_category_id: '1' }, tokens.paid));
+    const tests = dataOf(
+      await post(app, 'mega_test_list', { mega_test_category_id: '1' }, tokens.paid),
+    );
     expect(tests.map((t) => 'mega_test_login_id' in t)).toEqual([true, false]);
   });
 
   test('notes and classes link to absolute URLs on this server', async () => {
-    const notes = dataOf(await post(app, 'note_list', { note_subcategory_id: '1', device_type: '1' }, tokens.free));
-    expect(notes.map((n) => n.file)).toEqual(['http://files.test/files/notes/1.pdf', 'http://files.test/files/notes/2.pdf']);
-    const classes = dataOf(await post(app, 'live_class_list', { live_class_subcategory_id: '1' }, tokens.free));
+    const notes = dataOf(
+      await post(app, 'note_list', { note_subcategory_id: '1', device_type: '1' }, tokens.free),
+    );
+    expect(notes.map((n) => n.file)).toEqual([
+      'http://files.test/files/notes/1.pdf',
+      'http://files.test/files/notes/2.pdf',
+    ]);
+    const classes = dataOf(
+      await post(app, 'live_class_list', { live_class_subcategory_id: '1' }, tokens.free),
+    );
     expect(classes[0].live_class_link).toBe('http://files.test/classes/1.html');
   });
 });

@@ -14,10 +14,18 @@ afterEach(() => app.close());
 type Question = Record<string, unknown> & { question_id: number | string };
 
 const correctOf = (questionId: number | string) =>
-  (app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(Number(questionId)) as { answer: number }).answer;
+  (
+    app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(Number(questionId)) as {
+      answer: number;
+    }
+  ).answer;
 
 /** What the app sends: every question record serialised, with the candidate's choice. */
-function serialise(questions: Question[], idKey: string, choose: (correct: number, index: number) => number) {
+function serialise(
+  questions: Question[],
+  idKey: string,
+  choose: (correct: number, index: number) => number,
+) {
   return JSON.stringify(
     questions.map((q, i) => ({
       question_id: String(q.question_id),
@@ -33,7 +41,8 @@ function serialise(questions: Question[], idKey: string, choose: (correct: numbe
 }
 
 // 3 correct, 2 wrong, the rest unanswered.
-const threeRightTwoWrong = (correct: number, i: number) => (i < 3 ? correct : i < 5 ? (correct % 4) + 1 : 0);
+const threeRightTwoWrong = (correct: number, i: number) =>
+  i < 3 ? correct : i < 5 ? (correct % 4) + 1 : 0;
 
 const flows = [
   {
@@ -59,7 +68,8 @@ const flows = [
 ] as const;
 
 describe.each(flows)('$kind', (flow) => {
-  const start = async () => dataOf<{ questions: Question[] }>(await post(app, flow.start, flow.id, token)).questions;
+  const start = async () =>
+    dataOf<{ questions: Question[] }>(await post(app, flow.start, flow.id, token)).questions;
   const submit = (answers: string) => post(app, flow.submit, { ...flow.id, answers }, token);
   const stored = () =>
     app.db
@@ -73,12 +83,27 @@ describe.each(flows)('$kind', (flow) => {
     expect(questions.length).toBeGreaterThan(5);
     for (const q of questions) {
       expect(Object.keys(q).sort()).toEqual(
-        ['image', 'option1', 'option2', 'option3', 'option4', 'question', 'question_id', flow.idKey].sort(),
+        [
+          'image',
+          'option1',
+          'option2',
+          'option3',
+          'option4',
+          'question',
+          'question_id',
+          flow.idKey,
+        ].sort(),
       );
     }
-    expect(questions.some((q) => typeof q.image === 'string' && q.image.startsWith('http://files.test/images/'))).toBe(true);
+    expect(
+      questions.some(
+        (q) => typeof q.image === 'string' && q.image.startsWith('http://files.test/images/'),
+      ),
+    ).toBe(true);
     const [path, fields, key] = flow.list;
-    const listed = dataOf(await post(app, path, fields, token)).find((e) => String(e[flow.idKey]) === '2');
+    const listed = dataOf(await post(app, path, fields, token)).find(
+      (e) => String(e[flow.idKey]) === '2',
+    );
     expect(listed?.[key]).toEqual(expect.anything());
   });
 
@@ -89,7 +114,9 @@ describe.each(flows)('$kind', (flow) => {
     const result = dataOf<Record<string, unknown>>(first);
     expect(result).toMatchObject({ negative_mark: '0.66' });
     expect(String(result.total_mark)).toBe('2.34');
-    expect([result.correct_answers, result.wrong_answers, result.attended_questions].map(String)).toEqual(['3', '2', '5']);
+    expect(
+      [result.correct_answers, result.wrong_answers, result.attended_questions].map(String),
+    ).toEqual(['3', '2', '5']);
     expect(result).toHaveProperty('result_id');
     expect(result).toHaveProperty('user_id');
     const before = stored();
@@ -97,7 +124,10 @@ describe.each(flows)('$kind', (flow) => {
     const retry = await submit(serialise(questions, flow.idKey, (correct) => correct));
     expect(retry.body).toMatchObject({ success: 1, data: result });
     expect(stored()).toEqual(before);
-    expect((await post(app, flow.result, flow.id, token)).body).toMatchObject({ success: 1, data: result });
+    expect((await post(app, flow.result, flow.id, token)).body).toMatchObject({
+      success: 1,
+      data: result,
+    });
 
     const review = dataOf(await post(app, flow.answers, flow.id, token));
     expect(review).toHaveLength(questions.length);
@@ -108,7 +138,10 @@ describe.each(flows)('$kind', (flow) => {
       }),
     );
     for (const a of review) expect(a.answer).toMatch(/^[1-4]$/);
-    expect((await post(app, flow.start, flow.id, token)).body).toEqual({ success: 0, message: expect.stringMatching(/already submitted/) });
+    expect((await post(app, flow.start, flow.id, token)).body).toEqual({
+      success: 0,
+      message: expect.stringMatching(/already submitted/),
+    });
   });
 
   test('result and answers before any submission are refused', async () => {
@@ -133,16 +166,49 @@ describe.each(flows)('$kind', (flow) => {
     ['a JSON object', () => '{"question_id":1}', /must be a JSON array/],
     ['an empty array', () => '[]', /no question/],
     ['an element that is no object', () => '[1]', /is not an object/],
-    ['a question id that is no id', () => '[{"question_id":"1; DROP TABLE attempts","selected_option":1}]', /no valid "question_id"/],
-    ['a question of another test', () => '[{"question_id":1,"selected_option":1}]', /not part of this test/],
-    ['an option out of range', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":5}]`, /"selected_option" from 0 to 4/],
-    ['an option as text', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":"1"}]`, /"selected_option"/],
-    ['a fractional option', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":1.5}]`, /"selected_option"/],
-    ['a repeated question', (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":1},{"question_id":"${q[0].question_id}","selected_option":2}]`, /repeats a question/],
-    ['a record naming another test', (q: Question[]) => `[{"question_id":${q[0].question_id},"${flow.idKey}":"1","selected_option":1}]`, /another test/],
+    [
+      'a question id that is no id',
+      () => '[{"question_id":"1; DROP TABLE attempts","selected_option":1}]',
+      /no valid "question_id"/,
+    ],
+    [
+      'a question of another test',
+      () => '[{"question_id":1,"selected_option":1}]',
+      /not part of this test/,
+    ],
+    [
+      'an option out of range',
+      (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":5}]`,
+      /"selected_option" from 0 to 4/,
+    ],
+    [
+      'an option as text',
+      (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":"1"}]`,
+      /"selected_option"/,
+    ],
+    [
+      'a fractional option',
+      (q: Question[]) => `[{"question_id":${q[0].question_id},"selected_option":1.5}]`,
+      /"selected_option"/,
+    ],
+    [
+      'a repeated question',
+      (q: Question[]) =>
+        `[{"question_id":${q[0].question_id},"selected_option":1},{"question_id":"${q[0].question_id}","selected_option":2}]`,
+      /repeats a question/,
+    ],
+    [
+      'a record naming another test',
+      (q: Question[]) =>
+        `[{"question_id":${q[0].question_id},"${flow.idKey}":"1","selected_option":1}]`,
+      /another test/,
+    ],
   ])('answers with %s are refused and nothing is stored', async (_name, make, message) => {
     const questions = await start();
-    expect((await submit(make(questions))).body).toEqual({ success: 0, message: expect.stringMatching(message) });
+    expect((await submit(make(questions))).body).toEqual({
+      success: 0,
+      message: expect.stringMatching(message),
+    });
     expect(stored()).toEqual({ n: 0 });
     expect((await post(app, flow.result, flow.id, token)).body.success).toBe(0);
   });
@@ -158,7 +224,9 @@ test.each([
 });
 
 test('questions come in English and in Hindi', async () => {
-  const hindi = dataOf<{ questions: Question[] }>(await post(app, 'exam_login', { exam_id: '11' }, token)).questions;
+  const hindi = dataOf<{ questions: Question[] }>(
+    await post(app, 'exam_login', { exam_id: '11' }, token),
+  ).questions;
   expect(hindi.some((q) => /[\u0900-\u097F]/.test(String(q.question)))).toBe(true);
 });
 

@@ -31,12 +31,21 @@ export async function post(
     headers,
     payload: fields ? encodeForm(fields) : undefined,
   });
-  return { status: res.statusCode, contentType: String(res.headers['content-type']), body: res.json() };
+  return {
+    status: res.statusCode,
+    contentType: String(res.headers['content-type']),
+    body: res.json(),
+  };
 }
 
 export async function login(app: FastifyInstance, who: 'paid' | 'free' = 'paid'): Promise<string> {
   const { email, password } = demoAccounts[who];
-  const reply = await post(app, 'login', { mobile: email, password, device_id: 'test', device_type: '1' });
+  const reply = await post(app, 'login', {
+    mobile: email,
+    password,
+    device_id: 'test',
+    device_type: '1',
+  });
   const data = reply.body.data as { user: { token: string } };
   return data.user.token;
 }

@@ -31,8 +31,10 @@ const nouns: Record<Kind, string> = {
 };
 
 export const NOT_PAID = 'This content is for paid members. Please contact us to subscribe.';
-export const NOT_MEMBER = 'This content is reserved for special batch members. Please contact us to join.';
-export const NOT_BOUGHT = 'This previous year paper set has not been bought. Please contact us to buy it.';
+export const NOT_MEMBER =
+  'This content is reserved for special batch members. Please contact us to join.';
+export const NOT_BOUGHT =
+  'This previous year paper set has not been bought. Please contact us to buy it.';
 
 export function hasPurchase(ctx: Context, categoryId: number): number | null {
   const row = ctx.db
@@ -53,9 +55,12 @@ type Found<T> = { row: T; refusal?: undefined } | { row?: undefined; refusal: En
 
 export function findCategory(ctx: Context, kind: Kind, field: string): Found<CategoryRow> {
   const id = parseId(ctx.fields[field]);
-  if (id === null) return { refusal: refuse(`The field "${field}" must be a category id (digits).`) };
+  if (id === null)
+    return { refusal: refuse(`The field "${field}" must be a category id (digits).`) };
   const row = ctx.db
-    .prepare('SELECT id, name, is_paid, is_special, time_duration, amount FROM categories WHERE kind = ? AND id = ?')
+    .prepare(
+      'SELECT id, name, is_paid, is_special, time_duration, amount FROM categories WHERE kind = ? AND id = ?',
+    )
     .get(kind, id) as CategoryRow | undefined;
   if (!row) return { refusal: refuse('This category does not exist.') };
   const refusal = categoryRefusal(ctx, kind, row);
@@ -68,7 +73,8 @@ export function findSubcategory(
   field: string,
 ): Found<{ id: number; name: string; category_id: number }> {
   const id = parseId(ctx.fields[field]);
-  if (id === null) return { refusal: refuse(`The field "${field}" must be a subcategory id (digits).`) };
+  if (id === null)
+    return { refusal: refuse(`The field "${field}" must be a subcategory id (digits).`) };
   const row = ctx.db
     .prepare('SELECT id, name, category_id FROM subcategories WHERE kind = ? AND id = ?')
     .get(kind, id) as { id: number; name: string; category_id: number } | undefined;
@@ -93,7 +99,9 @@ export function findItem(ctx: Context, kind: Kind, field: string): Found<ItemRow
 
 function categoryOf(ctx: Context, kind: Kind, id: number): CategoryRow {
   return ctx.db
-    .prepare('SELECT id, name, is_paid, is_special, time_duration, amount FROM categories WHERE kind = ? AND id = ?')
+    .prepare(
+      'SELECT id, name, is_paid, is_special, time_duration, amount FROM categories WHERE kind = ? AND id = ?',
+    )
     .get(kind, id) as CategoryRow;
 }
 
@@ -107,11 +115,18 @@ export function categories(ctx: Context, kind: Kind, special: boolean): Category
 
 export function subcategories(ctx: Context, kind: Kind, categoryId: number) {
   return ctx.db
-    .prepare('SELECT id, name, category_id FROM subcategories WHERE kind = ? AND category_id = ? ORDER BY id')
+    .prepare(
+      'SELECT id, name, category_id FROM subcategories WHERE kind = ? AND category_id = ? ORDER BY id',
+    )
     .all(kind, categoryId) as { id: number; name: string; category_id: number }[];
 }
 
-export function items(ctx: Context, kind: Kind, parent: 'category_id' | 'subcategory_id', parentId: number) {
+export function items(
+  ctx: Context,
+  kind: Kind,
+  parent: 'category_id' | 'subcategory_id',
+  parentId: number,
+) {
   // `parent` is one of two fixed column names, never client text.
   return ctx.db
     .prepare(

@@ -126,7 +126,9 @@ export const accountEndpoints = {
     }
     const login = f.mobile.trim();
     const user = ctx.db
-      .prepare('SELECT id, name, mobile, email, password_hash FROM users WHERE email = ? OR mobile = ?')
+      .prepare(
+        'SELECT id, name, mobile, email, password_hash FROM users WHERE email = ? OR mobile = ?',
+      )
       .get(login.toLowerCase(), login) as UserRow | undefined;
     if (!user || !verifyPassword(f.password, user.password_hash)) {
       return refuse('Invalid login details.');
@@ -146,7 +148,13 @@ export const accountEndpoints = {
   send_otp: publicEndpoint('send_otp', registrationFields, (ctx) => {
     const problem = checkRegistration(ctx.db, ctx.fields);
     if (problem) return refuse(problem);
-    return issueOtp(ctx.db, 'register', ctx.fields.mobile, ctx.fields.email.toLowerCase(), ctx.now());
+    return issueOtp(
+      ctx.db,
+      'register',
+      ctx.fields.mobile,
+      ctx.fields.email.toLowerCase(),
+      ctx.now(),
+    );
   }),
 
   register: publicEndpoint('register', registrationFields, (ctx) => {
@@ -158,7 +166,9 @@ export const accountEndpoints = {
     return ctx.db.transaction((): Envelope => {
       const otp = validOtp(ctx.db, 'register', f.mobile, email, now);
       if (otp === null) {
-        return refuse('No valid verification code was sent for this number. Please request a new OTP.');
+        return refuse(
+          'No valid verification code was sent for this number. Please request a new OTP.',
+        );
       }
       ctx.db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, otp);
       const { lastInsertRowid } = ctx.db
@@ -166,7 +176,15 @@ export const accountEndpoints = {
           `INSERT INTO users (name, isd_code, mobile, email, password_hash, reservation_category_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(f.name.trim(), f.isd_code, f.mobile, email, hashPassword(f.password), Number(f.reservation), now);
+        .run(
+          f.name.trim(),
+          f.isd_code,
+          f.mobile,
+          email,
+          hashPassword(f.password),
+          Number(f.reservation),
+          now,
+        );
       const user = { id: Number(lastInsertRowid), name: f.name.trim(), mobile: f.mobile, email };
       const session = startSession(ctx.db, user, f.device_id, '1', now);
       return { ...session, message: 'Registration successful.' };
@@ -175,7 +193,8 @@ export const accountEndpoints = {
 
   send_otp_password: publicEndpoint('send_otp_password', ['mobile', 'isd_code'], (ctx) => {
     const { mobile, isd_code } = ctx.fields;
-    if (!/^\+[0-9]{1,4}$/.test(isd_code)) return refuse('The country code must be "+" followed by digits.');
+    if (!/^\+[0-9]{1,4}$/.test(isd_code))
+      return refuse('The country code must be "+" followed by digits.');
     if (!/^[0-9]{6,16}$/.test(mobile)) return refuse('The mobile number must have 6 to 16 digits.');
     if (!ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
       return refuse('No account is registered with this mobile number.');
@@ -183,45 +202,65 @@ export const accountEndpoints = {
     return issueOtp(ctx.db, 'reset', mobile, null, ctx.now());
   }),
 
-  reset_password: publicEndpoint('reset_password', ['mobile', 'new_password', 'device_id'], (ctx) => {
-    const f = ctx.fields;
-    const now = ctx.now();
-    if (f.new_password.trim() === '') return refuse('A new password is required.');
-    const user = ctx.db
-      .prepare('SELECT id, name, mobile, email, password_hash FROM users WHERE mobile = ?')
-      .get(f.mobile) as UserRow | undefined;
-    if (!user) return refuse('No account is registered with this mobile number.');
-    return ctx.db.transaction((): Envelope => {
-      const otp = validOtp(ctx.db, 'reset', f.mobile, null, now);
-      if (otp === null) {
-        return refuse('No valid reset code was sent for this number. Please request a new OTP.');
-      }
-      ctx.db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, otp);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(f.new_password), user.id);
-      // Whoever knew the old password loses their sessions with it.
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-      const session = startSession(ctx.db, user, f.device_id, '1', now);
-      return { ...session, message: 'Password reset successfully.' };
-    })();
-  }),
+  reset_password: publicEndpoint(
+    'reset_password',
+    ['mobile', 'new_password', 'device_id'],
+    (ctx) => {
+      const f = ctx.fields;
+      const now = ctx.now();
+      if (f.new_password.trim() === '') return refuse('A new password is required.');
+      const user = ctx.db
+        .prepare('SELECT id, name, mobile, email, password_hash FROM users WHERE mobile = ?')
+        .get(f.mobile) as UserRow | undefined;
+      if (!user) return refuse('No account is registered with this mobile number.');
+      return ctx.db.transaction((): Envelope => {
+        const otp = validOtp(ctx.db, 'reset', f.mobile, null, now);
+        if (otp === null) {
+          return refuse('No valid reset code was sent for this number. Please request a new OTP.');
+        }
+        ctx.db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, otp);
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(hashPassword(f.new_password), user.id);
+        // Whoever knew the old password loses their sessions with it.
+        ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+        const session = startSession(ctx.db, user, f.device_id, '1', now);
+        return { ...session, message: 'Password reset successfully.' };
+      })();
+    },
+  ),
 
-  change_password: userEndpoint('change_password', ['old_password', 'new_password', 'c_password'], (ctx) => {
-    const f = ctx.fields;
-    const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ctx.user.id) as {
-      password_hash: string;
-    };
-    if (!verifyPassword(f.old_password, row.password_hash)) return refuse('The current password is wrong.');
-    if (f.new_password.trim() === '') return refuse('A new password is required.');
-    if (f.new_password !== f.c_password) return refuse('The new password and its confirmation do not match.');
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(f.new_password), ctx.user.id);
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(ctx.user.id, ctx.tokenHash);
-    })();
-    return ok('Password changed successfully.');
-  }),
+  change_password: userEndpoint(
+    'change_password',
+    ['old_password', 'new_password', 'c_password'],
+    (ctx) => {
+      const f = ctx.fields;
+      const row = ctx.db
+        .prepare('SELECT password_hash FROM users WHERE id = ?')
+        .get(ctx.user.id) as {
+        password_hash: string;
+      };
+      if (!verifyPassword(f.old_password, row.password_hash))
+        return refuse('The current password is wrong.');
+      if (f.new_password.trim() === '') return refuse('A new password is required.');
+      if (f.new_password !== f.c_password)
+        return refuse('The new password and its confirmation do not match.');
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+          .run(hashPassword(f.new_password), ctx.user.id);
+        ctx.db
+          .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+          .run(ctx.user.id, ctx.tokenHash);
+      })();
+      return ok('Password changed successfully.');
+    },
+  ),
 
   notification_list: userEndpoint('notification_list', [], (ctx) => {
-    const rows = ctx.db.prepare('SELECT id, title, description, link FROM notifications ORDER BY id DESC').all() as {
+    const rows = ctx.db
+      .prepare('SELECT id, title, description, link FROM notifications ORDER BY id DESC')
+      .all() as {
       id: number;
       title: string;
       description: string;

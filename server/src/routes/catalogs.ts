@@ -42,7 +42,10 @@ function attemptOf(ctx: Context, kind: 'exam' | 'mega', itemId: number) {
 
 export const catalogEndpoints = {
   exam_category_list: userEndpoint('v2/exam_category_list', [], (ctx) =>
-    ok('Exam categories.', { data: categories(ctx, 'exam', false).map(examCategory), payment: paymentNumber(ctx) }),
+    ok('Exam categories.', {
+      data: categories(ctx, 'exam', false).map(examCategory),
+      payment: paymentNumber(ctx),
+    }),
   ),
 
   exam_subcategory_list: userEndpoint('exam_subcategory_list', ['exam_category_id'], (ctx) => {
@@ -101,17 +104,21 @@ export const catalogEndpoints = {
     },
   ),
 
-  practice_exam_list: userEndpoint('practice_exam_list', ['practice_exam_subcategory_id'], (ctx) => {
-    const found = findSubcategory(ctx, 'practice', 'practice_exam_subcategory_id');
-    if (found.refusal) return found.refusal;
-    return ok('Practice exams.', {
-      data: items(ctx, 'practice', 'subcategory_id', found.row.id).map((p) => ({
-        practice_exam_id: String(p.id),
-        practice_exam_sub_category_id: String(found.row.id),
-        practice_exam_name: p.name,
-      })),
-    });
-  }),
+  practice_exam_list: userEndpoint(
+    'practice_exam_list',
+    ['practice_exam_subcategory_id'],
+    (ctx) => {
+      const found = findSubcategory(ctx, 'practice', 'practice_exam_subcategory_id');
+      if (found.refusal) return found.refusal;
+      return ok('Practice exams.', {
+        data: items(ctx, 'practice', 'subcategory_id', found.row.id).map((p) => ({
+          practice_exam_id: String(p.id),
+          practice_exam_sub_category_id: String(found.row.id),
+          practice_exam_name: p.name,
+        })),
+      });
+    },
+  ),
 
   previous_year_exam_category_list: userEndpoint('v2/previous_year_exam_category_list', [], (ctx) =>
     ok('Previous year exam categories.', {
@@ -129,17 +136,21 @@ export const catalogEndpoints = {
     }),
   ),
 
-  previous_year_exam_list: userEndpoint('previous_year_exam_list', ['previous_year_exam_category_id'], (ctx) => {
-    const found = findCategory(ctx, 'previous', 'previous_year_exam_category_id');
-    if (found.refusal) return found.refusal;
-    return ok('Previous year papers.', {
-      data: items(ctx, 'previous', 'category_id', found.row.id).map((p) => ({
-        previous_year_exam_id: p.id,
-        previous_year_exam_category_id: String(p.category_id),
-        previous_year_exam_name: p.name,
-      })),
-    });
-  }),
+  previous_year_exam_list: userEndpoint(
+    'previous_year_exam_list',
+    ['previous_year_exam_category_id'],
+    (ctx) => {
+      const found = findCategory(ctx, 'previous', 'previous_year_exam_category_id');
+      if (found.refusal) return found.refusal;
+      return ok('Previous year papers.', {
+        data: items(ctx, 'previous', 'category_id', found.row.id).map((p) => ({
+          previous_year_exam_id: p.id,
+          previous_year_exam_category_id: String(p.category_id),
+          previous_year_exam_name: p.name,
+        })),
+      });
+    },
+  ),
 
   mega_test_category_list: userEndpoint('v2/mega_test_category_list', [], (ctx) =>
     ok('Mega test categories.', {
@@ -226,11 +237,15 @@ export const catalogEndpoints = {
     }),
   ),
 
-  live_class_subcategory_list: userEndpoint('live_class_subcategory_list', ['live_class_category_id'], (ctx) => {
-    const found = findCategory(ctx, 'live', 'live_class_category_id');
-    if (found.refusal) return found.refusal;
-    return ok('Live class subcategories.', { data: liveSubcategories(ctx, found.row.id) });
-  }),
+  live_class_subcategory_list: userEndpoint(
+    'live_class_subcategory_list',
+    ['live_class_category_id'],
+    (ctx) => {
+      const found = findCategory(ctx, 'live', 'live_class_category_id');
+      if (found.refusal) return found.refusal;
+      return ok('Live class subcategories.', { data: liveSubcategories(ctx, found.row.id) });
+    },
+  ),
 
   live_class_list: userEndpoint('live_class_list', ['live_class_subcategory_id'], (ctx) => {
     const found = findSubcategory(ctx, 'live', 'live_class_subcategory_id');
@@ -246,16 +261,28 @@ export const catalogEndpoints = {
   }),
 
   has_special_batch: userEndpoint('v2/has_special_batch', [], (ctx) =>
-    ok(ctx.user.is_special_batch ? 'You are a special batch member.' : 'You are not a special batch member.', {
-      payment: ctx.user.is_special_batch ? 1 : 0,
-    }),
+    ok(
+      ctx.user.is_special_batch
+        ? 'You are a special batch member.'
+        : 'You are not a special batch member.',
+      {
+        payment: ctx.user.is_special_batch ? 1 : 0,
+      },
+    ),
   ),
 
-  special_batch_exam_category_list: userEndpoint('v2/special_batch_exam_category_list', [], (ctx) => {
-    if (!ctx.user.is_special_batch) return refuse(NOT_MEMBER);
-    // Membership is what a member paid for, so the batch's own gate is open.
-    return ok('Special batch exam categories.', { data: categories(ctx, 'exam', true).map(examCategory), payment: '1' });
-  }),
+  special_batch_exam_category_list: userEndpoint(
+    'v2/special_batch_exam_category_list',
+    [],
+    (ctx) => {
+      if (!ctx.user.is_special_batch) return refuse(NOT_MEMBER);
+      // Membership is what a member paid for, so the batch's own gate is open.
+      return ok('Special batch exam categories.', {
+        data: categories(ctx, 'exam', true).map(examCategory),
+        payment: '1',
+      });
+    },
+  ),
 
   special_batch_exam_subcategory_list: userEndpoint(
     'v2/special_batch_exam_subcategory_list',
@@ -275,13 +302,17 @@ export const catalogEndpoints = {
     },
   ),
 
-  special_batch_practice_exam_category_list: userEndpoint('v2/special_batch_practice_exam_category_list', [], (ctx) => {
-    if (!ctx.user.is_special_batch) return refuse(NOT_MEMBER);
-    return ok('Special batch practice exam categories.', {
-      data: categories(ctx, 'practice', true).map(practiceCategory),
-      payment: 1,
-    });
-  }),
+  special_batch_practice_exam_category_list: userEndpoint(
+    'v2/special_batch_practice_exam_category_list',
+    [],
+    (ctx) => {
+      if (!ctx.user.is_special_batch) return refuse(NOT_MEMBER);
+      return ok('Special batch practice exam categories.', {
+        data: categories(ctx, 'practice', true).map(practiceCategory),
+        payment: 1,
+      });
+    },
+  ),
 
   special_batch_live_class_subcategory_list: userEndpoint(
     'v2/special_batch_live_class_subcategory_list',

@@ -1,4 +1,12 @@
-import { ok, parseId, refuse, userEndpoint, type Context, type EndpointDefinition, type Envelope } from '../envelope.ts';
+import {
+  ok,
+  parseId,
+  refuse,
+  userEndpoint,
+  type Context,
+  type EndpointDefinition,
+  type Envelope,
+} from '../envelope.ts';
 import { findItem, type Kind } from './access.ts';
 import { absolute } from './catalogs.ts';
 
@@ -59,7 +67,10 @@ function attemptOf(ctx: Context, kind: Marked, itemId: number): Attempt | undefi
 /** Marks as the app shows them: 1 per correct answer, 0.33 off per wrong one. */
 export function marks(correct: number, wrong: number) {
   const negative = Math.round(wrong * 33) / 100;
-  return { total: (Math.round(correct * 100 - wrong * 33) / 100).toFixed(2), negative: negative.toFixed(2) };
+  return {
+    total: (Math.round(correct * 100 - wrong * 33) / 100).toFixed(2),
+    negative: negative.toFixed(2),
+  };
 }
 
 function result(ctx: Context, kind: Marked, a: Attempt) {
@@ -94,7 +105,8 @@ function start(ctx: Context, kind: Marked): Envelope {
   if (found.refusal) return found.refusal;
   const item = found.row;
   let attempt = attemptOf(ctx, kind, item.id);
-  if (attempt?.submitted_at != null) return refuse('You have already submitted this test. Open its result instead.');
+  if (attempt?.submitted_at != null)
+    return refuse('You have already submitted this test. Open its result instead.');
   const questions = questionsOf(ctx, kind, item.id);
   if (questions.length === 0) return refuse('This test has no questions yet.');
   if (!attempt) {
@@ -116,7 +128,12 @@ function start(ctx: Context, kind: Marked): Envelope {
 }
 
 /** Reads the "answers" text: question id → chosen option, or a message saying what is wrong. */
-function readAnswers(text: string, kind: Marked, itemId: number, known: Set<number>): Map<number, number> | string {
+function readAnswers(
+  text: string,
+  kind: Marked,
+  itemId: number,
+  known: Set<number>,
+): Map<number, number> | string {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -129,7 +146,8 @@ function readAnswers(text: string, kind: Marked, itemId: number, known: Set<numb
   const chosen = new Map<number, number>();
   for (const [index, entry] of parsed.entries()) {
     const at = `Answer ${index + 1}`;
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `${at} is not an object.`;
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+      return `${at} is not an object.`;
     const record = entry as Record<string, unknown>;
     const rawId = record.question_id;
     const id =
@@ -161,9 +179,15 @@ function submit(ctx: Context, kind: Marked): Envelope {
   const attempt = attemptOf(ctx, kind, item.id);
   if (!attempt) return refuse('Start the test before submitting it.');
   // A retried submission gets the stored result and changes nothing.
-  if (attempt.submitted_at != null) return ok('Test already submitted.', { data: result(ctx, kind, attempt) });
+  if (attempt.submitted_at != null)
+    return ok('Test already submitted.', { data: result(ctx, kind, attempt) });
   const questions = questionsOf(ctx, kind, item.id);
-  const chosen = readAnswers(ctx.fields.answers, kind, item.id, new Set(questions.map((q) => q.id)));
+  const chosen = readAnswers(
+    ctx.fields.answers,
+    kind,
+    item.id,
+    new Set(questions.map((q) => q.id)),
+  );
   if (typeof chosen === 'string') return refuse(chosen);
   let correct = 0;
   let wrong = 0;
@@ -187,7 +211,9 @@ function submit(ctx: Context, kind: Marked): Envelope {
     for (const q of questions) insert.run(attempt.id, q.id, chosen.get(q.id) ?? 0);
   });
   stored();
-  return ok('Test submitted successfully.', { data: result(ctx, kind, attemptOf(ctx, kind, item.id) as Attempt) });
+  return ok('Test submitted successfully.', {
+    data: result(ctx, kind, attemptOf(ctx, kind, item.id) as Attempt),
+  });
 }
 
 function submitted(ctx: Context, kind: Marked): { attempt: Attempt } | { refusal: Envelope } {
@@ -253,13 +279,19 @@ export const examEndpoints = {
     resultOf(ctx, 'mega'),
   ),
   get_answer: userEndpoint('get_answer', ['exam_id'], (ctx) => answersOf(ctx, 'exam')),
-  mega_get_answer: userEndpoint('mega_get_answer', ['mega_test_id'], (ctx) => answersOf(ctx, 'mega')),
+  mega_get_answer: userEndpoint('mega_get_answer', ['mega_test_id'], (ctx) =>
+    answersOf(ctx, 'mega'),
+  ),
   practice_exam_questions: userEndpoint('practice_exam_questions', ['practice_exam_id'], (ctx) =>
     practiceQuestions(ctx, 'practice', 'practice_exam_id'),
   ),
-  previous_year_exam_questions: userEndpoint('previous_year_exam_questions', ['previous_year_exam_id'], (ctx) =>
-    practiceQuestions(ctx, 'previous', 'previous_year_exam_id'),
+  previous_year_exam_questions: userEndpoint(
+    'previous_year_exam_questions',
+    ['previous_year_exam_id'],
+    (ctx) => practiceQuestions(ctx, 'previous', 'previous_year_exam_id'),
   ),
   mega_test_login: userEndpoint('mega_test_login', ['mega_test_id'], (ctx) => start(ctx, 'mega')),
-  mega_test_submit: userEndpoint('mega_test_submit', ['mega_test_id', 'answers'], (ctx) => submit(ctx, 'mega')),
+  mega_test_submit: userEndpoint('mega_test_submit', ['mega_test_id', 'answers'], (ctx) =>
+    submit(ctx, 'mega'),
+  ),
 } satisfies Record<string, EndpointDefinition>;
