@@ -31,11 +31,14 @@ export function parseDecimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value + 0 : undefined;
 }
 
+// `.optional()` so that a missing member reaches the transform (zod 4 refuses it otherwise).
+const anyMember = z.unknown().optional();
+
 /** Any JSON value (or a missing member) as its text form. */
-export const text = z.unknown().transform(textForm);
+export const text = anyMember.transform(textForm);
 
 /** The text form parsed as a decimal integer; anything else fails the whole decoding. */
-export const intFromText = z.unknown().transform((value, ctx) => {
+export const intFromText = anyMember.transform((value, ctx) => {
   const parsed = parseDecimalInteger(textForm(value));
   if (parsed === undefined) {
     ctx.addIssue({ code: 'custom', message: `not a decimal integer: ${textForm(value)}` });
