@@ -16,6 +16,8 @@ const app = (preset) => ({
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
   testEnvironment: '<rootDir>/jest/env.js',
+  // Faking these too leaves the navigator's unmount waiting for ever.
+  fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
   transformIgnorePatterns,
 });
 

@@ -30,8 +30,8 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf
  */
 export async function post(
   url: string,
-  headers: ReadonlyArray<readonly [string, string]>,
-  fields?: ReadonlyArray<readonly [string, string]>,
+  headers: readonly (readonly [string, string])[],
+  fields?: readonly (readonly [string, string])[],
 ): Promise<ApiResult> {
   const requestHeaders: [string, string][] = headers.map(([name, value]) => [name, value]);
   const init: RequestInit = { method: 'POST', headers: requestHeaders };

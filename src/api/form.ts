@@ -33,7 +33,7 @@ export function encodeComponent(text: string): string {
 }
 
 /** "name=value" pairs in the given order, joined by "&". */
-export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): string {
+export function encodeForm(fields: readonly (readonly [string, string])[]): string {
   return fields
     .map(([name, value]) => encodeComponent(name) + '=' + encodeComponent(value))
     .join('&');

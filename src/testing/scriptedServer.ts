@@ -38,7 +38,7 @@ export type ScriptedAnswer =
   | {
       status?: number;
       /** Sent as given; no content type unless listed here. */
-      headers?: ReadonlyArray<readonly [string, string]>;
+      headers?: readonly (readonly [string, string])[];
       /** A string goes out as its UTF-8 bytes. */
       body?: string | Uint8Array;
     }

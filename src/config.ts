@@ -1,0 +1,66 @@
+/**
+ * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` into the bundle, so each one must
+ * be spelt out literally below; `app.config.ts` runs the same checks and fails the build early.
+ */
+import { checkApiBaseUrl, checkWebActsAs } from './config_rules';
+
+export { checkApiBaseUrl, checkWebActsAs };
+
+export type WebActsAs = 'android' | 'ios' | undefined;
+
+export type Settings = {
+  apiBaseUrl: string;
+  primaryColor: string;
+  webActsAs: WebActsAs;
+  contact: {
+    address: string;
+    email: string;
+    phone1: string;
+    phone2: string;
+    whatsapp: string;
+    socialPage: string;
+  };
+};
+
+export type SettingsEnv = Partial<Record<string, string | undefined>>;
+
+export const defaultContact: Settings['contact'] = {
+  address: '2nd Floor, Vidya Bhawan, Station Road\nJaipur, Rajasthan 302006',
+  email: 'support@tessavo.example',
+  phone1: '+91 98765 43210',
+  phone2: '+91 91234 56780',
+  whatsapp: '+919876543210',
+  socialPage: 'https://www.facebook.com/tessavo',
+};
+
+/** ARGB 0xFB710143 as the #RRGGBBAA form React Native understands. */
+export const defaultPrimaryColor = '#710143FB';
+
+export function readSettings(env: SettingsEnv): Settings {
+  const pick = (key: string, fallback: string) => env[key] || fallback;
+  return {
+    apiBaseUrl: checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL),
+    primaryColor: pick('EXPO_PUBLIC_PRIMARY_COLOR', defaultPrimaryColor),
+    webActsAs: checkWebActsAs(env.EXPO_PUBLIC_WEB_ACTS_AS),
+    contact: {
+      address: pick('EXPO_PUBLIC_CONTACT_ADDRESS', defaultContact.address),
+      email: pick('EXPO_PUBLIC_CONTACT_EMAIL', defaultContact.email),
+      phone1: pick('EXPO_PUBLIC_CONTACT_PHONE1', defaultContact.phone1),
+      phone2: pick('EXPO_PUBLIC_CONTACT_PHONE2', defaultContact.phone2),
+      whatsapp: pick('EXPO_PUBLIC_CONTACT_WHATSAPP', defaultContact.whatsapp),
+      socialPage: pick('EXPO_PUBLIC_CONTACT_SOCIAL_PAGE', defaultContact.socialPage),
+    },
+  };
+}
+
+export const settings: Settings = readSettings({
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_PRIMARY_COLOR: process.env.EXPO_PUBLIC_PRIMARY_COLOR,
+  EXPO_PUBLIC_WEB_ACTS_AS: process.env.EXPO_PUBLIC_WEB_ACTS_AS,
+  EXPO_PUBLIC_CONTACT_ADDRESS: process.env.EXPO_PUBLIC_CONTACT_ADDRESS,
+  EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  EXPO_PUBLIC_CONTACT_PHONE1: process.env.EXPO_PUBLIC_CONTACT_PHONE1,
+  EXPO_PUBLIC_CONTACT_PHONE2: process.env.EXPO_PUBLIC_CONTACT_PHONE2,
+  EXPO_PUBLIC_CONTACT_WHATSAPP: process.env.EXPO_PUBLIC_CONTACT_WHATSAPP,
+  EXPO_PUBLIC_CONTACT_SOCIAL_PAGE: process.env.EXPO_PUBLIC_CONTACT_SOCIAL_PAGE,
+});
