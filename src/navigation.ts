@@ -1,0 +1,86 @@
+import type {
+  NativeStackScreenProps,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+
+import type { FieldsOf } from '@/api/endpoints';
+import { AppUtil } from '@/utils/app_util';
+
+/** The seven registration texts, in the order "send_otp" and "register" send them. */
+export type RegistrationBody = Readonly<Record<FieldsOf<'register'>, string>>;
+
+/**
+ * Every screen of the stack with the values its constructor takes. Screens never go into a URL
+ * (linking is off) and the stack is never persisted.
+ */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  Login: undefined;
+  Register: undefined;
+  OtpView: { secrets: HandOff<{ otp: string; body: RegistrationBody }> };
+  PasswordReset: undefined;
+  ResetPassword: { secrets: HandOff<{ otp: string; mobile: string }> };
+  ChangePassword: undefined;
+  HomeScreen: undefined;
+  NotificationList: undefined;
+  ContactUs: undefined;
+  SpecialBatchView: undefined;
+  ExamCategory: undefined;
+  NoteCategoryList: undefined;
+  LiveClassCategoryList: undefined;
+  PracticeExamCategoryList: undefined;
+  PreviousYearExamCategoryList: undefined;
+  MegaTestCategoryList: undefined;
+};
+
+export type ScreenName = keyof RootStackParamList;
+export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStackParamList, N>;
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useStackNavigation(): StackNavigation {
+  return useNavigation<StackNavigation>();
+}
+
+/** Makes `name` the only screen on the stack, so the back action leaves the app. */
+export function resetTo<N extends ScreenName>(
+  navigation: Pick<StackNavigation, 'reset'>,
+  ...[name, params]: undefined extends RootStackParamList[N]
+    ? [N, RootStackParamList[N]?]
+    : [N, RootStackParamList[N]]
+): void {
+  navigation.reset({ index: 0, routes: [{ name, params } as never] });
+}
+
+/** Shows the standard app bar with this title on the calling screen. */
+export function useAppBar(title: string): void {
+  const navigation = useStackNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions(AppUtil.getAppBar(title));
+  }, [navigation, title]);
+}
+
+/**
+ * Values a screen hands the next one that must never sit in navigation state (one-time codes,
+ * a password): the state carries only an opaque key, the value stays in this module's memory
+ * until the receiving screen closes.
+ */
+export type HandOff<T> = { readonly handOffKey: string; readonly __value?: T };
+
+const heldValues = new Map<string, unknown>();
+let handOffCount = 0;
+
+export function handOff<T>(value: T): HandOff<T> {
+  handOffCount += 1;
+  const handOffKey = `handoff-${handOffCount}-${Math.random().toString(36).slice(2)}`;
+  heldValues.set(handOffKey, value);
+  return { handOffKey };
+}
+
+/** The handed-off value, taken once when the screen is created and released when it closes. */
+export function useHandOff<T>(handle: HandOff<T>): T | undefined {
+  const [value] = useState(() => heldValues.get(handle.handOffKey) as T | undefined);
+  useEffect(() => () => void heldValues.delete(handle.handOffKey), [handle.handOffKey]);
+  return value;
+}

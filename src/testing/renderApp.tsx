@@ -1,0 +1,38 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { apiSession } from '@/api/session';
+import { AppNavigator } from '@/main';
+import type { RootStackParamList, ScreenName } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+
+type Route = { [N in ScreenName]: { name: N; params?: RootStackParamList[N] } }[ScreenName];
+
+/**
+ * Renders the real stack with `routes` already on it (last on top), as the app would have them
+ * part-way through a journey. `stack()` names the screens on the stack, bottom first.
+ */
+export function renderApp(routes: Route[]) {
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
+    <AppNavigator
+      navigationRef={navigationRef}
+      initialState={{ index: routes.length - 1, routes: routes as never }}
+    />,
+  );
+  const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { ...view, navigationRef, stack };
+}
+
+/** Points the app at a server and forgets any session, memory and store alike. */
+export async function resetSession(baseUrl = apiSession.baseUrl): Promise<void> {
+  apiSession.baseUrl = baseUrl;
+  await act(() => AppUtil.logout());
+  storedValues().clear();
+}
+
+/** The in-memory secure store that jest/setup.js installs. */
+export function storedValues(): Map<string, string> {
+  return (SecureStore as unknown as { __values: Map<string, string> }).__values;
+}

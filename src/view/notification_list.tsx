@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/widgets/coming_soon';
+
+export function NotificationList() {
+  return <ComingSoon title="Notications" testID="NotificationList" />;
+}

@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { resetTo, type ScreenProps } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+
+export const splashDelayMs = 2000;
+
+/** Restores a stored session, then after the delay shows the login or the home screen. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let isClosed = false;
+
+    const navigationPage = () => resetTo(navigation, AppUtil.token ? 'HomeScreen' : 'Login');
+
+    const startTime = async () => {
+      // Each read finishes before the next; the delay counts from the end of the reads.
+      const token = await AppUtil.getToken();
+      if (token !== undefined) {
+        AppUtil.token = token;
+        AppUtil.email = await AppUtil.getStoredValue('email');
+        AppUtil.name = await AppUtil.getStoredValue('name');
+      }
+      if (!isClosed) timer = setTimeout(navigationPage, splashDelayMs);
+    };
+
+    // A store that cannot be read leaves no session: go on to the login screen.
+    startTime().catch(() => {
+      if (!isClosed) timer = setTimeout(navigationPage, splashDelayMs);
+    });
+    return () => {
+      isClosed = true;
+      clearTimeout(timer);
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="SplashScreen">
+      <Image
+        source={require('../../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="Tessavo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 120 },
+});
