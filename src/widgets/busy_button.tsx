@@ -1,0 +1,73 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppUtil } from '@/utils/app_util';
+
+type BusyButtonProps = {
+  title: string;
+  isBusy: boolean;
+  onPress: () => void;
+  testID: string;
+  color?: string;
+};
+
+/** A form's submit button: its title when idle, a white spinner while busy; busy presses do nothing. */
+export function BusyButton({ title, isBusy, onPress, testID, color }: BusyButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ busy: isBusy }}
+      onPress={() => {
+        if (!isBusy) onPress();
+      }}
+      style={[styles.button, { backgroundColor: color ?? AppUtil.primary_color }]}
+    >
+      {isBusy ? (
+        <ActivityIndicator color="#FFFFFF" testID={`${testID}-spinner`} />
+      ) : (
+        <Text style={styles.title}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export type BusyState = {
+  isBusy: boolean;
+  /** Enters the busy state; false when it was busy already, so the caller must not go on. */
+  begin(): boolean;
+  end(): void;
+};
+
+/**
+ * The idle/busy state of a form. The ref answers at once: two presses in one frame both see the
+ * state of the last render, and only the first of them may start a request.
+ */
+export function useBusyState(): BusyState {
+  const busyRef = useRef(false);
+  const [isBusy, setIsBusy] = useState(false);
+  const begin = useCallback(() => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setIsBusy(true);
+    return true;
+  }, []);
+  const end = useCallback(() => {
+    busyRef.current = false;
+    setIsBusy(false);
+  }, []);
+  return { isBusy, begin, end };
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 46,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 12,
+  },
+  title: { color: '#FFFFFF', fontSize: 16 },
+});

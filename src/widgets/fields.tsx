@@ -1,0 +1,245 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const iconColor = '#616161';
+const hintColor = '#9E9E9E';
+
+type FramedFieldProps = {
+  icon: IconName;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+  keyboardType?: TextInputProps['keyboardType'];
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoComplete?: TextInputProps['autoComplete'];
+  /** Drawn at the end of the frame, after the input. */
+  trailing?: ReactNode;
+};
+
+/** The account forms' input: a thin grey rounded frame holding an icon, a divider and the text. */
+export function FramedField({
+  icon,
+  hint,
+  value,
+  onChangeText,
+  testID,
+  keyboardType,
+  secureTextEntry,
+  autoCapitalize = 'none',
+  autoComplete,
+  trailing,
+}: FramedFieldProps) {
+  return (
+    <View style={styles.frame}>
+      <MaterialIcons name={icon} size={22} color={iconColor} style={styles.icon} />
+      <View style={styles.divider} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={hintColor}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize={autoCapitalize}
+        autoComplete={autoComplete}
+        autoCorrect={false}
+        style={styles.input}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+type PasswordFieldProps = Omit<FramedFieldProps, 'secureTextEntry' | 'trailing' | 'icon'> & {
+  icon?: IconName;
+};
+
+/** A framed password input that starts hidden; the eye at its end shows or hides the text. */
+export function PasswordField({ icon = 'lock-open', testID, ...props }: PasswordFieldProps) {
+  const [isObscured, setIsObscured] = useState(true);
+  return (
+    <FramedField
+      {...props}
+      icon={icon}
+      testID={testID}
+      secureTextEntry={isObscured}
+      autoComplete="password"
+      trailing={
+        <Pressable
+          testID={`${testID}-toggle`}
+          accessibilityRole="button"
+          accessibilityLabel={isObscured ? 'Show password' : 'Hide password'}
+          hitSlop={8}
+          onPress={() => setIsObscured((obscured) => !obscured)}
+          style={styles.trailing}
+        >
+          <MaterialIcons
+            name={isObscured ? 'visibility-off' : 'visibility'}
+            size={22}
+            color={iconColor}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+type OutlinedPasswordFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+};
+
+/** A password input in an outlined border with its label inside; always hidden, no toggle. */
+export function OutlinedPasswordField({
+  label,
+  value,
+  onChangeText,
+  testID,
+}: OutlinedPasswordFieldProps) {
+  return (
+    <View style={styles.outlined}>
+      <Text style={styles.outlinedLabel}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.outlinedInput}
+      />
+    </View>
+  );
+}
+
+export type DropdownOption = { key: string; label: string };
+
+type DropdownFieldProps = {
+  icon: IconName;
+  hint: string;
+  options: readonly DropdownOption[];
+  selectedKey: string | undefined;
+  onSelect: (key: string) => void;
+  testID: string;
+};
+
+/** A framed field that opens the list of its options and shows the one chosen, else its hint. */
+export function DropdownField({
+  icon,
+  hint,
+  options,
+  selectedKey,
+  onSelect,
+  testID,
+}: DropdownFieldProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  const selected = options.find((option) => option.key === selectedKey);
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        onPress={() => setIsOpen(true)}
+        style={styles.frame}
+      >
+        <MaterialIcons name={icon} size={22} color={iconColor} style={styles.icon} />
+        <View style={styles.divider} />
+        <Text style={[styles.input, styles.dropdownText, !selected && { color: hintColor }]}>
+          {selected ? selected.label : hint}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={iconColor} style={styles.trailing} />
+      </Pressable>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setIsOpen(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          accessibilityLabel="Close"
+          onPress={() => setIsOpen(false)}
+        >
+          <View style={styles.sheet} testID={`${testID}-list`}>
+            <FlatList
+              data={options}
+              keyExtractor={(option, index) => `${option.key}-${index}`}
+              renderItem={({ item }) => (
+                <Pressable
+                  testID={`${testID}-option-${item.key}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    onSelect(item.key);
+                    setIsOpen(false);
+                  }}
+                  style={styles.option}
+                >
+                  <Text style={styles.optionText}>{item.label}</Text>
+                </Pressable>
+              )}
+            />
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 6,
+    marginVertical: 8,
+    paddingHorizontal: 8,
+  },
+  icon: { marginHorizontal: 4 },
+  divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
+  input: { flex: 1, fontSize: 16, color: '#212121', paddingVertical: 10 },
+  dropdownText: { paddingVertical: 12 },
+  trailing: { paddingHorizontal: 4 },
+  outlined: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    marginVertical: 8,
+  },
+  outlinedLabel: { fontSize: 12, color: '#616161' },
+  outlinedInput: { fontSize: 16, color: '#212121', paddingVertical: 6 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, maxHeight: '70%', paddingVertical: 8 },
+  option: { paddingHorizontal: 16, paddingVertical: 14 },
+  optionText: { fontSize: 16, color: '#212121' },
+});

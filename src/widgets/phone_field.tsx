@@ -1,0 +1,225 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type CountryCode, getCountries, getCountryCallingCode } from 'libphonenumber-js';
+import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { countryNames } from './phone_field_countries';
+
+export type Country = {
+  /** ISO 3166 two-letter code, e.g. "IN". */
+  code: string;
+  name: string;
+  flag: string;
+  /** "+" followed by the calling code, e.g. "+91". */
+  dialCode: string;
+};
+
+/** The flag emoji of a two-letter code: each letter as its regional indicator symbol. */
+export function flagOf(code: string): string {
+  return String.fromCodePoint(
+    ...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65),
+  );
+}
+
+/** Every country libphonenumber-js knows, by name. */
+export const countries: readonly Country[] = getCountries()
+  .map((code: CountryCode) => ({
+    code,
+    name: countryNames[code] ?? code,
+    flag: flagOf(code),
+    dialCode: `+${getCountryCallingCode(code)}`,
+  }))
+  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+
+export const initialCountry: Country = countries.find((country) => country.code === 'IN')!;
+
+/** Countries whose name holds the query (any case); a query of digits or "+" also finds dial codes. */
+export function searchCountries(query: string): readonly Country[] {
+  const wanted = query.trim().toLowerCase();
+  if (wanted === '') return countries;
+  const isDialQuery = /^\+?\d+$/.test(wanted);
+  return countries.filter((country) =>
+    isDialQuery
+      ? country.dialCode.startsWith(wanted.startsWith('+') ? wanted : `+${wanted}`)
+      : country.name.toLowerCase().includes(wanted),
+  );
+}
+
+export const invalidMobileText = 'Invalid Mobile Number';
+
+export type PhoneFieldHandle = {
+  /** Marks the field unless the number has exactly 10 characters; answers whether it passed. */
+  validate(): boolean;
+};
+
+type PhoneFieldProps = {
+  /** Every edit of the number: the dial code selected at that moment and the number as typed. */
+  onChange: (dialCode: string, number: string) => void;
+  testID: string;
+  ref?: Ref<PhoneFieldHandle>;
+};
+
+/** A country selector (flag and dial code) beside a numeric input for the phone number. */
+export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
+  const [country, setCountry] = useState(initialCountry);
+  const [number, setNumber] = useState('');
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  // Once validated, the mark follows the number as it is corrected.
+  const [isValidated, setIsValidated] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      validate() {
+        setIsValidated(true);
+        return number.length === 10;
+      },
+    }),
+    [number],
+  );
+
+  const isMarked = isValidated && number.length !== 10;
+
+  return (
+    <View style={styles.container}>
+      <View style={[styles.frame, isMarked && styles.frameMarked]}>
+        <Pressable
+          testID={`${testID}-country`}
+          accessibilityRole="button"
+          accessibilityLabel={`Country ${country.name} ${country.dialCode}`}
+          onPress={() => setIsPickerOpen(true)}
+          style={styles.selector}
+        >
+          <Text style={styles.flag}>{country.flag}</Text>
+          <Text style={styles.dialCode}>{country.dialCode}</Text>
+          <MaterialIcons name="arrow-drop-down" size={20} color="#616161" />
+        </Pressable>
+        <View style={styles.divider} />
+        <TextInput
+          testID={testID}
+          accessibilityLabel="Phone Number"
+          placeholder="Phone Number"
+          placeholderTextColor="#9E9E9E"
+          keyboardType="number-pad"
+          autoComplete="tel"
+          value={number}
+          onChangeText={(text) => {
+            setNumber(text);
+            onChange(country.dialCode, text);
+          }}
+          style={styles.input}
+        />
+      </View>
+      {isMarked && (
+        <Text style={styles.mark} testID={`${testID}-error`}>
+          {invalidMobileText}
+        </Text>
+      )}
+      <CountryPicker
+        isOpen={isPickerOpen}
+        testID={`${testID}-picker`}
+        onClose={() => setIsPickerOpen(false)}
+        onPick={(picked) => {
+          setCountry(picked);
+          setIsPickerOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+type CountryPickerProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  onPick: (country: Country) => void;
+  testID: string;
+};
+
+function CountryPicker({ isOpen, onClose, onPick, testID }: CountryPickerProps) {
+  const [query, setQuery] = useState('');
+  const found = useMemo(() => searchCountries(query), [query]);
+  // The next opening starts from the whole list again.
+  const close = () => {
+    setQuery('');
+    onClose();
+  };
+  return (
+    <Modal visible={isOpen} animationType="slide" onRequestClose={close}>
+      <View style={styles.picker} testID={testID}>
+        <View style={styles.searchRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={`${testID}-close`}
+            onPress={close}
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={24} color="#212121" />
+          </Pressable>
+          <TextInput
+            testID={`${testID}-search`}
+            accessibilityLabel="Search by Country Name"
+            placeholder="Search by Country Name"
+            placeholderTextColor="#9E9E9E"
+            value={query}
+            onChangeText={setQuery}
+            autoCorrect={false}
+            style={styles.search}
+          />
+        </View>
+        <FlatList
+          data={found}
+          keyExtractor={(country) => country.code}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              testID={`${testID}-${item.code}`}
+              accessibilityRole="button"
+              onPress={() => {
+                setQuery('');
+                onPick(item);
+              }}
+              style={styles.row}
+            >
+              <Text style={styles.flag}>{item.flag}</Text>
+              <Text style={styles.rowName}>{item.name}</Text>
+              <Text style={styles.rowDial}>{item.dialCode}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch', marginVertical: 8 },
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+  },
+  frameMarked: { borderColor: '#D32F2F' },
+  selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  flag: { fontSize: 20, marginRight: 6 },
+  dialCode: { fontSize: 16, color: '#212121' },
+  divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
+  input: { flex: 1, fontSize: 16, color: '#212121', paddingVertical: 10 },
+  mark: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginLeft: 12 },
+  picker: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 24 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#E0E0E0',
+  },
+  search: { flex: 1, fontSize: 16, paddingVertical: 12, marginLeft: 12, color: '#212121' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  rowName: { flex: 1, fontSize: 16, color: '#212121' },
+  rowDial: { fontSize: 16, color: '#616161' },
+});
