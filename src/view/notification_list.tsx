@@ -1,5 +1,40 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import {
+  type NotificationModel as Notification,
+  NotificationModel,
+} from '@/model/notification_model';
+import {
+  type CatalogAnswer,
+  type CatalogSource,
+  type CatalogTileContent,
+  CatalogList,
+  getCatalogList,
+} from '@/widgets/catalog_list';
 
+const source: CatalogSource<Notification> = {
+  request: { endpoint: 'notification_list', values: {} },
+  decode: NotificationModel.listFromJson,
+};
+
+export function getNotifications(): Promise<CatalogAnswer<Notification>> {
+  return getCatalogList(source);
+}
+
+export function notificationListTitle(notification: Notification): CatalogTileContent {
+  return {
+    title: notification.notification_title,
+    subtitle: notification.notification_description,
+  };
+}
+
+/** The exam notifications, read-only, in the server's order. */
 export function NotificationList() {
-  return <ComingSoon title="Notications" testID="NotificationList" />;
+  return (
+    <CatalogList
+      testID="NotificationList"
+      title="Notications"
+      load={getNotifications}
+      keyOf={(notification, index) => `${index}-${notification.notification_title}`}
+      renderTile={notificationListTitle}
+    />
+  );
 }

@@ -1,0 +1,242 @@
+/**
+ * The one list screen behind notifications and every catalog level: it asks the server once when
+ * it opens, waits with a spinner, then shows "No data" or one card per record. A screen only
+ * configures it: title, request method (a source for `getCatalogList`), tile and tap rule.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { callApi, type EndpointName, type FieldsOf } from '@/api';
+import type { Decoded } from '@/model/codecs';
+import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+
+/** An endpoint of the index with a text for each of its fields. */
+export type CatalogRequest = {
+  [N in EndpointName]: { endpoint: N; values: Readonly<Record<FieldsOf<N>, string>> };
+}[EndpointName];
+
+export type CatalogSource<T> = {
+  request: CatalogRequest;
+  /** The model's list decoder for "data". */
+  decode: (data: unknown) => Decoded<T[]>;
+  /**
+   * First-level catalog screens: "payment" must parse before "data" is looked at, and becomes
+   * the screen's payment flag. An answer without it is a failed answer.
+   */
+  readsPayment?: boolean;
+};
+
+/** What a request yields: the records, and the payment flag when the screen reads one. */
+export type CatalogAnswer<T> = {
+  /** Undefined for every failure: the screen keeps waiting. */
+  list: T[] | undefined;
+  /** Set only from a successful answer whose "payment" parses. */
+  payment: number | undefined;
+};
+
+/**
+ * Sends the screen's request and turns the result into records. Every way a request can end is
+ * decided here, once for all list screens: only a refusal speaks (as a toast); every other failure
+ * is silent and leaves the screen without a list.
+ */
+export async function getCatalogList<T>(source: CatalogSource<T>): Promise<CatalogAnswer<T>> {
+  const { endpoint, values } = source.request;
+  const result = await callApi(endpoint, values as never);
+  const none: CatalogAnswer<T> = { list: undefined, payment: undefined };
+  switch (result.kind) {
+    case 'no_answer':
+    case 'status':
+    case 'undecodable':
+    case 'not_json':
+    case 'not_envelope':
+      return none;
+    case 'envelope': {
+      const { envelope } = result;
+      if (!envelope.isSuccess) {
+        AppUtil.showToast('Error : ' + envelope.message);
+        return none;
+      }
+      if (source.readsPayment && envelope.payment === undefined) return none;
+      const decoded = source.decode(envelope.data);
+      return {
+        list: decoded.ok ? decoded.value : undefined,
+        payment: source.readsPayment ? envelope.payment : undefined,
+      };
+    }
+  }
+}
+
+/**
+ * The payment gate of first-level catalogs: content opens when the user has paid (flag 1) or the
+ * record is free (`is_paid` 0). Anything else goes to the contact screen.
+ */
+export function isPastPaymentGate(payment: number, isPaid: number): boolean {
+  return payment === 1 || isPaid === 0;
+}
+
+/** What one tile shows; the title is always shown in capitals. */
+export type CatalogTileContent = {
+  title: string;
+  /** A text in the standard subtitle style, or a view of the screen's own (badge, dates). */
+  subtitle?: ReactNode;
+  /** The item at the tile's trailing edge (arrow, status label). */
+  trailing?: ReactNode;
+};
+
+export type CatalogTapContext = {
+  /** The screen's payment flag at the moment of the tap: 0 until an answer sets it. */
+  payment: number;
+  navigation: StackNavigation;
+};
+
+export type CatalogListProps<T> = {
+  /** The screen's component name, used as the root's testID. */
+  testID: string;
+  title: string;
+  /** The screen's request method, usually `getCatalogList` of its source; called once per opening. */
+  load: () => Promise<CatalogAnswer<T>>;
+  /** A stable key per row; add the position where the record has no id of its own. */
+  keyOf: (item: T, index: number) => string;
+  renderTile: (item: T) => CatalogTileContent;
+  /** Without one, tiles are not tappable. */
+  onTap?: (item: T, context: CatalogTapContext) => void;
+};
+
+export function CatalogList<T>({
+  testID,
+  title,
+  load,
+  keyOf,
+  renderTile,
+  onTap,
+}: CatalogListProps<T>) {
+  useAppBar(title);
+  const navigation = useStackNavigation();
+  const [list, setList] = useState<T[] | undefined>(undefined);
+  // Read at tap time only, so it needs no render of its own.
+  const payment = useRef(0);
+
+  // The request as it was when the screen opened: the screen fetches once per opening.
+  const firstLoad = useRef(load);
+  useEffect(() => {
+    let isOpen = true;
+    void firstLoad.current().then((answer) => {
+      if (!isOpen) return;
+      if (answer.payment !== undefined) payment.current = answer.payment;
+      if (answer.list !== undefined) setList(answer.list);
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, []);
+
+  let body: ReactNode;
+  if (list === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={AppUtil.primary_color}
+          testID="catalog-loading"
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.noData}>No data</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={keyOf}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item, index }) => (
+          <CatalogCard
+            content={renderTile(item)}
+            testID={`catalog-tile-${index}`}
+            onPress={
+              onTap && (() => onTap(item, { payment: payment.current, navigation: navigation }))
+            }
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID={testID}>
+      {body}
+    </View>
+  );
+}
+
+type CatalogCardProps = {
+  content: CatalogTileContent;
+  testID: string;
+  onPress?: () => void;
+};
+
+/** A raised card holding one tile; the whole tile is the tap target. */
+export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
+  const { title, subtitle, trailing } = content;
+  const tile = (
+    <View style={styles.tile}>
+      <View style={styles.tileText}>
+        <Text style={styles.title}>{title.toUpperCase()}</Text>
+        {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
+      </View>
+      {trailing}
+    </View>
+  );
+  return (
+    <View style={styles.card}>
+      {onPress ? (
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          onPress={onPress}
+          android_ripple={{ color: '#00000014' }}
+        >
+          {tile}
+        </Pressable>
+      ) : (
+        <View testID={testID}>{tile}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { fontSize: 16, color: '#212121' },
+  listContent: { paddingVertical: 6 },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    overflow: 'hidden',
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 56,
+  },
+  tileText: { flex: 1 },
+  // The family carries the weight: Android ignores fontWeight on a loaded font file.
+  title: { fontFamily: 'OpenSans_600SemiBold', fontSize: 16, color: '#212121' },
+  subtitle: { fontSize: 10, fontWeight: '600', color: 'rgba(0, 0, 0, 0.87)', marginTop: 2 },
+});
