@@ -1,5 +1,117 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { callApi } from '@/api/client';
+import { failureText, failureTextOf } from '@/api/failure_text';
+import { useStackNavigation } from '@/navigation';
+import { deviceType, getDeviceId } from '@/platform/device';
+import { Styles } from '@/styles/styles';
+import { AppUtil } from '@/utils/app_util';
+import { Validate } from '@/utils/validate';
+import { BusyButton, useBusyState } from '@/widgets/busy_button';
+import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
+
+export const linkColor = '#2196F3';
 
 export function Login() {
-  return <ComingSoon title="Login" testID="Login" />;
+  return (
+    <FormScreen testID="Login">
+      <LogInForm />
+    </FormScreen>
+  );
 }
+
+export function LogInForm() {
+  const navigation = useStackNavigation();
+  const busy = useBusyState();
+  const [emailText, setEmailText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+
+  const fail = (message: string) => {
+    if (!busy.isOpen()) return;
+    busy.end();
+    AppUtil.showToast(message);
+  };
+
+  const login = async (email: string, password: string, deviceId: string) => {
+    const result = await callApi('login', {
+      mobile: email,
+      password,
+      device_id: deviceId,
+      device_type: String(deviceType()),
+    });
+    if (result.kind !== 'envelope') return fail(failureTextOf(result));
+    const { envelope } = result;
+    if (envelope.isRefusal) return fail(envelope.message);
+    if (!envelope.isSuccess) return fail(failureText.unreadable);
+    if (!(await AppUtil.storeUserData(envelope))) return fail(failureText.sessionNotStored);
+    if (busy.isOpen()) navigation.replace('HomeScreen');
+  };
+
+  const submit = async () => {
+    const email = emailText.trim();
+    const password = passwordText.trim();
+    const problem = Validate.validateEmail(email) ?? Validate.requiredField(password);
+    if (problem !== undefined) return AppUtil.showToast(problem);
+    if (!busy.begin()) return;
+    let deviceId: string;
+    try {
+      deviceId = await getDeviceId();
+    } catch {
+      return fail(failureText.deviceId);
+    }
+    await login(email, password, deviceId);
+  };
+
+  return (
+    <>
+      <FramedField
+        icon="alternate-email"
+        hint="Enter your email"
+        value={emailText}
+        onChangeText={setEmailText}
+        keyboardType="email-address"
+        autoComplete="email"
+        testID="login-email"
+      />
+      <PasswordField
+        hint="Enter your password"
+        value={passwordText}
+        onChangeText={setPasswordText}
+        testID="login-password"
+      />
+      <BusyButton
+        title="Login"
+        isBusy={busy.isBusy}
+        onPress={() => void submit()}
+        testID="login-submit"
+      />
+      <View style={styles.line}>
+        <Text style={Styles.p}>
+          {"Don't have an account? "}
+          <Text
+            style={[Styles.p, styles.link]}
+            accessibilityRole="link"
+            testID="login-register"
+            onPress={() => navigation.push('Register')}
+          >
+            Register.
+          </Text>
+        </Text>
+      </View>
+      <Text
+        style={[Styles.p, styles.link, styles.line]}
+        accessibilityRole="link"
+        testID="login-forgot"
+        onPress={() => navigation.push('PasswordReset')}
+      >
+        Forgot Your Password?
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: 16 },
+  link: { color: linkColor },
+});

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppUtil } from '@/utils/app_util';
@@ -38,6 +38,8 @@ export type BusyState = {
   /** Enters the busy state; false when it was busy already, so the caller must not go on. */
   begin(): boolean;
   end(): void;
+  /** False once the form has closed: a late answer must not move the stack or show a toast. */
+  isOpen(): boolean;
 };
 
 /**
@@ -57,7 +59,13 @@ export function useBusyState(): BusyState {
     busyRef.current = false;
     setIsBusy(false);
   }, []);
-  return { isBusy, begin, end };
+  const openRef = useRef(true);
+  useEffect(() => {
+    openRef.current = true;
+    return () => void (openRef.current = false);
+  }, []);
+  const isOpen = useCallback(() => openRef.current, []);
+  return { isBusy, begin, end, isOpen };
 }
 
 const styles = StyleSheet.create({

@@ -2,14 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
 import {
   FlatList,
+  Image,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
   View,
 } from 'react-native';
+
+import { Styles } from '@/styles/styles';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -205,7 +209,43 @@ export function DropdownField({
   );
 }
 
+type FormScreenProps = { testID: string; heading?: string; children: ReactNode };
+
+/** The account screens' layout: a centred, scrolling column under the logo. */
+export function FormScreen({ testID, heading, children }: FormScreenProps) {
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.screen}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={require('../../assets/images/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Tessavo"
+      />
+      {heading !== undefined && <Text style={[Styles.h1, styles.heading]}>{heading}</Text>}
+      {children}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  logo: { width: 120, height: 120, marginBottom: 16 },
+  heading: { textAlign: 'center', marginBottom: 12 },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',

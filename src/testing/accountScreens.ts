@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import type { RecordedRequest, ScriptedServer } from '@/testing/scriptedServer';
+
+/** What the expo-application mock of the account screen tests answers. */
+export const knownIds = { android: 'android-id-4711', ios: 'ios-vendor-4711' } as const;
+
+/** The identifier and device type this test project's platform sends. */
+export function expectedDevice(): { id: string; type: '1' | '2' } {
+  return Platform.OS === 'ios'
+    ? { id: knownIds.ios, type: '2' }
+    : { id: knownIds.android, type: '1' };
+}
+
+/** Icons load their font once; afterwards they draw without a late state update. */
+export function loadIconFont(): Promise<void> {
+  return MaterialIcons.loadFont();
+}
+
+/** The text of the toast on screen, undefined when none has been shown. */
+export function toastText(): string | undefined {
+  const toast = screen.queryByTestId('toast');
+  if (toast === null) return undefined;
+  const texts = screen.queryAllByText(/.*/).filter((node) => {
+    for (let parent = node.parent; parent; parent = parent.parent)
+      if (parent === toast) return true;
+    return false;
+  });
+  return texts.map((node) => String(node.props.children)).join('');
+}
+
+export async function waitForToast(message: string): Promise<void> {
+  await waitFor(() => expect(toastText()).toBe(message));
+}
+
+/** The requests that reached one endpoint of the scripted server. */
+export function requestsTo(server: ScriptedServer, path: string): RecordedRequest[] {
+  return server.requests.filter((request) => request.url === `/api/${path}`);
+}
+
+export const json = (body: unknown) => ({
+  status: 200,
+  headers: [['content-type', 'application/json; charset=utf-8']] as const,
+  body: JSON.stringify(body),
+});
+
+export const sessionUser = {
+  token: 'tok-1',
+  name: 'Asha Verma',
+  mobile: '9876543210',
+  email: 'asha@example.com',
+};
