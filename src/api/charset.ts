@@ -53,7 +53,21 @@ export function charsetOf(contentType: string | null): string | undefined {
 // Below Hermes' limit on the number of arguments of one call.
 const CHUNK = 4096;
 
+// windows-1252 under its "latin1" label: right for every byte but 0x80–0x9F, and native speed.
+const windows1252 = (() => {
+  try {
+    return new TextDecoder('latin1');
+  } catch {
+    return undefined; // Hermes decodes UTF-8 only
+  }
+})();
+
 function latin1(bytes: Uint8Array): string {
+  if (windows1252) {
+    const text = windows1252.decode(bytes);
+    // Only bytes 0x80–0x9F turn into characters above U+00FF there; without them it is exact.
+    if (!/[^\u0000-\u00ff]/.test(text)) return text;
+  }
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
     const chunk = bytes.subarray(start, start + CHUNK);

@@ -17,11 +17,25 @@ function isUnreserved(byte: number): boolean {
   );
 }
 
+// encodeURIComponent escapes the same bytes in the same upper-case form, except that it leaves
+// !'()* alone and writes a blank as %20.
+const differences = /%20|[!'()*]/g;
+const fixUp = (match: string) =>
+  match === '%20' ? '+' : '%' + match.charCodeAt(0).toString(16).toUpperCase();
+
 /**
  * One name or value as a query component of its UTF-8 bytes. A lone surrogate (text that is not
  * valid UTF-16) becomes the bytes of U+FFFD, which is what TextEncoder does with it.
  */
 export function encodeComponent(text: string): string {
+  try {
+    return encodeURIComponent(text).replace(differences, fixUp);
+  } catch {
+    return encodeBytes(text); // URIError: a lone surrogate
+  }
+}
+
+function encodeBytes(text: string): string {
   const bytes = new TextEncoder().encode(text);
   let out = '';
   for (const byte of bytes) {
