@@ -16,8 +16,8 @@ function run(title, command, args, extraEnv = {}) {
   return result.status === 0;
 }
 
-function check(title, command, args) {
-  if (run(title, command, args)) passed += 1;
+function check(title, command, args, extraEnv = {}) {
+  if (run(title, command, args, extraEnv)) passed += 1;
   else {
     failed += 1;
     console.log(`!! ${title} failed`);
@@ -26,7 +26,10 @@ function check(title, command, args) {
 
 check('types', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
-check('expo dependency versions', 'npx', ['expo', 'install', '--check']);
+// Reading the app config needs a server address; any valid one will do for a version check.
+check('expo dependency versions', 'npx', ['expo', 'install', '--check'], {
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:9/api/',
+});
 
 const jestReport = join(out, 'jest.json');
 const isJestOk = run('unit and screen tests', 'npx', [
