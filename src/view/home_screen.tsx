@@ -1,5 +1,223 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+import { GridDashboard, tileColor } from '@/widgets/griddashboard';
+
+// ARGB 0xFFFFAB40.
+const avatarColor = '#FFAB40';
+
+/**
+ * The hub of a logged-in session: the special batch banner, the dashboard, and a drawer with the
+ * user and three entries. The drawer covers the app bar too, so the bar is drawn here rather than
+ * by the stack.
+ */
 export function HomeScreen() {
-  return <ComingSoon title="Home" testID="HomeScreen" />;
+  const navigation = useStackNavigation();
+  const insets = useSafeAreaInsets();
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+
+  // Back closes an open drawer first, as on every Android app with one.
+  useEffect(() => {
+    if (!isDrawerOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setDrawerOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isDrawerOpen]);
+
+  return (
+    <Drawer
+      open={isDrawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      configureGestureHandler={(gesture) => gesture.withTestId('home-drawer-swipe')}
+      renderDrawerContent={() => (
+        <HomeDrawer navigation={navigation} close={() => setDrawerOpen(false)} />
+      )}
+    >
+      <View style={styles.screen} testID="HomeScreen">
+        <View
+          style={[
+            styles.appBar,
+            { paddingTop: insets.top, backgroundColor: AppUtil.primary_color },
+          ]}
+        >
+          <Pressable
+            testID="home-menu-button"
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            accessibilityState={{ expanded: isDrawerOpen }}
+            hitSlop={8}
+            onPress={() => setDrawerOpen(true)}
+            style={styles.menuButton}
+          >
+            <Ionicons name="menu" size={24} color="#FFFFFF" />
+          </Pressable>
+          <Image
+            source={require('../../assets/banner.png')}
+            style={styles.banner}
+            resizeMode="contain"
+            accessibilityLabel="Tessavo"
+          />
+        </View>
+        <Pressable
+          testID="special-batch-banner"
+          accessibilityRole="button"
+          onPress={() => navigation.push('SpecialBatchView')}
+          style={({ pressed }) => [styles.specialBatch, pressed && styles.pressed]}
+        >
+          <Image
+            source={require('../../assets/icons/special_batch.png')}
+            style={styles.specialBatchIcon}
+            resizeMode="contain"
+          />
+          <Text style={styles.specialBatchText}>Special Batch</Text>
+        </Pressable>
+        <GridDashboard />
+      </View>
+    </Drawer>
+  );
 }
+
+type HomeDrawerProps = { navigation: StackNavigation; close: () => void };
+
+function HomeDrawer({ navigation, close }: HomeDrawerProps) {
+  const insets = useSafeAreaInsets();
+  // A name or e-mail of blanks is as good as none: the header leaves it out.
+  const name = AppUtil.name?.trim() ?? '';
+  const email = AppUtil.email?.trim() ?? '';
+  // The first character as the user sees it, not half of a surrogate pair.
+  const letter = Array.from(name)[0]?.toUpperCase();
+
+  return (
+    <View style={styles.drawer} testID="home-drawer">
+      <View
+        testID="drawer-header"
+        style={[
+          styles.header,
+          { paddingTop: insets.top + 16, backgroundColor: AppUtil.primary_color },
+        ]}
+      >
+        <View style={styles.avatar} testID="drawer-avatar">
+          {letter ? (
+            <Text style={styles.avatarLetter}>{letter}</Text>
+          ) : (
+            <Ionicons name="person" size={40} color="#FFFFFF" testID="drawer-avatar-person" />
+          )}
+        </View>
+        {name ? (
+          <Text style={styles.name} testID="drawer-name">
+            {name.toUpperCase()}
+          </Text>
+        ) : null}
+        {email ? (
+          <Text style={styles.email} testID="drawer-email">
+            {email}
+          </Text>
+        ) : null}
+      </View>
+      <DrawerEntry testID="drawer-home" icon="home-outline" text="Home" onPress={close} />
+      <DrawerEntry
+        testID="drawer-change-password"
+        icon="lock-open-outline"
+        text="Change Password"
+        onPress={() => {
+          close();
+          navigation.push('ChangePassword');
+        }}
+      />
+      <DrawerEntry
+        testID="drawer-logout"
+        icon="log-out-outline"
+        text="Logout"
+        onPress={() => {
+          // Not awaited: the login screen shows at once while the store forgets the session.
+          void AppUtil.logout();
+          // Nothing of the ended session stays below the login screen.
+          resetTo(navigation, 'Login');
+        }}
+      />
+    </View>
+  );
+}
+
+type DrawerEntryProps = {
+  testID: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  text: string;
+  onPress: () => void;
+};
+
+function DrawerEntry({ testID, icon, text, onPress }: DrawerEntryProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: '#00000014' }}
+      style={styles.entry}
+    >
+      <Ionicons name={icon} size={24} color="#616161" />
+      <Text style={styles.entryText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    zIndex: 1,
+  },
+  menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  banner: { flex: 1, height: 32, margin: 12, marginLeft: 0 },
+  specialBatch: {
+    height: 55,
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+    borderRadius: 10,
+    backgroundColor: tileColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  specialBatchIcon: { height: 42, width: 42, marginRight: 8 },
+  // The family carries the weight: Android ignores fontWeight on a loaded font file.
+  specialBatchText: { color: '#FFFFFF', fontSize: 14, fontFamily: 'OpenSans_600SemiBold' },
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingHorizontal: 16, paddingBottom: 16 },
+  avatar: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: avatarColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  avatarLetter: { fontSize: 40, color: '#212121' },
+  name: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  email: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  entryText: { marginLeft: 32, fontSize: 14, color: '#212121' },
+});

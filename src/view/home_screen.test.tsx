@@ -1,0 +1,185 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
+import { AppUtil } from '@/utils/app_util';
+
+import { splashDelayMs } from './splashscreen';
+
+// The drawer content stays mounted; reanimated reports where it slid to in jestAnimatedStyle.
+function drawerOffset(): number {
+  let node = screen.getByTestId('home-drawer', { includeHiddenElements: true }).parent;
+  while (node && !node.props.jestAnimatedStyle) node = node.parent;
+  if (!node) throw new Error('the drawer has no animated container');
+  return node.props.jestAnimatedStyle.value.transform[0].translateX as number;
+}
+const isDrawerOpen = () => drawerOffset() === 0;
+const isDrawerClosed = () => drawerOffset() < 0;
+
+const hidden = { includeHiddenElements: true };
+const animate = () => act(async () => jest.advanceTimersByTime(1000));
+
+async function openDrawer() {
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await animate();
+  expect(isDrawerOpen()).toBe(true);
+}
+
+function signIn(name: string | undefined, email: string | undefined) {
+  const session = { token: 't0k', name: name ?? '', mobile: '9876543210', email: email ?? '' };
+  for (const [key, value] of Object.entries(session)) storedValues().set(key, value);
+  AppUtil.token = 't0k';
+  AppUtil.name = name;
+  AppUtil.email = email;
+}
+
+describe('HomeScreen', () => {
+  beforeEach(async () => {
+    await resetSession();
+    jest.useFakeTimers();
+    signIn('abc', 'abc@example.com');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { label: 'abc', name: 'abc', email: 'abc@example.com', shown: 'ABC', letter: 'A' },
+    { label: 'a name with an accent', name: 'émile', email: 'e@x.in', shown: 'ÉMILE', letter: 'É' },
+    {
+      label: 'a name of two words',
+      name: 'asha rao',
+      email: 'a@x.in',
+      shown: 'ASHA RAO',
+      letter: 'A',
+    },
+  ])('the drawer header for $label', async ({ name, email, shown, letter }) => {
+    signIn(name, email);
+    renderApp([{ name: 'HomeScreen' }]);
+    await openDrawer();
+
+    expect(screen.getByTestId('drawer-name', hidden)).toHaveTextContent(shown);
+    expect(screen.getByTestId('drawer-email', hidden)).toHaveTextContent(email);
+    expect(screen.getByTestId('drawer-avatar', hidden)).toHaveTextContent(letter);
+    expect(screen.queryByTestId('drawer-avatar-person', hidden)).toBeNull();
+  });
+
+  it.each([
+    { label: 'empty', name: '', email: '' },
+    { label: 'absent', name: undefined, email: undefined },
+    { label: 'blank', name: '   ', email: ' ' },
+  ])('with a name and e-mail that are $label the header shows a person icon only', async (user) => {
+    signIn(user.name, user.email);
+    renderApp([{ name: 'HomeScreen' }]);
+    await openDrawer();
+
+    expect(screen.queryByTestId('drawer-name', hidden)).toBeNull();
+    expect(screen.queryByTestId('drawer-email', hidden)).toBeNull();
+    expect(screen.getByTestId('drawer-avatar-person', hidden)).toBeTruthy();
+  });
+
+  it('shows an e-mail without a name, and a name without an e-mail', async () => {
+    signIn('', 'only@example.com');
+    const first = renderApp([{ name: 'HomeScreen' }]);
+    expect(screen.queryByTestId('drawer-name', hidden)).toBeNull();
+    expect(screen.getByTestId('drawer-email', hidden)).toHaveTextContent('only@example.com');
+    first.unmount();
+
+    signIn('ravi', undefined);
+    renderApp([{ name: 'HomeScreen' }]);
+    expect(screen.getByTestId('drawer-name', hidden)).toHaveTextContent('RAVI');
+    expect(screen.queryByTestId('drawer-email', hidden)).toBeNull();
+  });
+
+  it('opens the drawer with a swipe from the left edge', async () => {
+    renderApp([{ name: 'HomeScreen' }]);
+    await animate();
+    expect(isDrawerClosed()).toBe(true);
+
+    fireGestureHandler(getByGestureTestId('home-drawer-swipe'), [
+      { state: State.BEGAN, translationX: 0, x: 4, absoluteX: 4 },
+      { state: State.ACTIVE, translationX: 20, x: 24, absoluteX: 24, velocityX: 800 },
+      { state: State.ACTIVE, translationX: 200, x: 204, absoluteX: 204, velocityX: 800 },
+      { state: State.END, translationX: 220, x: 224, absoluteX: 224, velocityX: 800 },
+    ]);
+    await animate();
+    expect(isDrawerOpen()).toBe(true);
+  });
+
+  it('"Home" only closes the drawer', async () => {
+    const { stack } = renderApp([{ name: 'HomeScreen' }]);
+    const tilesBefore = screen.getAllByTestId(/^dashboard-tile-/).map((tile) => tile.props.testID);
+    await openDrawer();
+
+    fireEvent.press(screen.getByText('Home', hidden));
+    await animate();
+
+    expect(isDrawerClosed()).toBe(true);
+    expect(stack()).toEqual(['HomeScreen']);
+    expect(screen.getAllByTestId(/^dashboard-tile-/).map((tile) => tile.props.testID)).toEqual(
+      tilesBefore,
+    );
+    expect(AppUtil.token).toBe('t0k');
+  });
+
+  it('"Change Password" closes the drawer, then opens the change password screen', async () => {
+    const { stack, navigationRef } = renderApp([{ name: 'HomeScreen' }]);
+    await openDrawer();
+
+    fireEvent.press(screen.getByText('Change Password', hidden));
+    expect(stack()).toEqual(['HomeScreen', 'ChangePassword']);
+    await animate();
+
+    act(() => navigationRef.goBack());
+    await animate();
+    expect(stack()).toEqual(['HomeScreen']);
+    expect(isDrawerClosed()).toBe(true);
+  });
+
+  // Only Android has a system back button.
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+  onAndroid('the system back action closes an open drawer before anything else', async () => {
+    const { stack } = renderApp([{ name: 'Login' }, { name: 'HomeScreen' }]);
+    await openDrawer();
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await animate();
+    expect(isDrawerClosed()).toBe(true);
+    expect(stack()).toEqual(['Login', 'HomeScreen']);
+  });
+
+  it('"Logout" shows only the login screen at once and forgets the session', async () => {
+    const { stack } = renderApp([{ name: 'Login' }, { name: 'HomeScreen' }]);
+    await openDrawer();
+
+    fireEvent.press(screen.getByText('Logout', hidden));
+    // Before the store has finished: the login screen does not wait for it.
+    expect(stack()).toEqual(['Login']);
+    expect(screen.getByTestId('Login')).toBeTruthy();
+    expect([AppUtil.token, AppUtil.name, AppUtil.email]).toEqual([undefined, undefined, undefined]);
+
+    await act(async () => {});
+    expect([...storedValues().keys()]).toEqual([]);
+  });
+
+  it('after "Logout" a restart shows the login screen', async () => {
+    const first = renderApp([{ name: 'HomeScreen' }]);
+    await openDrawer();
+    fireEvent.press(screen.getByText('Logout', hidden));
+    await act(async () => {});
+    first.unmount();
+
+    const { stack } = renderApp([{ name: 'SplashScreen' }]);
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(splashDelayMs));
+    expect(stack()).toEqual(['Login']);
+  });
+
+  it('the special batch banner opens the special batch screen', async () => {
+    const { stack } = renderApp([{ name: 'HomeScreen' }]);
+    fireEvent.press(screen.getByText('Special Batch'));
+    expect(stack()).toEqual(['HomeScreen', 'SpecialBatchView']);
+    expect(screen.getByTestId('SpecialBatchView')).toBeTruthy();
+  });
+});
