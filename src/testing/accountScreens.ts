@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, waitFor } from '@testing-library/react-native';
+import { Buffer } from 'node:buffer';
 import { Platform } from 'react-native';
 
 import type { RecordedRequest, ScriptedServer } from '@/testing/scriptedServer';
@@ -52,3 +53,35 @@ export const sessionUser = {
   mobile: '9876543210',
   email: 'asha@example.com',
 };
+
+/**
+ * Lets a scripted server pass every request on to the reference server and keep the answers, so
+ * a test can read what only the app is told (the one-time code).
+ */
+export function relayTo(server: ScriptedServer, referenceOrigin: string): { answers: unknown[] } {
+  const answers: unknown[] = [];
+  server.handle(async (request) => {
+    const contentType = request.header('content-type');
+    const response = await fetch(referenceOrigin + request.url, {
+      method: request.method,
+      headers: contentType === undefined ? {} : { 'content-type': contentType },
+      body: request.body.length > 0 ? Buffer.from(request.body) : undefined,
+    });
+    const body = await response.text();
+    answers.push(JSON.parse(body));
+    return {
+      status: response.status,
+      headers: [['content-type', response.headers.get('content-type') ?? 'application/json']],
+      body,
+    };
+  });
+  return { answers };
+}
+
+/** The one-time code of the last answer that carried one. */
+export function lastOtp(answers: readonly unknown[]): string {
+  const withCode = answers.filter(
+    (answer) => (answer as { data?: { otp?: unknown } }).data?.otp !== undefined,
+  );
+  return String((withCode.at(-1) as { data: { otp: unknown } }).data.otp);
+}

@@ -1,5 +1,241 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export function OtpView() {
-  return <ComingSoon title="Verify OTP" testID="OtpView" />;
+import { callApi } from '@/api/client';
+import { failureText, failureTextOf } from '@/api/failure_text';
+import { resetTo, type ScreenProps, useAppBar, useHandOff } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+
+export const countdownMs = 200_000;
+
+/** H:M:SS or M:SS of a remaining time; hours and minutes unpadded, whole units rounded down. */
+export function timerString(remainingMs: number): string {
+  const micros = Math.round(Math.max(0, remainingMs) * 1000);
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const seconds = String(Math.floor(micros / 1_000_000) % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${minutes}:${seconds}` : `${minutes}:${seconds}`;
 }
+
+/**
+ * The countdown text. It reads the time left from the deadline at each tick, so a late tick never
+ * gives extra time, and it redraws only itself.
+ */
+export function OtpTimer({ durationMs, onDone }: { durationMs: number; onDone: () => void }) {
+  const [deadline] = useState(() => Date.now() + durationMs);
+  const [remaining, setRemaining] = useState(durationMs);
+  useEffect(() => {
+    const tick = () => {
+      const left = Math.max(0, deadline - Date.now());
+      setRemaining(left);
+      if (left === 0) {
+        clearInterval(timer);
+        onDone();
+      }
+    };
+    const timer = setInterval(tick, 100);
+    return () => clearInterval(timer);
+  }, [deadline, onDone]);
+  return (
+    <Text style={styles.timer} testID="otp-timer">
+      {timerString(remaining)}
+    </Text>
+  );
+}
+
+const keypadRows = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['check', '0', 'backspace'],
+] as const;
+
+export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
+  useAppBar('Verify OTP');
+  const secrets = useHandOff(route.params.secrets);
+  const { width } = useWindowDimensions();
+  const [digits, setDigitsState] = useState<readonly string[]>([]);
+  // Two taps within one frame must both see the slots the first one filled.
+  const digitsRef = useRef<readonly string[]>([]);
+  const setDigits = (next: readonly string[]) => {
+    digitsRef.current = next;
+    setDigitsState(next);
+  };
+  // Each round of the countdown is a new timer with its own deadline.
+  const [countdownRound, setCountdownRound] = useState(0);
+  const [isResendHidden, setIsResendHidden] = useState(true);
+  const onCountdownDone = useCallback(() => setIsResendHidden(false), []);
+  const isRegisteringRef = useRef(false);
+  const isOpenRef = useRef(true);
+  useEffect(() => {
+    isOpenRef.current = true;
+    return () => void (isOpenRef.current = false);
+  }, []);
+
+  const submitOTP = async (code: string) => {
+    // A screen opened without its hand-off (a restored state) has no code that could match.
+    if (secrets === undefined || code !== secrets.otp) return AppUtil.showToast('OTP not match');
+    isRegisteringRef.current = true;
+    try {
+      const result = await callApi('register', secrets.body);
+      if (!isOpenRef.current) return;
+      if (result.kind !== 'envelope') return AppUtil.showToast(failureTextOf(result));
+      if (!result.envelope.isSuccess) return AppUtil.showToast(result.envelope.message);
+      if (!(await AppUtil.storeUserData(result.envelope))) {
+        return AppUtil.showToast(failureText.sessionNotStored);
+      }
+      if (isOpenRef.current) resetTo(navigation, 'HomeScreen');
+    } finally {
+      isRegisteringRef.current = false;
+    }
+  };
+
+  const _setCurrentDigit = (digit: string) => {
+    const current = digitsRef.current;
+    if (current.length >= 4) return;
+    // One registration at a time: the fourth digit waits until the answer is in.
+    if (current.length === 3 && isRegisteringRef.current) return;
+    const next = [...current, digit];
+    setDigits(next);
+    if (next.length === 4) void submitOTP(next.join(''));
+  };
+
+  const backspace = () => setDigits(digitsRef.current.slice(0, -1));
+
+  const clearOtp = () => setDigits([]);
+  const _startCountdown = () => {
+    setIsResendHidden(true);
+    setCountdownRound((round) => round + 1);
+  };
+
+  return (
+    <View style={styles.screen} testID="OtpView">
+      <Text style={styles.title}>Verification Code</Text>
+      <Text style={styles.subtitle}>
+        {'Please enter the OTP sent\non your registered phone number.'}
+      </Text>
+      <View style={styles.boxes}>
+        {[0, 1, 2, 3].map((slot) => (
+          <View key={slot} style={styles.box} testID={`otp-digit-${slot + 1}`}>
+            <Text style={styles.boxText}>{digits[slot] ?? ''}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.countdown}>
+        {isResendHidden ? (
+          <>
+            <MaterialIcons name="access-time" size={20} color="#616161" />
+            <OtpTimer key={countdownRound} durationMs={countdownMs} onDone={onCountdownDone} />
+          </>
+        ) : (
+          <Pressable
+            testID="otp-resend"
+            accessibilityRole="button"
+            style={styles.resend}
+            onPress={() => {
+              clearOtp();
+              _startCountdown();
+            }}
+          >
+            <Text style={styles.resendText}>Resend OTP</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={[styles.keypad, { height: Math.max(0, width - 80) }]}>
+        {keypadRows.map((row) => (
+          <View key={row.join()} style={styles.keyRow}>
+            {row.map((key) => {
+              if (key === 'check') {
+                const isShown = digits.length === 4;
+                return (
+                  <Pressable
+                    key={key}
+                    testID="otp-key-check"
+                    accessibilityRole="button"
+                    accessibilityLabel="Done"
+                    accessibilityElementsHidden={!isShown}
+                    style={[styles.key, !isShown && styles.hidden]}
+                    // Typing the fourth digit is what submits; this key only shows the code is whole.
+                    onPress={() => {}}
+                  >
+                    <MaterialIcons name="check" size={28} color="#212121" />
+                  </Pressable>
+                );
+              }
+              if (key === 'backspace') {
+                return (
+                  <Pressable
+                    key={key}
+                    testID="otp-key-backspace"
+                    accessibilityRole="button"
+                    accessibilityLabel="Delete digit"
+                    style={styles.key}
+                    onPress={backspace}
+                  >
+                    <MaterialIcons name="backspace" size={26} color="#212121" />
+                  </Pressable>
+                );
+              }
+              return (
+                <Pressable
+                  key={key}
+                  testID={`otp-key-${key}`}
+                  accessibilityRole="button"
+                  style={styles.key}
+                  onPress={() => _setCurrentDigit(key)}
+                >
+                  <Text style={styles.keyText}>{key}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 24,
+  },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#212121' },
+  subtitle: { fontSize: 15, textAlign: 'center', color: '#424242' },
+  boxes: { flexDirection: 'row', justifyContent: 'center' },
+  box: {
+    width: 44,
+    height: 48,
+    marginHorizontal: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: '#212121',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxText: { fontSize: 24, color: '#212121' },
+  countdown: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  timer: { fontSize: 16, marginLeft: 6, color: '#212121' },
+  resend: {
+    borderRadius: 20,
+    backgroundColor: AppUtil.primary_color,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  resendText: { color: '#FFFFFF', fontSize: 15 },
+  keypad: { alignSelf: 'stretch', maxHeight: 420, justifyContent: 'space-evenly' },
+  keyRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  key: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#F2F2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyText: { fontSize: 24, color: '#212121' },
+  hidden: { opacity: 0 },
+});
