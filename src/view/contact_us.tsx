@@ -1,5 +1,81 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ContactUs() {
-  return <ComingSoon title="Contact us" testID="ContactUs" />;
+import { settings } from '@/config';
+import { useAppBar } from '@/navigation';
+import { type LaunchResult, launchUrl } from '@/platform/urlLauncher';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// ARGB 0xFFF44336.
+const iconColor = '#F44336';
+
+/** A new chat with a number in international form; app.config.ts declares the scheme. */
+export function whatsAppLink(number: string): string {
+  return 'whatsapp://send?phone=' + number;
 }
+
+/** A link nobody can open fails quietly: the screen stays as it is, the caller drops the result. */
+export function _launchUrl(link: string): Promise<LaunchResult> {
+  return launchUrl(link);
+}
+
+export function profile_row(icon: IconName, text: string, testID?: string) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Ionicons name={icon} size={25} color={iconColor} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+/** How to reach the operator; no request, only the settings fixed at build time. */
+export function ContactUs() {
+  useAppBar('Contact us');
+  const { contact } = settings;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="ContactUs">
+      <Image
+        source={require('../../assets/banner2.png')}
+        style={styles.banner}
+        resizeMode="contain"
+      />
+      {profile_row('location-outline', contact.address, 'contact-address')}
+      {profile_row('mail-outline', contact.email, 'contact-email')}
+      <View style={styles.row} testID="contact-phones">
+        <Ionicons name="call" size={25} color={iconColor} />
+        <Text style={styles.text}>{contact.phone1}</Text>
+        <Text style={styles.text}>{contact.phone2}</Text>
+      </View>
+      <Pressable
+        testID="contact-whatsapp"
+        accessibilityRole="link"
+        accessibilityLabel="WhatsApp"
+        onPress={() => void _launchUrl(whatsAppLink(contact.whatsapp))}
+        style={styles.link}
+      >
+        <Image source={require('../../assets/whats_app.png')} style={styles.linkImage} />
+      </Pressable>
+      <Pressable
+        testID="contact-facebook"
+        accessibilityRole="link"
+        accessibilityLabel="Facebook"
+        onPress={() => void _launchUrl(contact.socialPage)}
+        style={styles.link}
+      >
+        <Image source={require('../../assets/fb.png')} style={styles.linkImage} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
+  banner: { width: '100%', height: undefined, aspectRatio: 800 / 300 },
+  row: { alignItems: 'center', marginTop: 16 },
+  text: { color: '#000000', fontSize: 12, fontWeight: '500', textAlign: 'center', marginTop: 4 },
+  link: { marginTop: 16 },
+  linkImage: { height: 42, width: 42 },
+});
