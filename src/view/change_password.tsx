@@ -1,5 +1,99 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { callApi } from '@/api/client';
+import { failureTextOf } from '@/api/failure_text';
+import { useAppBar, useStackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+import { BusyButton, useBusyState } from '@/widgets/busy_button';
+import { OutlinedPasswordField } from '@/widgets/fields';
+
+export const changeButtonColor = '#2196F3';
 
 export function ChangePassword() {
-  return <ComingSoon title="Change Password" testID="ChangePassword" />;
+  useAppBar('Change Password');
+  return (
+    <ScrollView
+      testID="ChangePassword"
+      style={styles.screen}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ChangePasswordForm />
+    </ScrollView>
+  );
 }
+
+export function ChangePasswordForm() {
+  const navigation = useStackNavigation();
+  // A second press while the first change is under way would be refused by the server (the
+  // old password is no longer the current one) and toast that refusal over the login screen.
+  const busy = useBusyState();
+  const [oldText, setOldText] = useState('');
+  const [newText, setNewText] = useState('');
+  const [confirmText, setConfirmText] = useState('');
+
+  const fail = (message: string) => {
+    if (!busy.isOpen()) return;
+    busy.end();
+    AppUtil.showToast(message);
+  };
+
+  const submit = async () => {
+    if (!busy.begin()) return;
+    // The server decides what a good password is; the form only trims.
+    const result = await callApi('change_password', {
+      old_password: oldText.trim(),
+      new_password: newText.trim(),
+      c_password: confirmText.trim(),
+    });
+    if (result.kind !== 'envelope') return fail(failureTextOf(result));
+    if (!result.envelope.isSuccess) return fail(result.envelope.message);
+    if (!busy.isOpen()) return;
+    void AppUtil.logout();
+    navigation.replace('Login');
+  };
+
+  return (
+    <>
+      <Text style={styles.title}>Change Password</Text>
+      <OutlinedPasswordField
+        label="Current password"
+        value={oldText}
+        onChangeText={setOldText}
+        testID="change-old"
+      />
+      <OutlinedPasswordField
+        label="New Password"
+        value={newText}
+        onChangeText={setNewText}
+        testID="change-new"
+      />
+      <OutlinedPasswordField
+        label="Confirm password"
+        value={confirmText}
+        onChangeText={setConfirmText}
+        testID="change-confirm"
+      />
+      <BusyButton
+        title="Change Password"
+        color={changeButtonColor}
+        isBusy={busy.isBusy}
+        onPress={() => void submit()}
+        testID="change-submit"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: {
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  title: { fontSize: 18, textAlign: 'center', color: '#212121', marginBottom: 16 },
+});

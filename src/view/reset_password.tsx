@@ -1,5 +1,93 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import { useState } from 'react';
 
-export function ResetPassword() {
-  return <ComingSoon title="Reset your password" testID="ResetPassword" />;
+import { callApi } from '@/api/client';
+import { failureText, failureTextOf } from '@/api/failure_text';
+import { type HandOff, type ScreenProps, useHandOff, useStackNavigation } from '@/navigation';
+import { getDeviceId } from '@/platform/device';
+import { AppUtil } from '@/utils/app_util';
+import { Validate } from '@/utils/validate';
+import { BusyButton, useBusyState } from '@/widgets/busy_button';
+import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
+
+export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
+  return (
+    <FormScreen testID="ResetPassword" heading="Reset your password">
+      <ResetPasswordForm secrets={route.params.secrets} />
+    </FormScreen>
+  );
+}
+
+type ResetPasswordFormProps = { secrets: HandOff<{ otp: string; mobile: string }> };
+
+export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
+  const navigation = useStackNavigation();
+  const busy = useBusyState();
+  const expected = useHandOff(secrets);
+  const [otpText, setOtpText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+
+  const fail = (message: string) => {
+    if (!busy.isOpen()) return;
+    busy.end();
+    AppUtil.showToast(message);
+  };
+
+  const reset_password = async (mobile: string, newPassword: string, deviceId: string) => {
+    const result = await callApi('reset_password', {
+      mobile,
+      new_password: newPassword,
+      device_id: deviceId,
+    });
+    if (result.kind !== 'envelope') return fail(failureTextOf(result));
+    const { envelope } = result;
+    if (envelope.isRefusal) return fail(envelope.message);
+    if (!envelope.isSuccess) return fail(failureText.unreadable);
+    if (!(await AppUtil.storeUserData(envelope))) return fail(failureText.sessionNotStored);
+    if (busy.isOpen()) navigation.replace('HomeScreen');
+  };
+
+  const submit = async () => {
+    const code = otpText.trim();
+    const newPassword = passwordText.trim();
+    const problem =
+      (code.length !== 4 ? 'Invalid OTP number. ' : undefined) ??
+      Validate.requiredField(newPassword);
+    if (problem !== undefined) return AppUtil.showToast(problem);
+    if (!busy.begin()) return;
+    let deviceId: string;
+    try {
+      deviceId = await getDeviceId();
+    } catch {
+      return fail(failureText.deviceId);
+    }
+    // A screen opened without its hand-off (a restored state) has no code that could match.
+    if (expected === undefined || code !== expected.otp) return fail('OTP NOT MATCH');
+    await reset_password(expected.mobile, newPassword, deviceId);
+  };
+
+  return (
+    <>
+      <FramedField
+        icon="chat-bubble-outline"
+        hint="Enter OTP"
+        value={otpText}
+        onChangeText={setOtpText}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        testID="reset-otp"
+      />
+      <PasswordField
+        hint="Enter New  password"
+        value={passwordText}
+        onChangeText={setPasswordText}
+        testID="reset-new-password"
+      />
+      <BusyButton
+        title="Submit"
+        isBusy={busy.isBusy}
+        onPress={() => void submit()}
+        testID="reset-submit"
+      />
+    </>
+  );
 }
