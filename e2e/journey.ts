@@ -1,7 +1,63 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export type Account = { email: string; mobile: string; password: string };
+
+export const paidAccount: Account = {
+  email: 'paid@tessavo.test',
+  mobile: '9876500001',
+  password: 'paid-demo-1',
+};
 
 /** Opens the app and waits until the splash has handed over to the first real screen. */
 export async function openApp(page: Page, firstScreen: 'Login' | 'HomeScreen'): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId(firstScreen)).toBeVisible({ timeout: 15_000 });
+}
+
+export async function logIn(page: Page, account: Pick<Account, 'email' | 'password'>) {
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  // After a change of password the old home screen stays below the new one.
+  await expect(page.getByTestId('HomeScreen').last()).toBeVisible();
+}
+
+export async function logOut(page: Page) {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('drawer-logout').click();
+  await expect(page.getByTestId('Login')).toBeVisible();
+}
+
+/** Types a one-time code on the OTP keypad. */
+export async function typeCode(page: Page, code: string) {
+  for (const digit of code) await page.getByTestId(`otp-key-${digit}`).click();
+}
+
+/** The one-time code in the answer to the next request for `path`. */
+export async function codeFromAnswer(page: Page, path: string): Promise<string> {
+  const response = await page.waitForResponse((r) => r.url().endsWith(`/api/${path}`));
+  const body = (await response.json()) as { data?: { otp?: unknown } };
+  return String(body.data?.otp);
+}
+
+let accountCount = 0;
+
+/** A new account of its own for a journey, made through the API as the app would make it. */
+export async function createAccount(request: APIRequestContext): Promise<Account> {
+  accountCount += 1;
+  const stamp = `${process.pid % 1000}${accountCount}`.padStart(5, '0');
+  const account = {
+    name: 'Journey Tester',
+    isd_code: '+91',
+    mobile: `91234${stamp}`.slice(0, 10),
+    email: `journey${stamp}@example.com`,
+    password: 'first-pass-1',
+    reservation: '1',
+    device_id: '',
+  };
+  for (const path of ['send_otp', 'register']) {
+    const response = await request.post(`/api/${path}`, { form: account });
+    expect(((await response.json()) as { success: unknown }).success).toBe(1);
+  }
+  return account;
 }
