@@ -18,7 +18,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-
 // The provider renders nothing until native code reports the insets.
 jest.mock(
   'react-native-safe-area-context',
