@@ -18,6 +18,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Native device identifiers, fixed so that tests can check what is sent (see knownIds).
+jest.mock('expo-application', () => ({
+  getAndroidId: jest.fn(() => 'android-id-4711'),
+  getIosIdForVendorAsync: jest.fn(async () => 'ios-vendor-4711'),
+}));
+
 // The provider renders nothing until native code reports the insets.
 jest.mock(
   'react-native-safe-area-context',

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import type { RecordedRequest, ScriptedServer } from '@/testing/scriptedServer';
 
-/** What the expo-application mock of the account screen tests answers. */
+/** What the expo-application mock of jest/setup.js answers. */
 export const knownIds = { android: 'android-id-4711', ios: 'ios-vendor-4711' } as const;
 
 /** The identifier and device type this test project's platform sends. */

@@ -33,11 +33,7 @@ export function ChangePasswordForm() {
   const [newText, setNewText] = useState('');
   const [confirmText, setConfirmText] = useState('');
 
-  const fail = (message: string) => {
-    if (!busy.isOpen()) return;
-    busy.end();
-    AppUtil.showToast(message);
-  };
+  const fail = busy.fail;
 
   const submit = async () => {
     if (!busy.begin()) return;

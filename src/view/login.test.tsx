@@ -22,11 +22,6 @@ import {
 } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: jest.fn(() => 'android-id-4711'),
-  getIosIdForVendorAsync: jest.fn(async () => 'ios-vendor-4711'),
-}));
-
 beforeAll(loadIconFont);
 
 function fillIn(email: string, password: string) {

@@ -27,11 +27,7 @@ export function LogInForm() {
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
 
-  const fail = (message: string) => {
-    if (!busy.isOpen()) return;
-    busy.end();
-    AppUtil.showToast(message);
-  };
+  const fail = busy.fail;
 
   const login = async (email: string, password: string, deviceId: string) => {
     const result = await callApi('login', {

@@ -25,11 +25,6 @@ import { AppUtil } from '@/utils/app_util';
 
 import { timerString } from './otp_view';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: jest.fn(() => 'android-id-4711'),
-  getIosIdForVendorAsync: jest.fn(async () => 'ios-vendor-4711'),
-}));
-
 beforeAll(loadIconFont);
 
 const body: RegistrationBody = {

@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import { callApi } from '@/api/client';
 import { failureText, failureTextOf } from '@/api/failure_text';
 import { handOff, useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen } from '@/widgets/fields';
 import { PhoneField, type PhoneFieldHandle } from '@/widgets/phone_field';
@@ -24,11 +23,7 @@ export function PasswordResetForm() {
   const phoneRef = useRef<PhoneFieldHandle>(null);
   const phone = useRef<{ isdCode: string; mobile: string } | undefined>(undefined);
 
-  const fail = (message: string) => {
-    if (!busy.isOpen()) return;
-    busy.end();
-    AppUtil.showToast(message);
-  };
+  const fail = busy.fail;
 
   const send_otp_password = async (mobile: string, isdCode: string): Promise<boolean> => {
     const result = await callApi('send_otp_password', { mobile, isd_code: isdCode });

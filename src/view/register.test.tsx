@@ -17,11 +17,6 @@ import {
   startScriptedServer,
 } from '@/testing/scriptedServer';
 
-jest.mock('expo-application', () => ({
-  getAndroidId: jest.fn(() => 'android-id-4711'),
-  getIosIdForVendorAsync: jest.fn(async () => 'ios-vendor-4711'),
-}));
-
 beforeAll(loadIconFont);
 
 const categories = json({

@@ -61,11 +61,7 @@ export function RegisterForm() {
     return () => void (isClosed = true);
   }, []);
 
-  const fail = (message: string) => {
-    if (!busy.isOpen()) return;
-    busy.end();
-    AppUtil.showToast(message);
-  };
+  const fail = busy.fail;
 
   const register = async (body: RegistrationBody) => {
     const result = await callApi('send_otp', body);

@@ -26,11 +26,7 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
   const [otpText, setOtpText] = useState('');
   const [passwordText, setPasswordText] = useState('');
 
-  const fail = (message: string) => {
-    if (!busy.isOpen()) return;
-    busy.end();
-    AppUtil.showToast(message);
-  };
+  const fail = busy.fail;
 
   const reset_password = async (mobile: string, newPassword: string, deviceId: string) => {
     const result = await callApi('reset_password', {

@@ -40,6 +40,8 @@ export type BusyState = {
   end(): void;
   /** False once the form has closed: a late answer must not move the stack or show a toast. */
   isOpen(): boolean;
+  /** Ends a request that went wrong: idle again, with the toast, unless the form has closed. */
+  fail(message: string): void;
 };
 
 /**
@@ -65,7 +67,15 @@ export function useBusyState(): BusyState {
     return () => void (openRef.current = false);
   }, []);
   const isOpen = useCallback(() => openRef.current, []);
-  return { isBusy, begin, end, isOpen };
+  const fail = useCallback(
+    (message: string) => {
+      if (!openRef.current) return;
+      end();
+      AppUtil.showToast(message);
+    },
+    [end],
+  );
+  return { isBusy, begin, end, isOpen, fail };
 }
 
 const styles = StyleSheet.create({
