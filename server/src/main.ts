@@ -61,10 +61,24 @@ function run(): void {
       process.on('SIGTERM', () => stop('SIGTERM'));
       process.on('SIGINT', () => stop('SIGINT'));
       const demo = demoAccountsFor(settings);
+      const defaults = demoAccountsFor();
+      // The default demo passwords are public (README); one set by the operator is never echoed.
+      const shown = (password: string, fallback: string, variable: string) =>
+        password === fallback ? password : `(the password set in ${variable})`;
+      const paidPassword = shown(
+        demo.paid.password,
+        defaults.paid.password,
+        'TESSAVO_DEMO_PAID_PASSWORD or TESSAVO_DEMO_PASSWORD',
+      );
+      const freePassword = shown(
+        demo.free.password,
+        defaults.free.password,
+        'TESSAVO_DEMO_FREE_PASSWORD or TESSAVO_DEMO_PASSWORD',
+      );
       console.log(`Tessavo reference server listening on ${address}`);
       console.log(`API base URL: ${address}/api/`);
-      console.log(`Demo login (paid, special batch): ${demo.paid.email} / ${demo.paid.password}`);
-      console.log(`Demo login (free):                ${demo.free.email} / ${demo.free.password}`);
+      console.log(`Demo login (paid, special batch): ${demo.paid.email} / ${paidPassword}`);
+      console.log(`Demo login (free):                ${demo.free.email} / ${freePassword}`);
     })
     .catch((error: unknown) => {
       console.error('The server could not start:', error);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api/client';
-import { failureText, failureTextOf } from '@/api/failure_text';
+import { failureText, storeSessionFrom } from '@/api/failure_text';
 import { useStackNavigation } from '@/navigation';
 import { deviceType, getDeviceId } from '@/platform/device';
 import { Styles } from '@/styles/styles';
@@ -36,11 +36,8 @@ export function LogInForm() {
       device_id: deviceId,
       device_type: String(deviceType()),
     });
-    if (result.kind !== 'envelope') return fail(failureTextOf(result));
-    const { envelope } = result;
-    if (envelope.isRefusal) return fail(envelope.message);
-    if (!envelope.isSuccess) return fail(failureText.unreadable);
-    if (!(await AppUtil.storeUserData(envelope))) return fail(failureText.sessionNotStored);
+    const problem = await storeSessionFrom(result);
+    if (problem !== undefined) return fail(problem);
     if (busy.isOpen()) navigation.replace('HomeScreen');
   };
 

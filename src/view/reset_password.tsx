@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { callApi } from '@/api/client';
-import { failureText, failureTextOf } from '@/api/failure_text';
+import { failureText, storeSessionFrom } from '@/api/failure_text';
 import { type HandOff, type ScreenProps, useHandOff, useStackNavigation } from '@/navigation';
 import { getDeviceId } from '@/platform/device';
 import { AppUtil } from '@/utils/app_util';
@@ -34,11 +34,8 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
       new_password: newPassword,
       device_id: deviceId,
     });
-    if (result.kind !== 'envelope') return fail(failureTextOf(result));
-    const { envelope } = result;
-    if (envelope.isRefusal) return fail(envelope.message);
-    if (!envelope.isSuccess) return fail(failureText.unreadable);
-    if (!(await AppUtil.storeUserData(envelope))) return fail(failureText.sessionNotStored);
+    const problem = await storeSessionFrom(result);
+    if (problem !== undefined) return fail(problem);
     if (busy.isOpen()) navigation.replace('HomeScreen');
   };
 
