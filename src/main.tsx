@@ -32,8 +32,29 @@ import { PracticeExamCategoryList } from '@/view/practice_exam/practice_exam_cat
 import { PreviousYearExamCategoryList } from '@/view/previous_year_exam/previous_year_exam_category_list';
 import { Register } from '@/view/register';
 import { ResetPassword } from '@/view/reset_password';
-import { SpecialBatchView } from '@/view/special_batch/special_batch_view';
+import { SpecialBatchView } from '@/view/special_batch/special_batch';
 import { SplashScreen } from '@/view/splashscreen';
+// Catalogs and the screens they open.
+import { ExamDetails } from '@/view/exam_series/exam_details';
+import { ExamList } from '@/view/exam_series/exam_list';
+import { ExamSubcategoryList } from '@/view/exam_series/exam_subcategory_list';
+import { InAppWebViewExampleScreen } from '@/view/in_app_webiew_example';
+import { LiveClassList } from '@/view/live_class/live_class_list';
+import { LiveClassSubcategoryList } from '@/view/live_class/live_class_subcategory_list';
+import { MegaTestDetails } from '@/view/mega_test/mega_test_details';
+import { MegaTestList } from '@/view/mega_test/mega_test_list';
+import { NoteList } from '@/view/note/note_list';
+import { NoteSubategoryList } from '@/view/note/note_subcategory_list';
+import { PDFViewScreenNew } from '@/view/pdf_view_new';
+import { PracticeExamList } from '@/view/practice_exam/practice_exam_list';
+import { PracticeExamSubategoryList } from '@/view/practice_exam/practice_exam_subcategory_list';
+import { PreviousYearExamList } from '@/view/previous_year_exam/previous_year_exam_list';
+import { ResultView } from '@/view/result_view';
+import { SpecialBatchExamCategory } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_category';
+import { SpecialBatchExamSubcategoryList } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_subcategory_list';
+import { SpecialBatchLiveClassSubcategoryList } from '@/view/special_batch/special_batch_live_class/special_batch_live_class_subcategory_list';
+import { SpecialBatchPracticeExamCategoryList } from '@/view/special_batch/special_batch_practice_exam/special_batch_practice_exam_category_list';
+import { TestDetails } from '@/view/test/test_details';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -87,6 +108,39 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
               component={PreviousYearExamCategoryList}
             />
             <Stack.Screen name="MegaTestCategoryList" component={MegaTestCategoryList} />
+            {/* Catalogs below the first level, and the screens they open */}
+            <Stack.Screen name="ExamSubcategoryList" component={ExamSubcategoryList} />
+            <Stack.Screen name="ExamList" component={ExamList} />
+            <Stack.Screen name="ExamDetails" component={ExamDetails} />
+            <Stack.Screen name="ResultView" component={ResultView} />
+            <Stack.Screen
+              name="PracticeExamSubategoryList"
+              component={PracticeExamSubategoryList}
+            />
+            <Stack.Screen name="PracticeExamList" component={PracticeExamList} />
+            <Stack.Screen name="PreviousYearExamList" component={PreviousYearExamList} />
+            <Stack.Screen name="TestDetails" component={TestDetails} />
+            <Stack.Screen name="MegaTestList" component={MegaTestList} />
+            <Stack.Screen name="MegaTestDetails" component={MegaTestDetails} />
+            <Stack.Screen name="NoteSubategoryList" component={NoteSubategoryList} />
+            <Stack.Screen name="NoteList" component={NoteList} />
+            <Stack.Screen name="PDFViewScreenNew" component={PDFViewScreenNew} />
+            <Stack.Screen name="LiveClassSubcategoryList" component={LiveClassSubcategoryList} />
+            <Stack.Screen name="LiveClassList" component={LiveClassList} />
+            <Stack.Screen name="InAppWebViewExampleScreen" component={InAppWebViewExampleScreen} />
+            <Stack.Screen name="SpecialBatchExamCategory" component={SpecialBatchExamCategory} />
+            <Stack.Screen
+              name="SpecialBatchExamSubcategoryList"
+              component={SpecialBatchExamSubcategoryList}
+            />
+            <Stack.Screen
+              name="SpecialBatchPracticeExamCategoryList"
+              component={SpecialBatchPracticeExamCategoryList}
+            />
+            <Stack.Screen
+              name="SpecialBatchLiveClassSubcategoryList"
+              component={SpecialBatchLiveClassSubcategoryList}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <Toast config={toastConfig} />

@@ -7,6 +7,19 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { FieldsOf } from '@/api/endpoints';
 import { AppUtil } from '@/utils/app_util';
+import type { ExamCategoryModel } from '@/model/exam_series/exam_category_model';
+import type { ExamModel } from '@/model/exam_series/exam_model';
+import type { ExamSubcategoryModel } from '@/model/exam_series/exam_subcategory_model';
+import type { LiveClassCategoryModel } from '@/model/live_class/live_class_category_model';
+import type { LiveClassSubcategoryModel } from '@/model/live_class/live_class_subcategory_model';
+import type { MegaTestCategoryModel } from '@/model/mega_test/mega_test_category_model';
+import type { MegaTestModel } from '@/model/mega_test/mega_test_model';
+import type { NoteCategoryModel } from '@/model/note/note_category_model';
+import type { NoteModel } from '@/model/note/note_model';
+import type { NoteSubcategoryModel } from '@/model/note/note_subcategory_model';
+import type { PracticeExamCategoryModel } from '@/model/practice_exam/practice_exam_category_model';
+import type { PracticeExamSubcategoryModel } from '@/model/practice_exam/practice_exam_subcategory_model';
+import type { PreviousYearExamCategoryModel } from '@/model/previous_year_exam/previous_year_exam_category_model';
 
 /** The seven registration texts, in the order "send_otp" and "register" send them. */
 export type RegistrationBody = Readonly<Record<FieldsOf<'register'>, string>>;
@@ -26,14 +39,53 @@ export type RootStackParamList = {
   HomeScreen: undefined;
   NotificationList: undefined;
   ContactUs: undefined;
-  SpecialBatchView: undefined;
+
+  // --- Exam series: catalog, then the exam details and the result it opens ---
   ExamCategory: undefined;
-  NoteCategoryList: undefined;
-  LiveClassCategoryList: undefined;
+  ExamSubcategoryList: { category: ExamCategoryModel; duration: number };
+  ExamList: { subcategory: ExamSubcategoryModel; duration: number };
+  ExamDetails: { exam: ExamModel; duration: number };
+  /** `id` is an `exam_id` for "series", a `mega_test_id` for "mega". */
+  ResultView: { id: string; kind: ResultKind };
+
+  // --- Practice exams and previous years' papers, and the test details both open ---
   PracticeExamCategoryList: undefined;
+  PracticeExamSubategoryList: { category: PracticeExamCategoryModel };
+  PracticeExamList: { subcategory: PracticeExamSubcategoryModel; duration: number };
   PreviousYearExamCategoryList: undefined;
+  PreviousYearExamList: { category: PreviousYearExamCategoryModel };
+  TestDetails: { id: string; name: string; kind: TestKind; duration: number };
+
+  // --- Mega tests ---
   MegaTestCategoryList: undefined;
+  MegaTestList: { category: MegaTestCategoryModel };
+  MegaTestDetails: { megaTest: MegaTestModel; duration: number };
+
+  // --- Notes and the PDF viewer ---
+  NoteCategoryList: undefined;
+  NoteSubategoryList: { category: NoteCategoryModel };
+  NoteList: { subcategory: NoteSubcategoryModel };
+  PDFViewScreenNew: { note: NoteModel };
+
+  // --- Live classes and the web view ---
+  LiveClassCategoryList: undefined;
+  LiveClassSubcategoryList: { category: LiveClassCategoryModel };
+  LiveClassList: { subcategory: LiveClassSubcategoryModel };
+  InAppWebViewExampleScreen: { link: string };
+
+  // --- Special batch ---
+  SpecialBatchView: undefined;
+  SpecialBatchExamCategory: undefined;
+  SpecialBatchExamSubcategoryList: { category: ExamCategoryModel; duration: number };
+  SpecialBatchPracticeExamCategoryList: undefined;
+  SpecialBatchLiveClassSubcategoryList: undefined;
 };
+
+/** Which result `ResultView` asks for. */
+export type ResultKind = 'series' | 'mega';
+
+/** Which questions `TestDetails` asks for. */
+export type TestKind = 'practice_exam' | 'previous_year_exam';
 
 export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStackParamList, N>;

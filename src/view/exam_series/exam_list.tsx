@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/widgets/coming_soon';
+
+export function ExamList() {
+  return <ComingSoon title="Exam Series" testID="ExamList" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/widgets/coming_soon';
+
+export function NoteSubategoryList() {
+  return <ComingSoon title="Notes" testID="NoteSubategoryList" />;
+}

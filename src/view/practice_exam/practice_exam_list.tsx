@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/widgets/coming_soon';
+
+export function PracticeExamList() {
+  return <ComingSoon title="Practice Questions" testID="PracticeExamList" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/widgets/coming_soon';
+
+export function SpecialBatchLiveClassSubcategoryList() {
+  return <ComingSoon title="Recorded Class" testID="SpecialBatchLiveClassSubcategoryList" />;
+}
