@@ -36,12 +36,14 @@ import { SpecialBatchView } from '@/view/special_batch/special_batch';
 import { SplashScreen } from '@/view/splashscreen';
 // Catalogs and the screens they open.
 import { ExamDetails } from '@/view/exam_series/exam_details';
+import { ExamQuestionView } from '@/view/exam_series/exam_question_view';
 import { ExamList } from '@/view/exam_series/exam_list';
 import { ExamSubcategoryList } from '@/view/exam_series/exam_subcategory_list';
 import { InAppWebViewExampleScreen } from '@/view/in_app_webiew_example';
 import { LiveClassList } from '@/view/live_class/live_class_list';
 import { LiveClassSubcategoryList } from '@/view/live_class/live_class_subcategory_list';
 import { MegaTestDetails } from '@/view/mega_test/mega_test_details';
+import { MegaTestQuestionView } from '@/view/mega_test/mega_test_question_view';
 import { MegaTestList } from '@/view/mega_test/mega_test_list';
 import { NoteList } from '@/view/note/note_list';
 import { NoteSubategoryList } from '@/view/note/note_subcategory_list';
@@ -55,6 +57,7 @@ import { SpecialBatchExamSubcategoryList } from '@/view/special_batch/special_ba
 import { SpecialBatchLiveClassSubcategoryList } from '@/view/special_batch/special_batch_live_class/special_batch_live_class_subcategory_list';
 import { SpecialBatchPracticeExamCategoryList } from '@/view/special_batch/special_batch_practice_exam/special_batch_practice_exam_category_list';
 import { TestDetails } from '@/view/test/test_details';
+import { TestQuestionView } from '@/view/test/test_question_view';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -112,6 +115,7 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
             <Stack.Screen name="ExamSubcategoryList" component={ExamSubcategoryList} />
             <Stack.Screen name="ExamList" component={ExamList} />
             <Stack.Screen name="ExamDetails" component={ExamDetails} />
+            <Stack.Screen name="ExamQuestionView" component={ExamQuestionView} />
             <Stack.Screen name="ResultView" component={ResultView} />
             <Stack.Screen
               name="PracticeExamSubategoryList"
@@ -120,8 +124,10 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
             <Stack.Screen name="PracticeExamList" component={PracticeExamList} />
             <Stack.Screen name="PreviousYearExamList" component={PreviousYearExamList} />
             <Stack.Screen name="TestDetails" component={TestDetails} />
+            <Stack.Screen name="TestQuestionView" component={TestQuestionView} />
             <Stack.Screen name="MegaTestList" component={MegaTestList} />
             <Stack.Screen name="MegaTestDetails" component={MegaTestDetails} />
+            <Stack.Screen name="MegaTestQuestionView" component={MegaTestQuestionView} />
             <Stack.Screen name="NoteSubategoryList" component={NoteSubategoryList} />
             <Stack.Screen name="NoteList" component={NoteList} />
             <Stack.Screen name="PDFViewScreenNew" component={PDFViewScreenNew} />

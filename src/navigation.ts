@@ -20,6 +20,9 @@ import type { NoteSubcategoryModel } from '@/model/note/note_subcategory_model';
 import type { PracticeExamCategoryModel } from '@/model/practice_exam/practice_exam_category_model';
 import type { PracticeExamSubcategoryModel } from '@/model/practice_exam/practice_exam_subcategory_model';
 import type { PreviousYearExamCategoryModel } from '@/model/previous_year_exam/previous_year_exam_category_model';
+import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
+import type { QuestionModel } from '@/model/questionModel';
+import type { TestQuestionModel } from '@/model/test_question_model';
 
 /** The seven registration texts, in the order "send_otp" and "register" send them. */
 export type RegistrationBody = Readonly<Record<FieldsOf<'register'>, string>>;
@@ -45,6 +48,7 @@ export type RootStackParamList = {
   ExamSubcategoryList: { category: ExamCategoryModel; duration: number };
   ExamList: { subcategory: ExamSubcategoryModel; duration: number };
   ExamDetails: { exam: ExamModel; duration: number };
+  ExamQuestionView: { questions: QuestionModel[]; duration: number; exam: ExamModel } & Resumable;
   /** `id` is an `exam_id` for "series", a `mega_test_id` for "mega". */
   ResultView: { id: string; kind: ResultKind };
 
@@ -55,11 +59,17 @@ export type RootStackParamList = {
   PreviousYearExamCategoryList: undefined;
   PreviousYearExamList: { category: PreviousYearExamCategoryModel };
   TestDetails: { id: string; name: string; kind: TestKind; duration: number };
+  TestQuestionView: { questions: TestQuestionModel[]; duration: number } & Resumable;
 
   // --- Mega tests ---
   MegaTestCategoryList: undefined;
   MegaTestList: { category: MegaTestCategoryModel };
   MegaTestDetails: { megaTest: MegaTestModel; duration: number };
+  MegaTestQuestionView: {
+    questions: MegaTestQuestionModel[];
+    duration: number;
+    megaTest: MegaTestModel;
+  } & Resumable;
 
   // --- Notes and the PDF viewer ---
   NoteCategoryList: undefined;
@@ -79,6 +89,15 @@ export type RootStackParamList = {
   SpecialBatchExamSubcategoryList: { category: ExamCategoryModel; duration: number };
   SpecialBatchPracticeExamCategoryList: undefined;
   SpecialBatchLiveClassSubcategoryList: undefined;
+};
+
+/**
+ * A question runner reopened from an attempt kept on the device: the saved questions (choices
+ * included) come as its list, and it goes on at the saved question, by the saved deadline. Screens
+ * that start an exam leave it out.
+ */
+export type Resumable = {
+  resumed?: { currentIndex: number; deadline: number; isSubmitting: boolean };
 };
 
 /** Which result `ResultView` asks for. */

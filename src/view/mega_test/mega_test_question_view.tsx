@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/widgets/coming_soon';
+
+export function MegaTestQuestionView() {
+  return <ComingSoon title="Exam" testID="MegaTestQuestionView" />;
+}
