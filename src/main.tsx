@@ -52,12 +52,15 @@ import { PracticeExamList } from '@/view/practice_exam/practice_exam_list';
 import { PracticeExamSubategoryList } from '@/view/practice_exam/practice_exam_subcategory_list';
 import { PreviousYearExamList } from '@/view/previous_year_exam/previous_year_exam_list';
 import { ResultView } from '@/view/result_view';
+import { Answers } from '@/view/answers';
 import { SpecialBatchExamCategory } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_category';
 import { SpecialBatchExamSubcategoryList } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_subcategory_list';
 import { SpecialBatchLiveClassSubcategoryList } from '@/view/special_batch/special_batch_live_class/special_batch_live_class_subcategory_list';
 import { SpecialBatchPracticeExamCategoryList } from '@/view/special_batch/special_batch_practice_exam/special_batch_practice_exam_category_list';
 import { TestDetails } from '@/view/test/test_details';
 import { TestQuestionView } from '@/view/test/test_question_view';
+import { TestAnswers } from '@/view/test/test_answers';
+import { TestResultView } from '@/view/test/test_result_view';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -117,6 +120,7 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
             <Stack.Screen name="ExamDetails" component={ExamDetails} />
             <Stack.Screen name="ExamQuestionView" component={ExamQuestionView} />
             <Stack.Screen name="ResultView" component={ResultView} />
+            <Stack.Screen name="Answers" component={Answers} />
             <Stack.Screen
               name="PracticeExamSubategoryList"
               component={PracticeExamSubategoryList}
@@ -125,6 +129,8 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
             <Stack.Screen name="PreviousYearExamList" component={PreviousYearExamList} />
             <Stack.Screen name="TestDetails" component={TestDetails} />
             <Stack.Screen name="TestQuestionView" component={TestQuestionView} />
+            <Stack.Screen name="TestResultView" component={TestResultView} />
+            <Stack.Screen name="TestAnswers" component={TestAnswers} />
             <Stack.Screen name="MegaTestList" component={MegaTestList} />
             <Stack.Screen name="MegaTestDetails" component={MegaTestDetails} />
             <Stack.Screen name="MegaTestQuestionView" component={MegaTestQuestionView} />

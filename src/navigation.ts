@@ -23,6 +23,7 @@ import type { PreviousYearExamCategoryModel } from '@/model/previous_year_exam/p
 import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
 import type { QuestionModel } from '@/model/questionModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
+import type { AnswerModel } from '@/model/answer_model';
 
 /** The seven registration texts, in the order "send_otp" and "register" send them. */
 export type RegistrationBody = Readonly<Record<FieldsOf<'register'>, string>>;
@@ -51,6 +52,8 @@ export type RootStackParamList = {
   ExamQuestionView: { questions: QuestionModel[]; duration: number; exam: ExamModel } & Resumable;
   /** `id` is an `exam_id` for "series", a `mega_test_id` for "mega". */
   ResultView: { id: string; kind: ResultKind };
+  /** The review of a server-marked exam: the same identifier and kind as its result. */
+  Answers: { id: string; kind: ResultKind };
 
   // --- Practice exams and previous years' papers, and the test details both open ---
   PracticeExamCategoryList: undefined;
@@ -60,6 +63,10 @@ export type RootStackParamList = {
   PreviousYearExamList: { category: PreviousYearExamCategoryModel };
   TestDetails: { id: string; name: string; kind: TestKind; duration: number };
   TestQuestionView: { questions: TestQuestionModel[]; duration: number } & Resumable;
+  /** The answered questions, scored on the device when the screen opens. */
+  TestResultView: { questions: readonly TestQuestionModel[] };
+  /** "exam" after an attempt, with the given options; "view" for the answer key alone. */
+  TestAnswers: { answers: readonly AnswerModel[]; mode: 'exam' | 'view' };
 
   // --- Mega tests ---
   MegaTestCategoryList: undefined;

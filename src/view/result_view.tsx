@@ -1,6 +1,171 @@
-import type { ScreenProps } from '@/navigation';
-import { ComingSoon } from '@/widgets/coming_soon';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function ResultView(_props: ScreenProps<'ResultView'>) {
-  return <ComingSoon title="Result" testID="ResultView" />;
+import { callApi } from '@/api';
+import { ResultModel } from '@/model/resultModel';
+import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
+import { Styles } from '@/styles/styles';
+import { AppUtil } from '@/utils/app_util';
+
+/** Two fixed decimals; a mark of zero never reads "-0.00", whatever the rounding left behind. */
+export function fixedTwo(value: number): string {
+  const fixed = value.toFixed(2);
+  return fixed === '-0.00' ? '0.00' : fixed;
 }
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** "total_mark" with exactly two decimals; a text that is no decimal number is shown as sent. */
+export function totalMarkText(totalMark: string): string {
+  const value = DECIMAL_NUMBER.test(totalMark) ? Number(totalMark) : NaN;
+  return Number.isFinite(value) ? fixedTwo(value) : totalMark;
+}
+
+/**
+ * Asks for the result of a server-marked exam. Only a successful answer yields a record; a refusal
+ * says so in a toast, every other failure is silent.
+ */
+export async function result_view(id: string, kind: ResultKind): Promise<ResultModel | undefined> {
+  const result =
+    kind === 'mega'
+      ? await callApi('mega_test_result_generate', { mega_test_id: id })
+      : await callApi('result_generate', { exam_id: id });
+  if (result.kind !== 'envelope') return undefined;
+  const { envelope } = result;
+  if (!envelope.isSuccess) {
+    AppUtil.showToast('Error : ' + envelope.message);
+    return undefined;
+  }
+  const decoded = ResultModel.fromJson(envelope.data);
+  return decoded.ok ? decoded.value : undefined;
+}
+
+/** The result of an exam series exam or a mega test, asked for once per opening. */
+export function ResultView({ route }: ScreenProps<'ResultView'>) {
+  const { id, kind } = route.params;
+  const navigation = useStackNavigation();
+  const [result, setResult] = useState<ResultModel | undefined>(undefined);
+
+  // Redraws and a second mount of the same screen (strict mode) reuse the one request.
+  const request = useRef<Promise<ResultModel | undefined> | undefined>(undefined);
+  useEffect(() => {
+    let isOpen = true;
+    request.current ??= result_view(id, kind);
+    void request.current.then((record) => {
+      if (isOpen && record !== undefined) setResult(record);
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [id, kind]);
+
+  return (
+    <ResultCard
+      testID="ResultView"
+      result={result}
+      totalMark={result && totalMarkText(result.total_mark)}
+      onViewAnswers={() => navigation.push('Answers', { id, kind })}
+    />
+  );
+}
+
+type ResultCardProps = {
+  testID: string;
+  /** Undefined while the result is on its way: a spinner instead of the values. */
+  result: ResultModel | undefined;
+  totalMark: string | undefined;
+  onViewAnswers: () => void;
+};
+
+const LABELS = [
+  'Total attended Questions ',
+  'Correct answer ',
+  'Incorrect answer ',
+  'Total Mark ',
+] as const;
+
+/** The result card both result screens show. */
+export function ResultCard({ testID, result, totalMark, onViewAnswers }: ResultCardProps) {
+  useAppBar('Result');
+  const values = result && [
+    result.attended_questions,
+    result.correct_answers,
+    result.wrong_answers,
+    totalMark ?? '',
+  ];
+  return (
+    <View style={styles.screen} testID={testID}>
+      <View style={styles.card}>
+        <Text style={styles.heading}>Result</Text>
+        {values === undefined ? (
+          <ActivityIndicator
+            color="#FFFFFF"
+            size="large"
+            style={styles.spinner}
+            testID="result-loading"
+            accessibilityLabel="Loading"
+          />
+        ) : (
+          <>
+            <View style={styles.columns}>
+              <View style={styles.column}>
+                {LABELS.map((label) => (
+                  <Text key={label} style={[Styles.text_white, styles.line]}>
+                    {label}
+                  </Text>
+                ))}
+              </View>
+              <View style={styles.column}>
+                {values.map((value, index) => (
+                  <Text
+                    key={LABELS[index]}
+                    style={[Styles.text_white, styles.line]}
+                    testID={`result-value-${index}`}
+                  >
+                    {value}
+                  </Text>
+                ))}
+              </View>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onViewAnswers}
+              style={styles.button}
+              testID="result-view-answers"
+            >
+              <Text style={styles.buttonText}>View Answers</Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', padding: 12 },
+  card: {
+    backgroundColor: AppUtil.primary_color,
+    borderRadius: 6,
+    padding: 16,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  heading: { ...Styles.h1, color: '#FFFFFF', textAlign: 'center', marginBottom: 12 },
+  spinner: { marginVertical: 24 },
+  columns: { flexDirection: 'row' },
+  column: { marginRight: 16 },
+  line: { marginVertical: 4 },
+  button: {
+    marginTop: 16,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: AppUtil.primary_color, fontSize: 16, fontWeight: '600' },
+});

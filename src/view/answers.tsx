@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { callApi } from '@/api';
+import { type AnswerModel, answerFromJson } from '@/model/answer_model';
+import { parseDecimalInteger } from '@/model/codecs';
+import {
+  type ResultKind,
+  type RootStackParamList,
+  type ScreenProps,
+  useAppBar,
+} from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+
+export const answerColors = {
+  correct: '#C8E6C9',
+  wrong: '#FFCDD2',
+  plain: '#FFFFFF',
+  /** Black at 12 %: the given-option row of an unanswered question. */
+  noAnswer: '#0000001F',
+  divider: '#F6F4F4',
+} as const;
+
+const LETTERS = ['A', 'B', 'C', 'D'] as const;
+
+export type AnswerMode = RootStackParamList['TestAnswers']['mode'];
+
+export type AnswerRow = { text: string; color: string };
+
+/**
+ * The rows of one card: the four options and, unless only the key is shown, the given option.
+ * The correct option is green; the option given, when it was wrong, red over that.
+ */
+export function answerOption(answer: AnswerModel, mode: AnswerMode = 'exam'): AnswerRow[] {
+  const options = [answer.option1, answer.option2, answer.option3, answer.option4];
+  const rows: AnswerRow[] = options.map((option, index) => {
+    const k = String(index + 1);
+    let color: string = answer.answer === k ? answerColors.correct : answerColors.plain;
+    if (answer.user_answer === k && answer.is_correct !== '1') color = answerColors.wrong;
+    return { text: `${LETTERS[index]} .${option}`, color };
+  });
+  if (mode === 'exam') {
+    const given = parseDecimalInteger(answer.user_answer) ?? 0;
+    const letter = given >= 1 && given <= 4 ? LETTERS[given - 1] : 'No answer';
+    let color: string = answerColors.noAnswer;
+    if (given !== 0) color = answer.is_correct === '1' ? answerColors.correct : answerColors.wrong;
+    rows.push({ text: `Given Option  : ${letter}`, color });
+  }
+  return rows;
+}
+
+function optionsView(row: AnswerRow, testID: string) {
+  return (
+    <View key={testID} testID={testID} style={[styles.row, { backgroundColor: row.color }]}>
+      <Text style={styles.rowText}>{row.text}</Text>
+    </View>
+  );
+}
+
+/** The card of question `index` (counted from 0). */
+export function getAnswerListTitle(answer: AnswerModel, index: number, mode: AnswerMode) {
+  return (
+    <View style={styles.card} testID={`answer-card-${index}`}>
+      <Text style={styles.heading}>{`Question ${index + 1}`}</Text>
+      <View style={styles.divider} />
+      <Text style={styles.question}>{answer.question}</Text>
+      {answer.image !== 'null' && (
+        <Image
+          source={{ uri: answer.image }}
+          style={styles.image}
+          resizeMode="stretch"
+          testID={`answer-image-${index}`}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      {answerOption(answer, mode).map((row, k) => optionsView(row, `answer-row-${index}-${k}`))}
+    </View>
+  );
+}
+
+type AnswerListProps = { answers: readonly AnswerModel[]; mode: AnswerMode };
+
+/** The scrolling list of cards, one per record in order. */
+export function AnswerList({ answers, mode }: AnswerListProps) {
+  return (
+    <FlatList
+      data={answers}
+      // Questions carry no id of their own here; the position is stable for a fetched list.
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => getAnswerListTitle(item, index, mode)}
+      contentContainerStyle={styles.list}
+      initialNumToRender={6}
+    />
+  );
+}
+
+/**
+ * The review of a server-marked exam: asks for the answers once per opening. Every failure is
+ * silent: the list is simply not there.
+ */
+export async function getAnswers(id: string, kind: ResultKind): Promise<AnswerModel[] | undefined> {
+  const result =
+    kind === 'mega'
+      ? await callApi('mega_get_answer', { mega_test_id: id })
+      : await callApi('get_answer', { exam_id: id });
+  if (result.kind !== 'envelope' || !result.envelope.isSuccess) return undefined;
+  const decoded = answerFromJson(result.envelope.data);
+  return decoded.ok ? decoded.value : undefined;
+}
+
+export function Answers({ route }: ScreenProps<'Answers'>) {
+  const { id, kind } = route.params;
+  useAppBar('Answers');
+  const [answers, setAnswers] = useState<AnswerModel[] | undefined>(undefined);
+
+  // Once per opening, whatever redraws follow.
+  const request = useRef<Promise<AnswerModel[] | undefined> | undefined>(undefined);
+  useEffect(() => {
+    let isOpen = true;
+    request.current ??= getAnswers(id, kind);
+    void request.current.then((list) => {
+      if (isOpen && list !== undefined) setAnswers(list);
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, [id, kind]);
+
+  return (
+    <View style={styles.screen} testID="Answers">
+      {answers === undefined ? <AnswersLoading /> : <AnswerList answers={answers} mode="exam" />}
+    </View>
+  );
+}
+
+function AnswersLoading() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator
+        size="large"
+        color={AppUtil.primary_color}
+        testID="answers-loading"
+        accessibilityLabel="Loading"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 6 },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    padding: 12,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  heading: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: '#212121' },
+  divider: { height: 1, backgroundColor: answerColors.divider, marginVertical: 8 },
+  question: { fontSize: 15, color: '#212121', marginBottom: 8 },
+  image: { width: '100%', height: 200, marginBottom: 8 },
+  row: { padding: 8, borderTopWidth: 1, borderTopColor: answerColors.divider },
+  rowText: { fontSize: 14, color: '#212121' },
+});

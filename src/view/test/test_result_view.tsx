@@ -1,0 +1,105 @@
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import type { AnswerModel } from '@/model/answer_model';
+import type { ResultModel } from '@/model/resultModel';
+import type { TestQuestionModel } from '@/model/test_question_model';
+import { type ScreenProps, useStackNavigation } from '@/navigation';
+import { ResultCard, fixedTwo } from '@/view/result_view';
+
+/** Marks taken off for each wrong answer. */
+const NEGATIVE_PER_WRONG = 0.33;
+
+/**
+ * A double as its shortest text that reads back as the same double, with ".0" on whole numbers,
+ * so three correct answers read "3.0".
+ */
+export function doubleText(value: number): string {
+  const shortest = String(value);
+  return Number.isInteger(value) && !/e/.test(shortest) ? `${shortest}.0` : shortest;
+}
+
+export type TestResult = { result: ResultModel; answers: AnswerModel[] };
+
+/**
+ * Scores a finished practice test on the device: 1 per correct answer, 0.33 off per wrong one,
+ * unanswered questions count nowhere. The 0.33 steps are summed one by one, as doubles, before the
+ * subtraction and the rounding.
+ */
+export function result_find(questions: readonly TestQuestionModel[]): TestResult {
+  let attended = 0;
+  let correct = 0.0;
+  let wrong = 0.0;
+  let negative = 0.0;
+  const answers: AnswerModel[] = [];
+  for (const question of questions) {
+    let isCorrect = '0';
+    if (question.selected_option !== 0) {
+      attended += 1;
+      if (question.selected_option === question.answer) {
+        correct += 1.0;
+        isCorrect = '1';
+      } else {
+        wrong += 1.0;
+        negative += NEGATIVE_PER_WRONG;
+      }
+    }
+    answers.push({
+      user_answer: String(question.selected_option),
+      is_correct: isCorrect,
+      question: question.question,
+      image: question.image,
+      option1: question.option1,
+      option2: question.option2,
+      option3: question.option3,
+      option4: question.option4,
+      answer: String(question.answer),
+    });
+  }
+  return {
+    result: {
+      exam_id: 'null',
+      total_mark: fixedTwo(correct - negative),
+      correct_answers: doubleText(correct),
+      wrong_answers: doubleText(wrong),
+      attended_questions: String(attended),
+    },
+    answers,
+  };
+}
+
+/**
+ * The result of a practice test, scored once when the screen opens. Going back leaves the runner
+ * beneath as well, so the candidate lands on the test details.
+ */
+export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
+  const navigation = useStackNavigation();
+  // The questions never change once the runner has handed them over.
+  const [{ result, answers }] = useState(() => result_find(route.params.questions));
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        event.preventDefault();
+        navigation.dispatch((state) => {
+          const at = state.routes.findIndex((r) => r.key === route.key);
+          const below = state.routes[at - 1];
+          const from = below?.name === 'TestQuestionView' ? at - 1 : at;
+          const routes = state.routes.slice(0, from);
+          return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+        });
+      }),
+    [navigation, route.key],
+  );
+
+  return (
+    <ResultCard
+      testID="TestResultView"
+      result={result}
+      totalMark={result.total_mark}
+      onViewAnswers={() => navigation.push('TestAnswers', { answers, mode: 'exam' })}
+    />
+  );
+}
