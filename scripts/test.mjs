@@ -31,6 +31,8 @@ check('expo dependency versions', 'npx', ['expo', 'install', '--check'], {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:9/api/',
 });
 
+check('web exports carry their own settings', 'node', ['scripts/check_export_settings.mjs']);
+
 const jestReport = join(out, 'jest.json');
 const isJestOk = run('unit and screen tests', 'npx', [
   'jest',
