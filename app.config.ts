@@ -1,9 +1,21 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withStringsXml } from 'expo/config-plugins';
 
 import { checkApiBaseUrl, checkWebActsAs } from './src/config_rules';
 
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];
+
+// The toolbar's up button is read out by this string ("Navigate up" in AppCompat); the app's
+// back control is called "Back" everywhere.
+const withBackLabel: ConfigPlugin = (config) =>
+  withStringsXml(config, (mod) => {
+    mod.modResults = AndroidConfig.Strings.setStringItem(
+      [{ $: { name: 'abc_action_bar_up_description', translatable: 'false' }, _: 'Back' }],
+      mod.modResults,
+    );
+    return mod;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fail the build here, with the reason, rather than ship an app that cannot reach its server.
@@ -38,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
     },
     plugins: [
+      withBackLabel,
       'expo-secure-store',
       'expo-font',
       [

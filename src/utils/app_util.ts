@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/envelope';
 import { apiSession } from '@/api/session';
 import { settings } from '@/config';
 import { secureStore } from '@/platform/secureStore';
+import { backButtonOptions } from '@/widgets/back_button';
 
 /** The store keys of a session, in the order they are written and removed. */
 const sessionKeys = ['token', 'name', 'mobile', 'email'] as const;
@@ -92,6 +93,7 @@ export const AppUtil = {
       headerTintColor: '#FFFFFF',
       headerTitleStyle: { fontSize: 16 },
       headerShadowVisible: true,
+      ...backButtonOptions,
     };
   },
 

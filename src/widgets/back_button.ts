@@ -1,0 +1,12 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+/**
+ * The back control shows the arrow alone. Without a back title the native stack labels it with
+ * the previous route's name ("HomeScreen"), which VoiceOver would then read out; with "Back" as
+ * the title and the minimal mode, iOS shows the arrow and reads "Back". Android's up button is
+ * named by the app's `abc_action_bar_up_description` string (see app.config.ts).
+ */
+export const backButtonOptions: NativeStackNavigationOptions = {
+  headerBackTitle: 'Back',
+  headerBackButtonDisplayMode: 'minimal',
+};
