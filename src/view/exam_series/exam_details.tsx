@@ -1,6 +1,63 @@
-import type { ScreenProps } from '@/navigation';
-import { ComingSoon } from '@/widgets/coming_soon';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { callApi } from '@/api';
+import { QuestionModel } from '@/model/questionModel';
+import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
+import { BusyButton, useBusyState } from '@/widgets/busy_button';
+import { ExamDetailsCard, dateText, startQuestions } from '@/widgets/exam_details_card';
+
+/** An exam of the series before it starts: its name, its dates and "Start Exam". */
 export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
-  return <ComingSoon title={route.params.exam.exam_name} testID="ExamDetails" />;
+  const { exam, duration } = route.params;
+  useAppBar('Exam');
+  const navigation = useStackNavigation();
+  // No spinner while the start runs; the state only keeps a second press from starting again.
+  const start = useBusyState();
+
+  const startExam = async () => {
+    if (!start.begin()) return;
+    const questions = await startQuestions(
+      () => callApi('exam_login', { exam_id: exam.exam_id }),
+      QuestionModel.questionFromJson,
+    );
+    if (!start.isOpen()) return;
+    if (questions === undefined) return start.end();
+    navigation.replace('ExamQuestionView', { questions, duration, exam });
+  };
+
+  return (
+    <ExamDetailsCard
+      testID="ExamDetails"
+      name={exam.exam_name}
+      details={
+        <View style={styles.dates}>
+          <View>
+            <Text style={styles.label}>Start Date :</Text>
+            <Text style={styles.label}>{'End Date   :'}</Text>
+          </View>
+          <View>
+            <Text style={styles.value} testID="exam-details-start-date">
+              {dateText(exam.start_date)}
+            </Text>
+            <Text style={styles.value} testID="exam-details-end-date">
+              {dateText(exam.end_date)}
+            </Text>
+          </View>
+        </View>
+      }
+    >
+      <BusyButton
+        title="Start Exam"
+        isBusy={false}
+        onPress={() => void startExam()}
+        testID="exam-details-start"
+      />
+    </ExamDetailsCard>
+  );
 }
+
+const styles = StyleSheet.create({
+  dates: { flexDirection: 'row', justifyContent: 'center' },
+  label: { fontSize: 15, color: '#212121', marginVertical: 2, marginRight: 8 },
+  value: { fontSize: 15, color: '#212121', marginVertical: 2, fontWeight: '600' },
+});

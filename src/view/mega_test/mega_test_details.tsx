@@ -1,6 +1,48 @@
-import type { ScreenProps } from '@/navigation';
-import { ComingSoon } from '@/widgets/coming_soon';
+import { callApi } from '@/api';
+import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
+import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
+import { BusyButton, useBusyState } from '@/widgets/busy_button';
+import { ExamDetailsCard, startQuestions } from '@/widgets/exam_details_card';
 
+/** A mega test: "Start Exam" when it was never started, else "View Result". */
 export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
-  return <ComingSoon title={route.params.megaTest.mega_test_name} testID="MegaTestDetails" />;
+  const { megaTest, duration } = route.params;
+  useAppBar(megaTest.mega_test_name);
+  const navigation = useStackNavigation();
+  // No spinner while the start runs; the state only keeps a second press from starting again.
+  const start = useBusyState();
+
+  const startExam = async () => {
+    if (!start.begin()) return;
+    const questions = await startQuestions(
+      () => callApi('mega_test_login', { mega_test_id: megaTest.mega_test_id }),
+      MegaTestQuestionModel.listFromJson,
+    );
+    if (!start.isOpen()) return;
+    if (questions === undefined) return start.end();
+    navigation.replace('MegaTestQuestionView', { questions, duration, megaTest });
+  };
+
+  const isNew = megaTest.mega_test_login_id === 'null';
+  return (
+    <ExamDetailsCard testID="MegaTestDetails" name={megaTest.mega_test_name}>
+      {isNew ? (
+        <BusyButton
+          title="Start Exam"
+          isBusy={false}
+          onPress={() => void startExam()}
+          testID="mega-test-details-start"
+        />
+      ) : (
+        <BusyButton
+          title="View Result"
+          isBusy={false}
+          onPress={() =>
+            navigation.replace('ResultView', { id: megaTest.mega_test_id, kind: 'mega' })
+          }
+          testID="mega-test-details-result"
+        />
+      )}
+    </ExamDetailsCard>
+  );
 }
