@@ -3,8 +3,10 @@
  * it opens, waits with a spinner, then shows "No data" or one card per record. A screen only
  * configures it: title, request method (a source for `getCatalogList`), tile and tap rule.
  */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { callApi, type EndpointName, type FieldsOf } from '@/api';
 import type { Decoded } from '@/model/codecs';
@@ -75,6 +77,15 @@ export function isPastPaymentGate(payment: number, isPaid: number): boolean {
   return payment === 1 || isPaid === 0;
 }
 
+/**
+ * The tap rule of every first-level screen, decided with the flag as it is at the moment of the
+ * tap: `open` when the gate lets the record through, the contact screen otherwise.
+ */
+export function gatedTap(context: CatalogTapContext, isPaid: number, open: () => void): void {
+  if (isPastPaymentGate(context.payment, isPaid)) open();
+  else context.navigation.push('ContactUs');
+}
+
 /** What one tile shows; the title is always shown in capitals. */
 export type CatalogTileContent = {
   title: string;
@@ -82,6 +93,8 @@ export type CatalogTileContent = {
   subtitle?: ReactNode;
   /** The item at the tile's trailing edge (arrow, status label). */
   trailing?: ReactNode;
+  /** A picture before the title (the special batch entries). */
+  leading?: ReactNode;
 };
 
 export type CatalogTapContext = {
@@ -151,7 +164,8 @@ export function CatalogList<T>({
     );
   } else {
     body = (
-      <FlatList
+      // Lists come whole, without paging: FlashList keeps a catalog of thousands as quick as ten.
+      <FlashList
         data={list}
         keyExtractor={keyOf}
         contentContainerStyle={styles.listContent}
@@ -181,11 +195,36 @@ type CatalogCardProps = {
   onPress?: () => void;
 };
 
+/** The forward arrow at the trailing edge of category, subcategory and plain list tiles. */
+export function ForwardArrow() {
+  return (
+    <View
+      style={styles.trailing}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <MaterialIcons name="arrow-forward" size={24} color="#757575" />
+    </View>
+  );
+}
+
+/** A subtitle line in the standard style, for subtitles made of several parts. */
+export function TileSubtitle({ children }: { children: ReactNode }) {
+  return <Text style={styles.subtitle}>{children}</Text>;
+}
+
+/** A tile with a title, an optional subtitle and the forward arrow. */
+export function arrowTile(title: string, subtitle?: ReactNode): CatalogTileContent {
+  return { title, subtitle, trailing: <ForwardArrow /> };
+}
+
 /** A raised card holding one tile; the whole tile is the tap target. */
 export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
-  const { title, subtitle, trailing } = content;
+  const { title, subtitle, trailing, leading } = content;
   const tile = (
     <View style={styles.tile}>
+      {leading}
       <View style={styles.tileText}>
         <Text style={styles.title}>{title.toUpperCase()}</Text>
         {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
@@ -236,6 +275,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   tileText: { flex: 1 },
+  trailing: { marginLeft: 12, justifyContent: 'center' },
   // The family carries the weight: Android ignores fontWeight on a loaded font file.
   title: { fontFamily: 'OpenSans_600SemiBold', fontSize: 16, color: '#212121' },
   subtitle: { fontSize: 10, fontWeight: '600', color: 'rgba(0, 0, 0, 0.87)', marginTop: 2 },

@@ -1,5 +1,57 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import {
+  type ExamCategoryModel,
+  examCategoryFromJson,
+} from '@/model/exam_series/exam_category_model';
+import {
+  type CatalogTileContent,
+  CatalogList,
+  TileSubtitle,
+  arrowTile,
+  gatedTap,
+  getCatalogList,
+} from '@/widgets/catalog_list';
+import { PaidBadge } from '@/widgets/paid_badge';
 
+export function getExamCategory() {
+  return getCatalogList({
+    request: { endpoint: 'exam_category_list', values: {} },
+    decode: examCategoryFromJson,
+    readsPayment: true,
+  });
+}
+
+/** "Duration :45 Min.", the line the exam series' category tiles start with. */
+export function durationLine(minutes: number): string {
+  return `Duration :${minutes} Min.`;
+}
+
+export function getExamCategoryListTitle(category: ExamCategoryModel): CatalogTileContent {
+  return arrowTile(
+    category.exam_category_name,
+    <>
+      <TileSubtitle>{durationLine(category.time_duration)}</TileSubtitle>
+      <PaidBadge is_paid={category.is_paid} />
+    </>,
+  );
+}
+
+/** The exam series categories; the category's duration goes down to every exam under it. */
 export function ExamCategory() {
-  return <ComingSoon title="Exam Series" testID="ExamCategory" />;
+  return (
+    <CatalogList
+      testID="ExamCategory"
+      title="Exam Series"
+      load={getExamCategory}
+      keyOf={(category, index) => `${index}:${category.exam_category_id}`}
+      renderTile={getExamCategoryListTitle}
+      onTap={(category, context) =>
+        gatedTap(context, category.is_paid, () =>
+          context.navigation.push('ExamSubcategoryList', {
+            category,
+            duration: category.time_duration,
+          }),
+        )
+      }
+    />
+  );
 }

@@ -1,5 +1,76 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import { StyleSheet, View } from 'react-native';
 
-export function ExamList() {
-  return <ComingSoon title="Exam Series" testID="ExamList" />;
+import { type ExamModel, examFromJson } from '@/model/exam_series/exam_model';
+import type { ExamSubcategoryModel } from '@/model/exam_series/exam_subcategory_model';
+import type { ScreenProps, StackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+import {
+  type CatalogTileContent,
+  CatalogList,
+  TileSubtitle,
+  getCatalogList,
+} from '@/widgets/catalog_list';
+import { TileLabel } from '@/widgets/paid_badge';
+
+export function getExamList(subcategory: ExamSubcategoryModel) {
+  return getCatalogList({
+    request: {
+      endpoint: 'exam_list',
+      values: { exam_subcategory_id: subcategory.exam_subcategory_id },
+    },
+    decode: examFromJson,
+  });
 }
+
+const isNotStarted = (exam: ExamModel) => exam.exam_login_id === 'null';
+
+// The server promises "yyyy-MM-dd"; anything else is shown as it came rather than hidden.
+const shownDate = (date: string) => AppUtil.sql_date_convert(date) ?? date;
+
+export function getExamListTitle(exam: ExamModel): CatalogTileContent {
+  return {
+    title: exam.exam_name,
+    subtitle: (
+      <>
+        <TileSubtitle>{`Start Date : ${shownDate(exam.start_date)}`}</TileSubtitle>
+        <TileSubtitle>{`End Date   : ${shownDate(exam.end_date)}`}</TileSubtitle>
+      </>
+    ),
+    trailing: (
+      <View style={styles.status}>
+        {isNotStarted(exam) ? (
+          <TileLabel text="Start Exam" color="#FFC107" />
+        ) : (
+          <TileLabel text="View Result" color="#40C4FF" />
+        )}
+      </View>
+    ),
+  };
+}
+
+/**
+ * An exam not started replaces this list with its details, so that coming back from them lands
+ * on the subcategories and the list is fetched anew; a taken one pushes its result.
+ */
+export function openExam(navigation: StackNavigation, exam: ExamModel, duration: number): void {
+  if (isNotStarted(exam)) navigation.replace('ExamDetails', { exam, duration });
+  else navigation.push('ResultView', { id: exam.exam_id, kind: 'series' });
+}
+
+export function ExamList({ route }: ScreenProps<'ExamList'>) {
+  const { subcategory, duration } = route.params;
+  return (
+    <CatalogList
+      testID="ExamList"
+      title={subcategory.exam_subcategory_name}
+      load={() => getExamList(subcategory)}
+      keyOf={(exam, index) => `${index}:${exam.exam_id}`}
+      renderTile={getExamListTitle}
+      onTap={(exam, { navigation }) => openExam(navigation, exam, duration)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { alignSelf: 'flex-end', marginLeft: 12 },
+});

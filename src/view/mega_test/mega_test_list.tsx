@@ -1,5 +1,35 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import type { MegaTestCategoryModel } from '@/model/mega_test/mega_test_category_model';
+import { type MegaTestModel, listFromJson } from '@/model/mega_test/mega_test_model';
+import type { ScreenProps } from '@/navigation';
+import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 
-export function MegaTestList() {
-  return <ComingSoon title="MegaTest" testID="MegaTestList" />;
+export function getMegaTestList(category: MegaTestCategoryModel) {
+  return getCatalogList({
+    request: {
+      endpoint: 'mega_test_list',
+      values: { mega_test_category_id: category.mega_test_category_id },
+    },
+    decode: listFromJson,
+  });
+}
+
+export function getMegaTestsListTitle(megaTest: MegaTestModel) {
+  return arrowTile(megaTest.mega_test_name);
+}
+
+/** Every mega test opens its details, which decide between starting it and its result. */
+export function MegaTestList({ route }: ScreenProps<'MegaTestList'>) {
+  const { category } = route.params;
+  return (
+    <CatalogList
+      testID="MegaTestList"
+      title="MegaTest"
+      load={() => getMegaTestList(category)}
+      keyOf={(megaTest, index) => `${index}:${megaTest.mega_test_id}`}
+      renderTile={getMegaTestsListTitle}
+      onTap={(megaTest, { navigation }) =>
+        navigation.push('MegaTestDetails', { megaTest, duration: category.time_duration })
+      }
+    />
+  );
 }

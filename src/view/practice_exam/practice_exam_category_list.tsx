@@ -1,5 +1,35 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import {
+  type PracticeExamCategoryModel,
+  practice_examCategoryFromJson,
+} from '@/model/practice_exam/practice_exam_category_model';
+import { CatalogList, arrowTile, gatedTap, getCatalogList } from '@/widgets/catalog_list';
+import { PaidBadge } from '@/widgets/paid_badge';
+
+export function getPracticeExamCategoryList() {
+  return getCatalogList({
+    request: { endpoint: 'practice_exam_category_list', values: {} },
+    decode: practice_examCategoryFromJson,
+    readsPayment: true,
+  });
+}
+
+export function getPracticeExamCategoryListTitle(category: PracticeExamCategoryModel) {
+  return arrowTile(category.practice_exam_category_name, <PaidBadge is_paid={category.is_paid} />);
+}
 
 export function PracticeExamCategoryList() {
-  return <ComingSoon title="Practice Questions" testID="PracticeExamCategoryList" />;
+  return (
+    <CatalogList
+      testID="PracticeExamCategoryList"
+      title="Practice Questions"
+      load={getPracticeExamCategoryList}
+      keyOf={(category, index) => `${index}:${category.practice_exam_category_id}`}
+      renderTile={getPracticeExamCategoryListTitle}
+      onTap={(category, context) =>
+        gatedTap(context, category.is_paid, () =>
+          context.navigation.push('PracticeExamSubategoryList', { category }),
+        )
+      }
+    />
+  );
 }

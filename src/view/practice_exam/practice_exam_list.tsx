@@ -1,5 +1,39 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import { type PracticeExamModel, listFromJson } from '@/model/practice_exam/practice_exam_model';
+import type { PracticeExamSubcategoryModel } from '@/model/practice_exam/practice_exam_subcategory_model';
+import type { ScreenProps } from '@/navigation';
+import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 
-export function PracticeExamList() {
-  return <ComingSoon title="Practice Questions" testID="PracticeExamList" />;
+export function getPracticeExamList(subcategory: PracticeExamSubcategoryModel) {
+  return getCatalogList({
+    request: {
+      endpoint: 'practice_exam_list',
+      values: { practice_exam_subcategory_id: subcategory.practice_exam_subcategory_id },
+    },
+    decode: listFromJson,
+  });
+}
+
+export function getPracticeExamsListTitle(exam: PracticeExamModel) {
+  return arrowTile(exam.practice_exam_name);
+}
+
+export function PracticeExamList({ route }: ScreenProps<'PracticeExamList'>) {
+  const { subcategory, duration } = route.params;
+  return (
+    <CatalogList
+      testID="PracticeExamList"
+      title={subcategory.practice_exam_subcategory_name}
+      load={() => getPracticeExamList(subcategory)}
+      keyOf={(exam, index) => `${index}:${exam.practice_exam_id}`}
+      renderTile={getPracticeExamsListTitle}
+      onTap={(exam, { navigation }) =>
+        navigation.push('TestDetails', {
+          id: exam.practice_exam_id,
+          name: exam.practice_exam_name,
+          kind: 'practice_exam',
+          duration,
+        })
+      }
+    />
+  );
 }

@@ -1,5 +1,120 @@
-import { ComingSoon } from '@/widgets/coming_soon';
+import { useEffect, useRef } from 'react';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
-export function SpecialBatchView() {
-  return <ComingSoon title="Special Batch" testID="SpecialBatchView" />;
+import { callApi } from '@/api';
+import { type ScreenName, type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+import { CatalogCard, arrowTile } from '@/widgets/catalog_list';
+
+type Entry = {
+  title: string;
+  picture: ImageSourcePropType;
+  target: Extract<
+    ScreenName,
+    | 'SpecialBatchLiveClassSubcategoryList'
+    | 'SpecialBatchPracticeExamCategoryList'
+    | 'SpecialBatchExamCategory'
+  >;
+};
+
+const entries: readonly Entry[] = [
+  {
+    title: 'Live classes',
+    picture: require('../../../assets/icons/live_class.png'),
+    target: 'SpecialBatchLiveClassSubcategoryList',
+  },
+  {
+    title: 'Practice Questions',
+    picture: require('../../../assets/icons/practice_exam.png'),
+    target: 'SpecialBatchPracticeExamCategoryList',
+  },
+  {
+    title: 'Exam Series',
+    picture: require('../../../assets/icons/exam.png'),
+    target: 'SpecialBatchExamCategory',
+  },
+];
+
+/**
+ * The membership question. Answers the flag, or undefined when there is none to be had; a refusal
+ * speaks once, as on the list screens.
+ */
+export async function _is_paid(): Promise<number | undefined> {
+  const result = await callApi('has_special_batch', {});
+  if (result.kind !== 'envelope') return undefined;
+  const { envelope } = result;
+  if (!envelope.isSuccess) {
+    AppUtil.showToast('Error : ' + envelope.message);
+    return undefined;
+  }
+  return envelope.payment;
 }
+
+/** Decided with the flag as it is at the tap: members go in, others to the contact screen. */
+export function openEntry(
+  navigation: Pick<StackNavigation, 'push'>,
+  membership: number | undefined,
+  target: Entry['target'],
+): void {
+  if (membership === 1) navigation.push(target);
+  else if (membership === 0) navigation.push('ContactUs');
+}
+
+/** The special batch's three entries, shown at once; membership is asked once per opening. */
+export function SpecialBatchView() {
+  useAppBar('Special Batch');
+  const navigation = useStackNavigation();
+  const membership = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    let isOpen = true;
+    void _is_paid().then((flag) => {
+      if (isOpen) membership.current = flag;
+    });
+    return () => {
+      isOpen = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="SpecialBatchView">
+      <ScrollView contentContainerStyle={styles.list}>
+        {entries.map((entry, index) => (
+          <CatalogCard
+            key={entry.target}
+            testID={`catalog-tile-${index}`}
+            content={{
+              ...arrowTile(entry.title),
+              leading: (
+                <View
+                  style={styles.circle}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no-hide-descendants"
+                  aria-hidden
+                >
+                  <Image source={entry.picture} style={styles.picture} />
+                </View>
+              ),
+            }}
+            onPress={() => openEntry(navigation, membership.current, entry.target)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { paddingVertical: 6 },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#F44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  picture: { width: 26, height: 26, resizeMode: 'contain' },
+});
