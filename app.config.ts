@@ -22,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
   checkWebActsAs(process.env.EXPO_PUBLIC_WEB_ACTS_AS);
 
-  return {
+  return withBackLabel({
     ...config,
     name: 'Tessavo',
     slug: 'tessavo',
@@ -50,7 +50,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
     },
     plugins: [
-      withBackLabel,
       'expo-secure-store',
       'expo-font',
       [
@@ -68,5 +67,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-  };
+  });
 };

@@ -12,7 +12,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -61,6 +60,7 @@ import { TestDetails } from '@/view/test/test_details';
 import { TestQuestionView } from '@/view/test/test_question_view';
 import { TestAnswers } from '@/view/test/test_answers';
 import { TestResultView } from '@/view/test/test_result_view';
+import { GestureRoot } from '@/widgets/gesture_root';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -85,7 +85,7 @@ type AppNavigatorProps = {
 
 export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -157,7 +157,7 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
         </NavigationContainer>
         <Toast config={toastConfig} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,7 +3,8 @@
  * Records read JSON values through their text form; identifiers stay text and go back to the
  * server exactly as received.
  */
-import { z } from 'zod';
+// zod's small entry: the same schemas without the method chains and the bundled locales.
+import { z } from 'zod/mini';
 
 /**
  * The text form of a JSON value: a string unchanged; a number as JS prints it (JSON.parse has
@@ -31,39 +32,53 @@ export function parseDecimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value + 0 : undefined;
 }
 
-// `.optional()` so that a missing member reaches the transform (zod 4 refuses it otherwise).
-const anyMember = z.unknown().optional();
+// Optional, so that a missing member reaches the transform (zod 4 refuses it otherwise).
+const anyMember = z.optional(z.unknown());
 
 /** Any JSON value (or a missing member) as its text form. */
-export const text = anyMember.transform(textForm);
+export const text = z.pipe(anyMember, z.transform(textForm));
 
 /** The text form parsed as a decimal integer; anything else fails the whole decoding. */
-export const intFromText = anyMember.transform((value, ctx) => {
-  const parsed = parseDecimalInteger(textForm(value));
-  if (parsed === undefined) {
-    ctx.addIssue({ code: 'custom', message: `not a decimal integer: ${textForm(value)}` });
-    return z.NEVER;
-  }
-  return parsed;
-});
+export const intFromText = z.pipe(
+  anyMember,
+  z.transform((value, ctx) => {
+    const parsed = parseDecimalInteger(textForm(value));
+    if (parsed === undefined) {
+      ctx.issues.push({
+        code: 'custom',
+        input: value,
+        message: `not a decimal integer: ${textForm(value)}`,
+      });
+      return z.NEVER;
+    }
+    return parsed;
+  }),
+);
 
 /** A value that must arrive as a JSON string of digits, kept as that text. */
-export const digitStringText = z.string().regex(/^\d+$/, 'not a string of digits');
+export const digitStringText = z.string().check(z.regex(/^\d+$/, 'not a string of digits'));
 
 /** A value that must arrive as a JSON string of digits, as its number. */
-export const intFromDigitString = digitStringText.transform((digits, ctx) => {
-  const parsed = parseDecimalInteger(digits);
-  if (parsed === undefined) {
-    ctx.addIssue({ code: 'custom', message: `integer out of range: ${digits}` });
-    return z.NEVER;
-  }
-  return parsed;
-});
+export const intFromDigitString = z.pipe(
+  digitStringText,
+  z.transform((digits, ctx) => {
+    const parsed = parseDecimalInteger(digits);
+    if (parsed === undefined) {
+      ctx.issues.push({
+        code: 'custom',
+        input: digits,
+        message: `integer out of range: ${digits}`,
+      });
+      return z.NEVER;
+    }
+    return parsed;
+  }),
+);
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
 
 export type Model<T> = {
-  readonly schema: z.ZodType<T>;
+  readonly schema: z.ZodMiniType<T>;
   /** One record from a JSON object; extra members are ignored. */
   fromJson(json: unknown): Decoded<T>;
   /** Records from a JSON array, in its order; fails on a non-array or on any bad element. */
@@ -76,12 +91,12 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function defineModel<Shape extends z.ZodRawShape>(
+export function defineModel<Shape extends Record<string, z.ZodMiniType>>(
   shape: Shape,
-): Model<z.output<z.ZodObject<Shape>>> {
-  type T = z.output<z.ZodObject<Shape>>;
+): Model<z.output<z.ZodMiniObject<Shape>>> {
+  type T = z.output<z.ZodMiniObject<Shape>>;
   // z.object drops members the shape does not name.
-  const schema = z.object(shape) as unknown as z.ZodType<T>;
+  const schema = z.object(shape) as unknown as z.ZodMiniType<T>;
   const fromJson = (json: unknown): Decoded<T> => {
     if (!isJsonObject(json)) return { ok: false, error: 'not a JSON object' };
     const result = schema.safeParse(json);
