@@ -299,6 +299,13 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
           },
         ],
       },
+      // A free level with nothing in it yet, so the app's "No data" can be seen.
+      {
+        name: 'Reasoning Notes',
+        isPaid: false,
+        amount: 0,
+        subs: [{ name: 'Puzzles and Seating', items: [] }],
+      },
     ],
     live: [
       {
