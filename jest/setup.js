@@ -29,3 +29,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The PDF and web viewers are native views that throw on import in Node; tests drive stand-ins.
+jest.mock('react-native-pdf', () => ({
+  __esModule: true,
+  default: require('../src/testing/nativeViewers').PdfStandIn,
+}));
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+jest.mock('react-native-webview', () => {
+  const { WebViewStandIn } = require('../src/testing/nativeViewers');
+  return { __esModule: true, default: WebViewStandIn, WebView: WebViewStandIn };
+});

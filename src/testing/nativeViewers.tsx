@@ -1,0 +1,64 @@
+/**
+ * Stand-ins for the two native viewers, which cannot run in Node (jest/setup.js installs them).
+ * Each renders a plain view and keeps the props of its latest render, so a test can play the
+ * events the native side would send and see what the screen asked of it.
+ */
+import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { View } from 'react-native';
+
+type Props = Record<string, unknown>;
+type Handler = (...args: unknown[]) => void;
+
+function standIn(testID: string) {
+  const state = { props: undefined as Props | undefined, calls: [] as [string, ...unknown[]][] };
+  return {
+    state,
+    /** The props of the latest render; throws when the viewer is not on screen. */
+    props(): Props {
+      if (!state.props) throw new Error(`${testID} was never rendered`);
+      return state.props;
+    },
+    /** Calls the screen's handler `name` as the native side would. */
+    emit(name: string, ...args: unknown[]): void {
+      const handler = this.props()[name];
+      if (typeof handler !== 'function') throw new Error(`${testID} has no ${name}`);
+      (handler as Handler)(...args);
+    },
+    reset(): void {
+      state.props = undefined;
+      state.calls = [];
+    },
+  };
+}
+
+export const pdfStandIn = standIn('pdf-document');
+export const webViewStandIn = standIn('web-view');
+
+type PdfHandle = { setPage(page: number): void };
+
+export const PdfStandIn = forwardRef(function PdfStandIn(props: Props, ref: Ref<PdfHandle>) {
+  pdfStandIn.state.props = props;
+  useImperativeHandle(ref, () => ({
+    setPage(page: number) {
+      pdfStandIn.state.calls.push(['setPage', page]);
+      // The real viewer scrolls there and then reports the page it shows.
+      (props.onPageChanged as Handler | undefined)?.(page);
+    },
+  }));
+  return <View testID="pdf-document" />;
+});
+
+type WebViewHandle = { reload(): void; injectJavaScript(script: string): void };
+
+export const WebViewStandIn = forwardRef(function WebViewStandIn(
+  props: Props,
+  ref: Ref<WebViewHandle>,
+) {
+  webViewStandIn.state.props = props;
+  useImperativeHandle(ref, () => ({
+    reload: () => void webViewStandIn.state.calls.push(['reload']),
+    injectJavaScript: (script: string) =>
+      void webViewStandIn.state.calls.push(['injectJavaScript', script]),
+  }));
+  return <View testID="web-view" />;
+});

@@ -1,0 +1,313 @@
+/**
+ * The controls drawn over a PDF document on every platform: the page indicator at the top right,
+ * the bottom bar with first / previous / next / last and the docked "Jump" button, and the page
+ * picker. They only show and ask for pages; the screen owns the viewer that turns them.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppUtil } from '@/utils/app_util';
+
+export type PdfControlState = {
+  /** The bottom bar, the jump button and a tappable indicator exist only with several pages. */
+  hasNavigation: boolean;
+  canGoBack: boolean;
+  canGoForward: boolean;
+};
+
+export function pdfControlState(page: number, pageCount: number): PdfControlState {
+  const hasNavigation = pageCount > 1;
+  return {
+    hasNavigation,
+    canGoBack: hasNavigation && page > 1,
+    canGoForward: hasNavigation && page < pageCount,
+  };
+}
+
+type PdfControlsProps = {
+  page: number;
+  pageCount: number;
+  /** Asks the viewer for a page from 1 to `pageCount`. */
+  onGoTo: (page: number) => void;
+};
+
+export function PdfControls({ page, pageCount, onGoTo }: PdfControlsProps) {
+  const [isPicking, setPicking] = useState(false);
+  const { hasNavigation, canGoBack, canGoForward } = pdfControlState(page, pageCount);
+  const openPicker = () => setPicking(true);
+  return (
+    <>
+      <PageIndicator
+        page={page}
+        pageCount={pageCount}
+        onPress={hasNavigation ? openPicker : undefined}
+      />
+      {hasNavigation ? (
+        <View style={styles.bar} testID="pdf-bottom-bar">
+          <BarButton
+            icon="first-page"
+            tooltip="First"
+            enabled={canGoBack}
+            onPress={() => onGoTo(1)}
+          />
+          <BarButton
+            icon="chevron-left"
+            tooltip="Previous"
+            enabled={canGoBack}
+            onPress={() => onGoTo(page - 1)}
+          />
+          <View style={styles.dockSpace}>
+            <BarButton icon="pageview" tooltip="Jump" enabled isDocked onPress={openPicker} />
+          </View>
+          <BarButton
+            icon="chevron-right"
+            tooltip="Next"
+            enabled={canGoForward}
+            onPress={() => onGoTo(page + 1)}
+          />
+          <BarButton
+            icon="last-page"
+            tooltip="Last"
+            enabled={canGoForward}
+            onPress={() => onGoTo(pageCount)}
+          />
+        </View>
+      ) : null}
+      {isPicking ? (
+        <PagePicker
+          page={page}
+          pageCount={pageCount}
+          onPick={(picked) => {
+            setPicking(false);
+            onGoTo(picked);
+          }}
+          onCancel={() => setPicking(false)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+function PageIndicator({
+  page,
+  pageCount,
+  onPress,
+}: {
+  page: number;
+  pageCount: number;
+  onPress: (() => void) | undefined;
+}) {
+  return (
+    <Pressable
+      testID="pdf-page-indicator"
+      style={styles.indicator}
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : 'text'}
+      accessibilityHint={onPress ? 'Pick a page' : undefined}
+    >
+      <Text style={styles.indicatorText}>{`${page}/${pageCount}`}</Text>
+    </Pressable>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** An icon button whose tooltip shows while it is held (phones) or hovered (web). */
+function BarButton({
+  icon,
+  tooltip,
+  enabled,
+  isDocked = false,
+  onPress,
+}: {
+  icon: IconName;
+  tooltip: string;
+  enabled: boolean;
+  isDocked?: boolean;
+  onPress: () => void;
+}) {
+  const [isTipShown, setTipShown] = useState(false);
+  const colour = isDocked ? '#FFFFFF' : enabled ? AppUtil.primary_color : '#BDBDBD';
+  return (
+    <View style={styles.buttonSlot}>
+      {isTipShown ? (
+        <View style={styles.tooltip} pointerEvents="none">
+          <Text style={styles.tooltipText}>{tooltip}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        testID={`pdf-${tooltip.toLowerCase()}`}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onPress}
+        onLongPress={() => setTipShown(true)}
+        onPressOut={() => setTipShown(false)}
+        onHoverIn={() => setTipShown(true)}
+        onHoverOut={() => setTipShown(false)}
+        hitSlop={8}
+        style={isDocked ? styles.docked : styles.button}
+      >
+        <MaterialIcons
+          name={icon}
+          size={isDocked ? 28 : 30}
+          color={colour}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const ROW_HEIGHT = 48;
+
+/** "Pick a page": pages 1 to N, the current one chosen and scrolled into view. */
+function PagePicker({
+  page,
+  pageCount,
+  onPick,
+  onCancel,
+}: {
+  page: number;
+  pageCount: number;
+  onPick: (page: number) => void;
+  onCancel: () => void;
+}) {
+  const pages = useMemo(() => Array.from({ length: pageCount }, (_, i) => i + 1), [pageCount]);
+  const [chosen, setChosen] = useState(page);
+  const list = useRef<FlatList<number>>(null);
+  useEffect(() => {
+    // Dialogs lay out after they open; scroll once the list exists.
+    list.current?.scrollToIndex({ index: page - 1, viewPosition: 0.5, animated: false });
+  }, [page]);
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onCancel} visible>
+      <View style={styles.scrim}>
+        <View style={styles.dialog} testID="pdf-picker" accessibilityViewIsModal>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            Pick a page
+          </Text>
+          <FlatList
+            ref={list}
+            data={pages}
+            keyExtractor={String}
+            style={styles.pageList}
+            initialNumToRender={Math.min(pageCount, 40)}
+            getItemLayout={(_, index) => ({
+              length: ROW_HEIGHT,
+              offset: ROW_HEIGHT * index,
+              index,
+            })}
+            onScrollToIndexFailed={() => undefined}
+            renderItem={({ item }) => {
+              const isChosen = item === chosen;
+              return (
+                <Pressable
+                  testID={`pdf-picker-page-${item}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: isChosen, selected: isChosen }}
+                  onPress={() => setChosen(item)}
+                  style={[styles.pageRow, isChosen && styles.pageRowChosen]}
+                >
+                  <Text style={[styles.pageText, isChosen && styles.pageTextChosen]}>{item}</Text>
+                </Pressable>
+              );
+            }}
+          />
+          <View style={styles.dialogActions}>
+            <Pressable testID="pdf-picker-cancel" accessibilityRole="button" onPress={onCancel}>
+              <Text style={styles.action}>CANCEL</Text>
+            </Pressable>
+            <Pressable
+              testID="pdf-picker-ok"
+              accessibilityRole="button"
+              onPress={() => onPick(chosen)}
+            >
+              <Text style={styles.action}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  indicator: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(33, 33, 33, 0.75)',
+  },
+  indicatorText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    height: 56,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#BDBDBD',
+  },
+  buttonSlot: { alignItems: 'center', justifyContent: 'center' },
+  button: { padding: 6 },
+  dockSpace: { width: 64, alignItems: 'center' },
+  docked: {
+    width: 56,
+    height: 56,
+    marginTop: -28,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppUtil.primary_color,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  tooltip: {
+    position: 'absolute',
+    bottom: 52,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+    zIndex: 1,
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+  scrim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    width: 280,
+    maxHeight: '80%',
+    borderRadius: 4,
+    paddingTop: 20,
+    backgroundColor: '#FFFFFF',
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#212121', paddingHorizontal: 24 },
+  pageList: { marginTop: 12, maxHeight: ROW_HEIGHT * 6 },
+  pageRow: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  pageRowChosen: { backgroundColor: '#EEEEEE' },
+  pageText: { fontSize: 16, color: '#757575' },
+  pageTextChosen: { fontSize: 20, fontWeight: '700', color: AppUtil.primary_color },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+  action: { fontSize: 14, fontWeight: '600', color: AppUtil.primary_color },
+});

@@ -1,0 +1,54 @@
+/** What the two content viewers show while their content is not there: a spinner or a failure. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { AppUtil } from '@/utils/app_util';
+
+/**
+ * Only web addresses go to a viewer: anything else in a record ("null" for a missing member, a
+ * device path) would otherwise be read as a local file.
+ */
+export function isWebAddress(address: string): boolean {
+  if (!/^https?:\/\//i.test(address)) return false;
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function ViewerSpinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <ActivityIndicator size="large" color={AppUtil.primary_color} />
+    </View>
+  );
+}
+
+/** Replaces the spinner for good: the screen has no way back to loading, only the back action. */
+export function ViewerFailure({ message, testID }: { message: string; testID: string }) {
+  return (
+    <View style={styles.centre} testID={testID} accessibilityRole="alert">
+      <MaterialIcons
+        name="error-outline"
+        size={48}
+        color="#9E9E9E"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
+  message: { marginTop: 12, fontSize: 16, color: '#212121', textAlign: 'center' },
+});
