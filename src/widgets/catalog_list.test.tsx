@@ -1,8 +1,15 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { defineModel, intFromText, text } from '@/model/codecs';
+import { json, loadIconFont, requestsTo, toastText, waitForToast } from '@/testing/accountScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
-import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+import {
+  NO_ANSWER,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  startScriptedServer,
+} from '@/testing/scriptedServer';
+import { AppUtil } from '@/utils/app_util';
 
 import { type CatalogSource, getCatalogList, isPastPaymentGate } from './catalog_list';
 
@@ -79,5 +86,224 @@ describe('isPastPaymentGate', () => {
     [2, 0, true],
   ])('payment %d, is_paid %d: %s', (payment, isPaid, isOpen) => {
     expect(isPastPaymentGate(payment, isPaid)).toBe(isOpen);
+  });
+});
+
+/**
+ * The screen itself, driven through the exam series: `ExamCategory` stands for every first-level
+ * screen and `ExamSubcategoryList` for every level below it.
+ */
+describe('CatalogList screen', () => {
+  let server: ScriptedServer;
+  beforeAll(() => loadIconFont());
+  beforeEach(async () => {
+    server = await startScriptedServer();
+    await resetSession(server.url + 'api/');
+    AppUtil.token = 'tok-9';
+  });
+  afterEach(() => server.close());
+
+  const category = (is_paid: unknown, id = '1') => ({
+    exam_category_id: id,
+    exam_category_name: `Category ${id}`,
+    is_paid,
+    time_duration: 30,
+  });
+  const tiles = () => screen.queryAllByTestId(/^catalog-tile-/);
+  const isLoading = () => screen.queryByTestId('catalog-loading') !== null;
+  const openCategories = () => renderApp([{ name: 'HomeScreen' }, { name: 'ExamCategory' }]);
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+
+  it.each([
+    {
+      kind: 'a list',
+      answer: json({ success: 1, payment: 1, data: [category('0'), category('1', '2')] }),
+      shows: 'tiles',
+      toast: undefined,
+    },
+    {
+      kind: 'an empty list',
+      answer: json({ success: 1, payment: 0, data: [] }),
+      shows: 'No data',
+      toast: undefined,
+    },
+    {
+      kind: '"success" as the string "1"',
+      answer: json({ success: '1', message: 'Session expired', payment: 1, data: [] }),
+      shows: 'spinner',
+      toast: 'Error : Session expired',
+    },
+    {
+      kind: 'a refusal without a message',
+      answer: json({ success: 0, data: [] }),
+      shows: 'spinner',
+      toast: 'Error : null',
+    },
+    {
+      kind: 'a numeric message',
+      answer: json({ success: 2, message: 404 }),
+      shows: 'spinner',
+      toast: 'Error : 404',
+    },
+    {
+      kind: 'status 500',
+      answer: { ...json({ success: 1, payment: 1, data: [] }), status: 500 },
+      shows: 'spinner',
+      toast: undefined,
+    },
+    { kind: 'no answer at all', answer: NO_ANSWER, shows: 'spinner', toast: undefined },
+    {
+      kind: 'a body that is not JSON',
+      answer: {
+        status: 200,
+        headers: [['content-type', 'text/html']] as const,
+        body: '<h1>Oops</h1>',
+      },
+      shows: 'spinner',
+      toast: undefined,
+    },
+    {
+      kind: '"data" that is not an array',
+      answer: json({ success: 1, payment: 1, data: { exam_category_id: '1' } }),
+      shows: 'spinner',
+      toast: undefined,
+    },
+    {
+      kind: 'an element that is not an object',
+      answer: json({ success: 1, payment: 1, data: [category('0'), 'x'] }),
+      shows: 'spinner',
+      toast: undefined,
+    },
+    {
+      kind: 'an integer field that does not parse',
+      answer: json({ success: 1, payment: 1, data: [category('paid')] }),
+      shows: 'spinner',
+      toast: undefined,
+    },
+    {
+      kind: 'no "payment" on a first level',
+      answer: json({ success: 1, data: [category('0')] }),
+      shows: 'spinner',
+      toast: undefined,
+    },
+    {
+      kind: 'a "payment" that does not parse',
+      answer: json({ success: 1, payment: 'yes', data: [category('0')] }),
+      shows: 'spinner',
+      toast: undefined,
+    },
+  ] satisfies { kind: string; answer: ScriptedAnswer; shows: string; toast?: string }[])(
+    'with $kind shows the $shows',
+    async ({ answer, shows, toast }) => {
+      server.answer(answer);
+      openCategories();
+      expect(isLoading()).toBe(true);
+      if (shows === 'tiles') await screen.findByText('CATEGORY 1');
+      else if (shows === 'No data') await screen.findByText('No data');
+      else if (toast) await waitForToast(toast);
+      else await settle();
+
+      expect(server.requests).toHaveLength(1);
+      expect(isLoading()).toBe(shows === 'spinner');
+      expect(screen.queryByText('No data') !== null).toBe(shows === 'No data');
+      expect(tiles()).toHaveLength(shows === 'tiles' ? 2 : 0);
+      expect(toastText()).toBe(toast);
+    },
+  );
+
+  it('shows one card per record in the order received, titles in capitals, badge and arrow', async () => {
+    server.answer(
+      json({
+        success: 1,
+        payment: 0,
+        data: [category('1', '5'), category(0, '3'), category('2', '4')],
+      }),
+    );
+    openCategories();
+    await screen.findByText('CATEGORY 5');
+    const texts = tiles().map((tile) =>
+      within(tile)
+        .queryAllByText(/.*/)
+        .map((node) => node.props.children as string),
+    );
+    expect(texts).toEqual([
+      ['CATEGORY 5', 'Duration :30 Min.', 'PAID'],
+      ['CATEGORY 3', 'Duration :30 Min.', 'FREE'],
+      ['CATEGORY 4', 'Duration :30 Min.', 'FREE'],
+    ]);
+  });
+
+  // payment 1, "1", 0; is_paid 0, 1, 2: the gate is decided with the flag of the answer.
+  it.each([
+    [1, '0', 'ExamSubcategoryList'],
+    [1, '1', 'ExamSubcategoryList'],
+    [1, '2', 'ExamSubcategoryList'],
+    ['1', '1', 'ExamSubcategoryList'],
+    ['1', '2', 'ExamSubcategoryList'],
+    [0, '0', 'ExamSubcategoryList'],
+    [0, '1', 'ContactUs'],
+    [0, '2', 'ContactUs'],
+    ['0', '1', 'ContactUs'],
+    [2, '1', 'ContactUs'],
+    [2, '0', 'ExamSubcategoryList'],
+  ])('with payment %j a tap on is_paid %s opens %s', async (payment, isPaid, target) => {
+    server.answer(json({ success: 1, payment, data: [category(isPaid)] }));
+    const { stack } = openCategories();
+    fireEvent.press(await screen.findByTestId('catalog-tile-0'));
+    expect(stack()).toEqual(['HomeScreen', 'ExamCategory', target]);
+    expect(await screen.findByTestId(target)).toBeTruthy();
+  });
+
+  it('fetches once per opening, never on return, and again when opened anew', async () => {
+    server.handle((request) =>
+      request.url.endsWith('exam_category_list')
+        ? json({ success: 1, payment: 1, data: [category('0')] })
+        : json({ success: 1, data: [] }),
+    );
+    const { navigationRef, stack } = openCategories();
+    fireEvent.press(await screen.findByTestId('catalog-tile-0'));
+    await screen.findByText('No data');
+    act(() => navigationRef.goBack());
+    expect(stack()).toEqual(['HomeScreen', 'ExamCategory']);
+    await settle();
+    expect(screen.getByText('CATEGORY 1')).toBeTruthy();
+    expect(requestsTo(server, 'v2/exam_category_list')).toHaveLength(1);
+
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.navigate('ExamCategory'));
+    await screen.findByText('CATEGORY 1');
+    expect(requestsTo(server, 'v2/exam_category_list')).toHaveLength(2);
+  });
+
+  it('drops an answer that arrives after the user left the screen', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async (request) => {
+      if (request.url.endsWith('exam_category_list'))
+        return json({ success: 1, payment: 1, data: [category('0')] });
+      await released;
+      return json({
+        success: 1,
+        data: [{ exam_subcategory_id: '9', exam_subcategory_name: 'Late arrival' }],
+      });
+    });
+    const { navigationRef, stack } = openCategories();
+    fireEvent.press(await screen.findByTestId('catalog-tile-0'));
+    await waitFor(() => expect(requestsTo(server, 'exam_subcategory_list')).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    release();
+    await settle();
+    expect(stack()).toEqual(['HomeScreen', 'ExamCategory']);
+    expect(screen.queryByText('LATE ARRIVAL', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('CATEGORY 1')).toBeTruthy();
+  });
+
+  it('keeps the spinner when a first-level answer has a flag but no usable list', async () => {
+    // The flag still changes; with no tiles it has nothing to act on.
+    server.answer(json({ success: 1, payment: 1, data: [category(null)] }));
+    openCategories();
+    await settle();
+    expect(isLoading()).toBe(true);
+    expect(toastText()).toBeUndefined();
   });
 });
