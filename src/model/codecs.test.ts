@@ -1,5 +1,3 @@
-import { z } from 'zod/mini';
-
 import {
   type ModelOf,
   defineModel,
@@ -33,12 +31,12 @@ describe('textForm', () => {
     ['{"a": {"b": 1}}', '{"a":{"b":1}}'],
   ])('reads %s as %j', (json, expected) => {
     expect(textForm(member(json))).toBe(expected);
-    expect(text.parse(member(json))).toBe(expected);
+    expect(text(member(json))).toEqual({ ok: true, value: expected });
   });
 
   it('reads a missing member as "null"', () => {
     expect(textForm(MISSING)).toBe('null');
-    expect(z.object({ v: text }).parse({})).toEqual({ v: 'null' });
+    expect(defineModel({ v: text }).fromJson({})).toEqual({ ok: true, value: { v: 'null' } });
   });
 });
 
@@ -52,7 +50,7 @@ describe('intFromText', () => {
     ['1.0', 1],
     ['"-0"', 0],
   ])('reads %s as %d', (json, expected) => {
-    expect(intFromText.parse(member(json))).toBe(expected);
+    expect(intFromText(member(json))).toEqual({ ok: true, value: expected });
   });
 
   it.each([
@@ -66,11 +64,11 @@ describe('intFromText', () => {
     'null',
     '"99999999999999999999"',
   ])('fails on %s', (json) => {
-    expect(intFromText.safeParse(member(json)).success).toBe(false);
+    expect(intFromText(member(json)).ok).toBe(false);
   });
 
   it('fails on a missing member', () => {
-    expect(z.object({ v: intFromText }).safeParse({}).success).toBe(false);
+    expect(defineModel({ v: intFromText }).fromJson({}).ok).toBe(false);
   });
 });
 
@@ -79,13 +77,13 @@ describe('digit strings', () => {
     ['"0042"', '0042', 42],
     ['"7"', '7', 7],
   ])('keep %s as text %j or read it as %d', (json, asText, asNumber) => {
-    expect(digitStringText.parse(member(json))).toBe(asText);
-    expect(intFromDigitString.parse(member(json))).toBe(asNumber);
+    expect(digitStringText(member(json))).toEqual({ ok: true, value: asText });
+    expect(intFromDigitString(member(json))).toEqual({ ok: true, value: asNumber });
   });
 
   it.each(['42', '""', '"-1"', '"+1"', '"4 2"', '"1.0"', 'null'])('refuse %s', (json) => {
-    expect(digitStringText.safeParse(member(json)).success).toBe(false);
-    expect(intFromDigitString.safeParse(member(json)).success).toBe(false);
+    expect(digitStringText(member(json)).ok).toBe(false);
+    expect(intFromDigitString(member(json)).ok).toBe(false);
   });
 });
 
@@ -127,6 +125,14 @@ describe('defineModel', () => {
     ['a list with an element whose integer does not parse', [{ id: '1', count: 'x' }]],
   ])('fails on %s', (_, data) => {
     expect(Example.listFromJson(data).ok).toBe(false);
+  });
+
+  it('reads an inherited name as a missing member', () => {
+    const Named = defineModel({ constructor: text, toString: text });
+    expect(Named.fromJson(JSON.parse('{}'))).toEqual({
+      ok: true,
+      value: { constructor: 'null', toString: 'null' },
+    });
   });
 
   it.each([

@@ -3,9 +3,6 @@
  * Records read JSON values through their text form; identifiers stay text and go back to the
  * server exactly as received.
  */
-// zod's small entry: the same schemas without the method chains and the bundled locales.
-import { z } from 'zod/mini';
-
 /**
  * The text form of a JSON value: a string unchanged; a number as JS prints it (JSON.parse has
  * already made 1.0 the number 1, so it reads "1"; very large or small numbers read in exponent
@@ -32,53 +29,45 @@ export function parseDecimalInteger(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value + 0 : undefined;
 }
 
-// Optional, so that a missing member reaches the transform (zod 4 refuses it otherwise).
-const anyMember = z.optional(z.unknown());
-
-/** Any JSON value (or a missing member) as its text form. */
-export const text = z.pipe(anyMember, z.transform(textForm));
-
-/** The text form parsed as a decimal integer; anything else fails the whole decoding. */
-export const intFromText = z.pipe(
-  anyMember,
-  z.transform((value, ctx) => {
-    const parsed = parseDecimalInteger(textForm(value));
-    if (parsed === undefined) {
-      ctx.issues.push({
-        code: 'custom',
-        input: value,
-        message: `not a decimal integer: ${textForm(value)}`,
-      });
-      return z.NEVER;
-    }
-    return parsed;
-  }),
-);
-
-/** A value that must arrive as a JSON string of digits, kept as that text. */
-export const digitStringText = z.string().check(z.regex(/^\d+$/, 'not a string of digits'));
-
-/** A value that must arrive as a JSON string of digits, as its number. */
-export const intFromDigitString = z.pipe(
-  digitStringText,
-  z.transform((digits, ctx) => {
-    const parsed = parseDecimalInteger(digits);
-    if (parsed === undefined) {
-      ctx.issues.push({
-        code: 'custom',
-        input: digits,
-        message: `integer out of range: ${digits}`,
-      });
-      return z.NEVER;
-    }
-    return parsed;
-  }),
-);
-
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
 
+/**
+ * Reads one member of a record: the member's value, undefined when it is missing. Records are
+ * decoded by a handful of these rather than a schema library, which kept a quarter of the web
+ * bundle for four rules.
+ */
+export type FieldCodec<T> = (value: unknown) => Decoded<T>;
+
+/** Any JSON value (or a missing member) as its text form. */
+export const text: FieldCodec<string> = (value) => ({ ok: true, value: textForm(value) });
+
+/** The text form parsed as a decimal integer; anything else fails the whole decoding. */
+export const intFromText: FieldCodec<number> = (value) => {
+  const parsed = parseDecimalInteger(textForm(value));
+  return parsed === undefined
+    ? { ok: false, error: `not a decimal integer: ${textForm(value)}` }
+    : { ok: true, value: parsed };
+};
+
+const DIGITS = /^\d+$/;
+
+/** A value that must arrive as a JSON string of digits, kept as that text. */
+export const digitStringText: FieldCodec<string> = (value) =>
+  typeof value === 'string' && DIGITS.test(value)
+    ? { ok: true, value }
+    : { ok: false, error: `not a string of digits: ${textForm(value)}` };
+
+/** A value that must arrive as a JSON string of digits, as its number. */
+export const intFromDigitString: FieldCodec<number> = (value) => {
+  const digits = digitStringText(value);
+  if (!digits.ok) return digits;
+  const parsed = parseDecimalInteger(digits.value);
+  return parsed === undefined
+    ? { ok: false, error: `integer out of range: ${digits.value}` }
+    : { ok: true, value: parsed };
+};
+
 export type Model<T> = {
-  readonly schema: z.ZodMiniType<T>;
   /** One record from a JSON object; extra members are ignored. */
   fromJson(json: unknown): Decoded<T>;
   /** Records from a JSON array, in its order; fails on a non-array or on any bad element. */
@@ -87,22 +76,28 @@ export type Model<T> = {
 
 export type ModelOf<M> = M extends Model<infer T> ? T : never;
 
+type Shape = Record<string, FieldCodec<unknown>>;
+type RecordOf<S extends Shape> = { [K in keyof S]: S[K] extends FieldCodec<infer T> ? T : never };
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function defineModel<Shape extends Record<string, z.ZodMiniType>>(
-  shape: Shape,
-): Model<z.output<z.ZodMiniObject<Shape>>> {
-  type T = z.output<z.ZodMiniObject<Shape>>;
-  // z.object drops members the shape does not name.
-  const schema = z.object(shape) as unknown as z.ZodMiniType<T>;
+/** A record of exactly the members `shape` names, each read by its codec. */
+export function defineModel<S extends Shape>(shape: S): Model<RecordOf<S>> {
+  type T = RecordOf<S>;
+  const names = Object.keys(shape);
   const fromJson = (json: unknown): Decoded<T> => {
     if (!isJsonObject(json)) return { ok: false, error: 'not a JSON object' };
-    const result = schema.safeParse(json);
-    return result.success
-      ? { ok: true, value: result.data }
-      : { ok: false, error: z.prettifyError(result.error) };
+    const record: Record<string, unknown> = {};
+    for (const name of names) {
+      // An inherited member ("constructor", "__proto__") is no member of the answer.
+      const member = Object.hasOwn(json, name) ? json[name] : undefined;
+      const decoded = shape[name](member);
+      if (!decoded.ok) return { ok: false, error: `${name}: ${decoded.error}` };
+      record[name] = decoded.value;
+    }
+    return { ok: true, value: record as T };
   };
   const listFromJson = (data: unknown): Decoded<T[]> => {
     if (!Array.isArray(data)) return { ok: false, error: 'not a JSON array' };
@@ -114,5 +109,5 @@ export function defineModel<Shape extends Record<string, z.ZodMiniType>>(
     }
     return { ok: true, value: values };
   };
-  return { schema, fromJson, listFromJson };
+  return { fromJson, listFromJson };
 }
