@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped whenever the schema below changes; each step upgrades from the one before it. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const migrations: readonly string[] = [
   `
@@ -112,6 +112,28 @@ const migrations: readonly string[] = [
     selected_option INTEGER NOT NULL CHECK (selected_option BETWEEN 0 AND 4),
     PRIMARY KEY (attempt_id, question_id)
   );
+  `,
+  `
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = created_at;
+  CREATE INDEX sessions_by_device ON sessions(user_id, device_id);
+  CREATE INDEX sessions_by_use ON sessions(last_used_at);
+  CREATE INDEX sessions_by_age ON sessions(created_at);
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  );
+  CREATE TABLE server_state (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE password_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    last_failure_at INTEGER NOT NULL
+  );
+  CREATE INDEX password_failures_by_time ON password_failures(last_failure_at);
   `,
 ];
 

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import type { SecuritySettings } from './settings.ts';
 
 export type Envelope = {
   success: 0 | 1;
@@ -22,6 +23,11 @@ export type Context = {
   now: () => number;
   /** Origin for absolute URLs of files this server serves, without a trailing slash. */
   origin: string;
+  /** The client's address, for throttling failed password checks. */
+  address: string;
+  security: SecuritySettings;
+  /** The key that signs note and class URLs. */
+  fileKey: Buffer;
   /** The logged-in user; only set on endpoints that require the session header. */
   user: User;
   tokenHash: string;
@@ -33,7 +39,7 @@ export type EndpointDefinition = {
   readonly path: string;
   readonly isAuthorized: boolean;
   readonly fields: readonly string[];
-  readonly handle: (ctx: Context) => Envelope;
+  readonly handle: (ctx: Context) => Envelope | Promise<Envelope>;
 };
 
 export function ok(message: string, extra: Omit<Envelope, 'success' | 'message'> = {}): Envelope {
@@ -47,7 +53,7 @@ export function refuse(message: string): Envelope {
 export function publicEndpoint(
   path: string,
   fields: readonly string[],
-  handle: (ctx: PublicContext) => Envelope,
+  handle: (ctx: PublicContext) => Envelope | Promise<Envelope>,
 ): EndpointDefinition {
   return { path, isAuthorized: false, fields, handle };
 }
@@ -55,7 +61,7 @@ export function publicEndpoint(
 export function userEndpoint(
   path: string,
   fields: readonly string[],
-  handle: (ctx: Context) => Envelope,
+  handle: (ctx: Context) => Envelope | Promise<Envelope>,
 ): EndpointDefinition {
   return { path, isAuthorized: true, fields, handle };
 }

@@ -2,6 +2,8 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
 import type { Db } from './db.ts';
+import { sameSignature, signFile } from './security.ts';
+import type { SecuritySettings } from './settings.ts';
 
 export const COLOURS: Record<string, [number, number, number]> = {
   red: [220, 38, 38],
@@ -87,4 +89,36 @@ export function classPage(db: Db, id: number): string | null {
 </body>
 </html>
 `;
+}
+
+/** An absolute URL that opens the file for this account until it expires. */
+export function signedFileUrl(
+  ctx: {
+    origin: string;
+    now: () => number;
+    fileKey: Buffer;
+    security: SecuritySettings;
+    user: { id: number };
+  },
+  path: string,
+): string {
+  const expires = Math.ceil((ctx.now() + ctx.security.fileUrlMs) / 1000);
+  const signature = signFile(ctx.fileKey, path, ctx.user.id, expires);
+  return `${ctx.origin}${path}?user=${ctx.user.id}&expires=${expires}&signature=${signature}`;
+}
+
+/** The account a file URL was signed for, or null when it is unsigned, altered or expired. */
+export function signedAccount(
+  key: Buffer,
+  path: string,
+  query: Record<string, unknown>,
+  now: number,
+): number | null {
+  const { user, expires, signature } = query;
+  if (typeof user !== 'string' || typeof expires !== 'string' || typeof signature !== 'string')
+    return null;
+  if (!/^[0-9]{1,9}$/.test(user) || !/^[0-9]{1,12}$/.test(expires)) return null;
+  if (Number(expires) * 1000 <= now) return null;
+  const expected = signFile(key, path, Number(user), Number(expires));
+  return sameSignature(signature, expected) ? Number(user) : null;
 }

@@ -61,3 +61,39 @@ export function checkFields(
   }
   return null;
 }
+
+/** The longest text each field may hold; what is stored stays bounded. */
+export const FIELD_LIMITS: Record<string, number> = {
+  name: 100,
+  email: 254,
+  mobile: 254,
+  isd_code: 5,
+  password: 128,
+  old_password: 128,
+  new_password: 128,
+  c_password: 128,
+  device_id: 128,
+  device_type: 1,
+  reservation: 9,
+  answers: 512 * 1024,
+};
+/** Ids are digits; a long one names nothing, so it is refused before any lookup. */
+const ID_LIMIT = 20;
+
+// Control characters (NUL among them) have no place in names, addresses or ids.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const PLAIN_TEXT = new Set(['name', 'email', 'mobile', 'isd_code', 'device_id']);
+
+/** Each field within its length, and the plain ones without control characters. */
+export function checkLimits(fields: Record<string, string>): string | null {
+  for (const [name, value] of Object.entries(fields)) {
+    const limit = FIELD_LIMITS[name] ?? ID_LIMIT;
+    if (value.length > limit) {
+      return `The field "${name}" may hold at most ${limit} characters.`;
+    }
+    if (PLAIN_TEXT.has(name) && CONTROL.test(value)) {
+      return `The field "${name}" holds a control character.`;
+    }
+  }
+  return null;
+}

@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { hashPassword, verifyPassword } from './security.ts';
+import { hashPasswordSync, verifyPasswordSync } from './security.ts';
 
 export type DemoAccount = {
   name: string;
@@ -361,7 +361,7 @@ function insertUser(db: Db, account: DemoAccount, reservation: number, now: numb
       account.isd_code,
       account.mobile,
       account.email,
-      hashPassword(account.password),
+      hashPasswordSync(account.password),
       reservation,
       account.isPaid ? 1 : 0,
       account.isSpecialBatch ? 1 : 0,
@@ -476,9 +476,9 @@ export function syncDemoPasswords(db: Db, settings: SeedSettings = {}): void {
     const row = db
       .prepare('SELECT id, password_hash FROM users WHERE email = ?')
       .get(account.email) as { id: number; password_hash: string } | undefined;
-    if (row && !verifyPassword(account.password, row.password_hash)) {
+    if (row && !verifyPasswordSync(account.password, row.password_hash)) {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashPassword(account.password),
+        hashPasswordSync(account.password),
         row.id,
       );
     }

@@ -196,17 +196,21 @@ describe('lower levels', () => {
     expect(tests.map((t) => 'mega_test_login_id' in t)).toEqual([true, false]);
   });
 
-  test('notes and classes link to absolute URLs on this server', async () => {
+  test('notes and classes link to absolute URLs on this server, signed for the asking account', async () => {
+    const signed = (path: string) =>
+      new RegExp(
+        `^http://files\\.test${path}\\?user=[0-9]+&expires=[0-9]+&signature=[A-Za-z0-9_-]{43}$`,
+      );
     const notes = dataOf(
       await post(app, 'note_list', { note_subcategory_id: '1', device_type: '1' }, tokens.free),
     );
     expect(notes.map((n) => n.file)).toEqual([
-      'http://files.test/files/notes/1.pdf',
-      'http://files.test/files/notes/2.pdf',
+      expect.stringMatching(signed('/files/notes/1\\.pdf')),
+      expect.stringMatching(signed('/files/notes/2\\.pdf')),
     ]);
     const classes = dataOf(
       await post(app, 'live_class_list', { live_class_subcategory_id: '1' }, tokens.free),
     );
-    expect(classes[0].live_class_link).toBe('http://files.test/classes/1.html');
+    expect(classes[0].live_class_link).toEqual(expect.stringMatching(signed('/classes/1\\.html')));
   });
 });

@@ -38,12 +38,19 @@ export async function post(
   };
 }
 
-export async function login(app: FastifyInstance, who: 'paid' | 'free' = 'paid'): Promise<string> {
+let devices = 0;
+
+/** Logs in from a device of its own each time, so that every call holds its own session. */
+export async function login(
+  app: FastifyInstance,
+  who: 'paid' | 'free' = 'paid',
+  deviceId = `test-device-${++devices}`,
+): Promise<string> {
   const { email, password } = demoAccounts[who];
   const reply = await post(app, 'login', {
     mobile: email,
     password,
-    device_id: 'test',
+    device_id: deviceId,
     device_type: '1',
   });
   const data = reply.body.data as { user: { token: string } };

@@ -6,8 +6,12 @@ import {
   userEndpoint,
   type Envelope,
   type EndpointDefinition,
+  type PublicContext,
 } from '../envelope.ts';
-import { hashPassword, newOtp, newToken, sha256, verifyPassword } from '../security.ts';
+import { normaliseMobile } from '../phone.ts';
+import { DUMMY_HASH, hashPassword, newOtp, newToken, sha256, verifyPassword } from '../security.ts';
+import type { SecuritySettings } from '../settings.ts';
+import { beginPasswordCheck, sweepPasswordFailures } from '../throttle.ts';
 
 export const OTP_VALIDITY_MS = 10 * 60 * 1000;
 export const OTP_PER_HOUR = 5;
@@ -24,6 +28,21 @@ type UserRow = {
   password_hash: string;
 };
 
+const SWEEP_EVERY_MS = 10 * 60 * 1000;
+const lastSweep = new WeakMap<Db, number>();
+
+/** Ends sessions past their idle time or age, and forgets stale password failures. */
+export function sweep(db: Db, security: SecuritySettings, now: number): void {
+  const last = lastSweep.get(db);
+  if (last !== undefined && now - last < SWEEP_EVERY_MS && now >= last) return;
+  lastSweep.set(db, now);
+  db.prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?').run(
+    now - security.sessionIdleMs,
+    now - security.sessionMaxAgeMs,
+  );
+  sweepPasswordFailures(db, security, now);
+}
+
 function startSession(
   db: Db,
   user: Pick<UserRow, 'id' | 'name' | 'mobile' | 'email'>,
@@ -32,9 +51,15 @@ function startSession(
   now: number,
 ): Envelope {
   const token = newToken();
-  db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, device_id, device_type, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256(token), user.id, deviceId, deviceType, now);
+  db.transaction(() => {
+    // One session per device: logging in again from it replaces the old one.
+    if (deviceId !== '') {
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND device_id = ?').run(user.id, deviceId);
+    }
+    db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, device_id, device_type, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(sha256(token), user.id, deviceId, deviceType, now, now);
+  })();
   return ok('Login successful.', {
     data: {
       user: {
@@ -48,11 +73,14 @@ function startSession(
   });
 }
 
+const ISD = /^\+[0-9]{1,4}$/;
+const MOBILE = /^[0-9]{6,16}$/;
+
 /** Registration data as the form sends it; the first problem found is the answer. */
-function checkRegistration(db: Db, f: Record<string, string>): string | null {
+function checkRegistration(db: Db, f: Record<string, string>, mobile: string): string | null {
   if (f.name.trim().length < 3) return 'The name must have at least 3 characters.';
-  if (!/^\+[0-9]{1,4}$/.test(f.isd_code)) return 'The country code must be "+" followed by digits.';
-  if (!/^[0-9]{6,16}$/.test(f.mobile)) return 'The mobile number must have 6 to 16 digits.';
+  if (!ISD.test(f.isd_code)) return 'The country code must be "+" followed by digits.';
+  if (!MOBILE.test(mobile)) return 'The mobile number must have 6 to 16 digits.';
   if (!EMAIL.test(f.email) || f.email.length > 254) return 'The e-mail address is not valid.';
   if (f.password.trim() === '') return 'A password is required.';
   const reservation = /^[0-9]{1,9}$/.test(f.reservation)
@@ -62,10 +90,45 @@ function checkRegistration(db: Db, f: Record<string, string>): string | null {
   if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(f.email.toLowerCase())) {
     return 'This e-mail address is already registered.';
   }
-  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(f.mobile)) {
+  if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
     return 'This mobile number is already registered.';
   }
   return null;
+}
+
+/** The registration's number in its one form; the country code is checked with the rest. */
+const registrationMobile = (f: Record<string, string>) =>
+  normaliseMobile(f.mobile, ISD.test(f.isd_code) ? f.isd_code : undefined);
+
+const INVALID_LOGIN = 'Invalid login details.';
+const NO_CODE = 'No valid verification code was sent for this number. Please request a new OTP.';
+const NO_RESET_CODE = 'No valid reset code was sent for this number. Please request a new OTP.';
+const NO_ACCOUNT = 'No account is registered with this mobile number.';
+
+/**
+ * Checks a password under the throttle: refused outright while the account or the address is
+ * locked out (the right password too), otherwise hashed off the event loop.
+ */
+async function checkPassword(
+  ctx: PublicContext,
+  accountKey: string,
+  password: string,
+  hash: string,
+): Promise<{ refusal: string } | { isRight: boolean }> {
+  const began = beginPasswordCheck(
+    ctx.db,
+    ctx.security,
+    { account: accountKey, address: `address:${ctx.address}` },
+    ctx.now(),
+  );
+  if ('refusal' in began) return began;
+  let isRight = false;
+  try {
+    isRight = await verifyPassword(password, hash);
+  } finally {
+    began.settle(isRight);
+  }
+  return { isRight };
 }
 
 function issueOtp(
@@ -119,22 +182,36 @@ const registrationFields = [
 ] as const;
 
 export const accountEndpoints = {
-  login: publicEndpoint('login', ['mobile', 'password', 'device_id', 'device_type'], (ctx) => {
-    const f = ctx.fields;
-    if (f.device_type !== '1' && f.device_type !== '2') {
-      return refuse('The device type must be 1 (Android) or 2 (iOS).');
-    }
-    const login = f.mobile.trim();
-    const user = ctx.db
-      .prepare(
-        'SELECT id, name, mobile, email, password_hash FROM users WHERE email = ? OR mobile = ?',
-      )
-      .get(login.toLowerCase(), login) as UserRow | undefined;
-    if (!user || !verifyPassword(f.password, user.password_hash)) {
-      return refuse('Invalid login details.');
-    }
-    return startSession(ctx.db, user, f.device_id, f.device_type, ctx.now());
-  }),
+  login: publicEndpoint(
+    'login',
+    ['mobile', 'password', 'device_id', 'device_type'],
+    async (ctx): Promise<Envelope> => {
+      const f = ctx.fields;
+      if (f.device_type !== '1' && f.device_type !== '2') {
+        return refuse('The device type must be 1 (Android) or 2 (iOS).');
+      }
+      sweep(ctx.db, ctx.security, ctx.now());
+      // The field holds an e-mail address or a mobile number.
+      const login = f.mobile.trim();
+      const isEmail = login.includes('@');
+      const name = isEmail ? login.toLowerCase() : normaliseMobile(login);
+      const user = ctx.db
+        .prepare(
+          `SELECT id, name, mobile, email, password_hash FROM users WHERE ${isEmail ? 'email' : 'mobile'} = ?`,
+        )
+        .get(name) as UserRow | undefined;
+      // An unknown account is checked against a hash too, so it takes as long as a known one.
+      const checked = await checkPassword(
+        ctx,
+        user ? `user:${user.id}` : `login:${name}`,
+        f.password,
+        user?.password_hash ?? DUMMY_HASH,
+      );
+      if ('refusal' in checked) return refuse(checked.refusal);
+      if (!user || !checked.isRight) return refuse(INVALID_LOGIN);
+      return startSession(ctx.db, user, f.device_id, f.device_type, ctx.now());
+    },
+  ),
 
   reservation_category: publicEndpoint('reservation_category', [], (ctx) => {
     const rows = ctx.db
@@ -146,58 +223,48 @@ export const accountEndpoints = {
   }),
 
   send_otp: publicEndpoint('send_otp', registrationFields, (ctx) => {
-    const problem = checkRegistration(ctx.db, ctx.fields);
+    const mobile = registrationMobile(ctx.fields);
+    const problem = checkRegistration(ctx.db, ctx.fields, mobile);
     if (problem) return refuse(problem);
-    return issueOtp(
-      ctx.db,
-      'register',
-      ctx.fields.mobile,
-      ctx.fields.email.toLowerCase(),
-      ctx.now(),
-    );
+    return issueOtp(ctx.db, 'register', mobile, ctx.fields.email.toLowerCase(), ctx.now());
   }),
 
-  register: publicEndpoint('register', registrationFields, (ctx) => {
+  register: publicEndpoint('register', registrationFields, async (ctx): Promise<Envelope> => {
     const f = ctx.fields;
-    const now = ctx.now();
-    const problem = checkRegistration(ctx.db, f);
-    if (problem) return refuse(problem);
+    const mobile = registrationMobile(f);
     const email = f.email.toLowerCase();
+    const problem = checkRegistration(ctx.db, f, mobile);
+    if (problem) return refuse(problem);
+    if (validOtp(ctx.db, 'register', mobile, email, ctx.now()) === null) return refuse(NO_CODE);
+    // Hashed outside the transaction, which must not stay open across the wait.
+    const hash = await hashPassword(f.password);
+    const now = ctx.now();
     return ctx.db.transaction((): Envelope => {
-      const otp = validOtp(ctx.db, 'register', f.mobile, email, now);
-      if (otp === null) {
-        return refuse(
-          'No valid verification code was sent for this number. Please request a new OTP.',
-        );
-      }
+      // Checked again: another request may have used the code or taken the number meanwhile.
+      const taken = checkRegistration(ctx.db, f, mobile);
+      if (taken) return refuse(taken);
+      const otp = validOtp(ctx.db, 'register', mobile, email, now);
+      if (otp === null) return refuse(NO_CODE);
       ctx.db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, otp);
       const { lastInsertRowid } = ctx.db
         .prepare(
           `INSERT INTO users (name, isd_code, mobile, email, password_hash, reservation_category_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(
-          f.name.trim(),
-          f.isd_code,
-          f.mobile,
-          email,
-          hashPassword(f.password),
-          Number(f.reservation),
-          now,
-        );
-      const user = { id: Number(lastInsertRowid), name: f.name.trim(), mobile: f.mobile, email };
+        .run(f.name.trim(), f.isd_code, mobile, email, hash, Number(f.reservation), now);
+      const user = { id: Number(lastInsertRowid), name: f.name.trim(), mobile, email };
       const session = startSession(ctx.db, user, f.device_id, '1', now);
       return { ...session, message: 'Registration successful.' };
     })();
   }),
 
   send_otp_password: publicEndpoint('send_otp_password', ['mobile', 'isd_code'], (ctx) => {
-    const { mobile, isd_code } = ctx.fields;
-    if (!/^\+[0-9]{1,4}$/.test(isd_code))
-      return refuse('The country code must be "+" followed by digits.');
-    if (!/^[0-9]{6,16}$/.test(mobile)) return refuse('The mobile number must have 6 to 16 digits.');
+    const { isd_code } = ctx.fields;
+    if (!ISD.test(isd_code)) return refuse('The country code must be "+" followed by digits.');
+    const mobile = normaliseMobile(ctx.fields.mobile, isd_code);
+    if (!MOBILE.test(mobile)) return refuse('The mobile number must have 6 to 16 digits.');
     if (!ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
-      return refuse('No account is registered with this mobile number.');
+      return refuse(NO_ACCOUNT);
     }
     return issueOtp(ctx.db, 'reset', mobile, null, ctx.now());
   }),
@@ -205,23 +272,23 @@ export const accountEndpoints = {
   reset_password: publicEndpoint(
     'reset_password',
     ['mobile', 'new_password', 'device_id'],
-    (ctx) => {
+    async (ctx): Promise<Envelope> => {
       const f = ctx.fields;
-      const now = ctx.now();
       if (f.new_password.trim() === '') return refuse('A new password is required.');
+      // The form sends no country code: a leading one is taken as India's.
+      const mobile = normaliseMobile(f.mobile);
       const user = ctx.db
         .prepare('SELECT id, name, mobile, email, password_hash FROM users WHERE mobile = ?')
-        .get(f.mobile) as UserRow | undefined;
-      if (!user) return refuse('No account is registered with this mobile number.');
+        .get(mobile) as UserRow | undefined;
+      if (!user) return refuse(NO_ACCOUNT);
+      if (validOtp(ctx.db, 'reset', mobile, null, ctx.now()) === null) return refuse(NO_RESET_CODE);
+      const hash = await hashPassword(f.new_password);
+      const now = ctx.now();
       return ctx.db.transaction((): Envelope => {
-        const otp = validOtp(ctx.db, 'reset', f.mobile, null, now);
-        if (otp === null) {
-          return refuse('No valid reset code was sent for this number. Please request a new OTP.');
-        }
+        const otp = validOtp(ctx.db, 'reset', mobile, null, now);
+        if (otp === null) return refuse(NO_RESET_CODE);
         ctx.db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, otp);
-        ctx.db
-          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-          .run(hashPassword(f.new_password), user.id);
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever knew the old password loses their sessions with it.
         ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
         const session = startSession(ctx.db, user, f.device_id, '1', now);
@@ -233,22 +300,25 @@ export const accountEndpoints = {
   change_password: userEndpoint(
     'change_password',
     ['old_password', 'new_password', 'c_password'],
-    (ctx) => {
+    async (ctx): Promise<Envelope> => {
       const f = ctx.fields;
       const row = ctx.db
         .prepare('SELECT password_hash FROM users WHERE id = ?')
-        .get(ctx.user.id) as {
-        password_hash: string;
-      };
-      if (!verifyPassword(f.old_password, row.password_hash))
-        return refuse('The current password is wrong.');
+        .get(ctx.user.id) as { password_hash: string };
+      const checked = await checkPassword(
+        ctx,
+        `user:${ctx.user.id}`,
+        f.old_password,
+        row.password_hash,
+      );
+      if ('refusal' in checked) return refuse(checked.refusal);
+      if (!checked.isRight) return refuse('The current password is wrong.');
       if (f.new_password.trim() === '') return refuse('A new password is required.');
       if (f.new_password !== f.c_password)
         return refuse('The new password and its confirmation do not match.');
+      const hash = await hashPassword(f.new_password);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-          .run(hashPassword(f.new_password), ctx.user.id);
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, ctx.user.id);
         ctx.db
           .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
           .run(ctx.user.id, ctx.tokenHash);

@@ -1,4 +1,5 @@
 import { ok, refuse, userEndpoint, type Context, type EndpointDefinition } from '../envelope.ts';
+import { signedFileUrl } from '../files.ts';
 import {
   NOT_MEMBER,
   categories,
@@ -220,7 +221,8 @@ export const catalogEndpoints = {
         note_id: n.id,
         note_sub_category_id: n.subcategory_id,
         note_name: n.name,
-        file: absolute(ctx, `/files/notes/${n.id}.pdf`),
+        // Paid notes must not open for whoever guesses the next id.
+        file: signedFileUrl(ctx, `/files/notes/${n.id}.pdf`),
       })),
     });
   }),
@@ -255,7 +257,7 @@ export const catalogEndpoints = {
         live_class_id: String(c.id),
         live_class_subcategory_id: c.subcategory_id,
         live_class_name: c.name,
-        live_class_link: absolute(ctx, `/classes/${c.id}.html`),
+        live_class_link: signedFileUrl(ctx, `/classes/${c.id}.html`),
       })),
     });
   }),

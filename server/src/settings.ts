@@ -1,0 +1,77 @@
+/** The server's security settings; every one has an environment variable (see main.ts). */
+export type SecuritySettings = {
+  /** How long a signed note or class URL opens its file. */
+  fileUrlMs: number;
+  /** A session unused for this long ends. */
+  sessionIdleMs: number;
+  /** A session ends this long after its login, however much it is used. */
+  sessionMaxAgeMs: number;
+  /** Failed password checks of one account before it is locked. */
+  accountFailures: number;
+  /** Failed password checks from one client address before it is locked. */
+  addressFailures: number;
+  /** The first lock-out; each further failure doubles it, up to `maxLockMs`. */
+  lockMs: number;
+  maxLockMs: number;
+  /** Failures older than this are forgotten once no lock-out runs. */
+  forgetFailuresMs: number;
+  /** A request whose headers and body have not all arrived by then is closed. */
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** Open connections one client address may hold; more are closed at once. */
+  maxConnectionsPerClient: number;
+};
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+export const DEFAULT_SECURITY: SecuritySettings = {
+  fileUrlMs: 60 * MINUTE,
+  sessionIdleMs: 30 * DAY,
+  sessionMaxAgeMs: 180 * DAY,
+  accountFailures: 5,
+  addressFailures: 20,
+  lockMs: MINUTE,
+  maxLockMs: DAY,
+  forgetFailuresMs: DAY,
+  requestTimeoutMs: 30 * 1000,
+  keepAliveMs: 5 * 1000,
+  maxConnectionsPerClient: 100,
+};
+
+/** Environment variable, unit and field of each setting. */
+export const SECURITY_VARIABLES: readonly [
+  string,
+  'minutes' | 'days' | 'seconds' | 'count',
+  keyof SecuritySettings,
+][] = [
+  ['TESSAVO_FILE_URL_MINUTES', 'minutes', 'fileUrlMs'],
+  ['TESSAVO_SESSION_IDLE_DAYS', 'days', 'sessionIdleMs'],
+  ['TESSAVO_SESSION_MAX_DAYS', 'days', 'sessionMaxAgeMs'],
+  ['TESSAVO_LOCKOUT_ACCOUNT_FAILURES', 'count', 'accountFailures'],
+  ['TESSAVO_LOCKOUT_ADDRESS_FAILURES', 'count', 'addressFailures'],
+  ['TESSAVO_LOCKOUT_MINUTES', 'minutes', 'lockMs'],
+  ['TESSAVO_LOCKOUT_MAX_MINUTES', 'minutes', 'maxLockMs'],
+  ['TESSAVO_REQUEST_TIMEOUT_SECONDS', 'seconds', 'requestTimeoutMs'],
+  ['TESSAVO_KEEPALIVE_SECONDS', 'seconds', 'keepAliveMs'],
+  ['TESSAVO_MAX_CONNECTIONS_PER_CLIENT', 'count', 'maxConnectionsPerClient'],
+];
+
+const UNIT_MS = { minutes: MINUTE, days: DAY, seconds: 1000, count: 1 };
+
+/** The settings the environment gives, or the first variable that holds no positive whole number. */
+export function securityFromEnv(
+  env: Record<string, string | undefined>,
+): { settings: SecuritySettings } | { problem: string } {
+  const settings = { ...DEFAULT_SECURITY };
+  for (const [name, unit, field] of SECURITY_VARIABLES) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    if (!/^[0-9]{1,9}$/.test(text) || Number(text) === 0) {
+      return { problem: `${name} must be a whole number of ${unit} above 0, not "${text}".` };
+    }
+    settings[field] = Number(text) * UNIT_MS[unit];
+  }
+  return { settings };
+}
