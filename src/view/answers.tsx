@@ -49,10 +49,12 @@ export function answerOption(answer: AnswerModel, mode: AnswerMode = 'exam'): An
   return rows;
 }
 
-function optionsView(row: AnswerRow, testID: string) {
+function optionsView(row: AnswerRow, at: string) {
   return (
-    <View key={testID} testID={testID} style={[styles.row, { backgroundColor: row.color }]}>
-      <Text style={styles.rowText}>{row.text}</Text>
+    <View key={at} testID={`answer-row-${at}`} style={[styles.row, { backgroundColor: row.color }]}>
+      <Text style={styles.rowText} testID={`answer-row-text-${at}`}>
+        {row.text}
+      </Text>
     </View>
   );
 }
@@ -73,7 +75,7 @@ export function getAnswerListTitle(answer: AnswerModel, index: number, mode: Ans
           accessibilityIgnoresInvertColors
         />
       )}
-      {answerOption(answer, mode).map((row, k) => optionsView(row, `answer-row-${index}-${k}`))}
+      {answerOption(answer, mode).map((row, k) => optionsView(row, `${index}-${k}`))}
     </View>
   );
 }
