@@ -1,7 +1,16 @@
-import { FORM_CONTENT_TYPE, callApi, post } from '@/api/client';
+import {
+  type ApiResult,
+  FORM_CONTENT_TYPE,
+  IDLE_TIMEOUT_MS,
+  MAX_ANSWER_BYTES,
+  callApi,
+  post,
+} from '@/api/client';
 import { apiSession } from '@/api/session';
 import {
   NO_ANSWER,
+  STALL,
+  type ScriptedAnswer,
   type ScriptedServer,
   closedPortUrl,
   startScriptedServer,
@@ -131,5 +140,149 @@ describe('the answer', () => {
     server.answer(json('{"success":0,"message":"é"}', 'application/json'));
     const result = await post(server.url + 'api/x', []);
     expect(result.kind === 'envelope' && result.envelope.message).toBe('\u00c3\u00a9');
+  });
+});
+
+describe('limits', () => {
+  type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+  const nodeFetch: Fetch = (url, init) => fetch(url, init);
+  // React Native's own fetch: no body stream, so the answer comes whole.
+  const wholeBodyFetch: Fetch = async (url, init) => {
+    const response = await fetch(url, init);
+    return {
+      status: response.status,
+      url: response.url,
+      headers: response.headers,
+      body: null,
+      arrayBuffer: () => response.arrayBuffer(),
+    } as unknown as Response;
+  };
+  // ... which also follows redirects whatever the request says.
+  const followingFetch: Fetch = (url, init) => wholeBodyFetch(url, { ...init, redirect: 'follow' });
+
+  const MB = 1024 * 1024;
+  const megabyte = new Uint8Array(MB).fill(0x20);
+  const idleTimeoutMs = 500;
+  let other: ScriptedServer;
+
+  beforeEach(async () => {
+    other = await startScriptedServer();
+    other.answer(json('{"success":1,"message":"elsewhere"}'));
+  });
+  afterEach(() => other.close());
+
+  const exactly16MB = (() => {
+    const head = '{"success":1,"message":"';
+    const tail = '"}';
+    return head + 'a'.repeat(MAX_ANSWER_BYTES - head.length - tail.length) + tail;
+  })();
+
+  type Row = {
+    answer: () => ScriptedAnswer | ScriptedAnswer[];
+    /** By fetch: streamed, whole body, following redirects itself. */
+    expected: readonly [ApiResult['kind'], ApiResult['kind'], ApiResult['kind']];
+    /** Whether a streaming fetch stops reading before the server has sent it all. */
+    isCutOff?: boolean;
+    /** By fetch, how many requests reached the other origin. */
+    elsewhere?: readonly [number, number, number];
+  };
+  const rows: [string, Row][] = [
+    [
+      'a body of exactly 16 MB is read',
+      { answer: () => json(exactly16MB), expected: ['envelope', 'envelope', 'envelope'] },
+    ],
+    [
+      'a content length above 16 MB is not read',
+      {
+        answer: () => json(new Uint8Array(MAX_ANSWER_BYTES + 1).fill(0x20)),
+        expected: ['undecodable', 'undecodable', 'undecodable'],
+      },
+    ],
+    [
+      'a 64 MB body without a content length is cut off past 16 MB',
+      {
+        answer: () => ({ status: 200, chunks: Array.from({ length: 64 }, () => megabyte) }),
+        expected: ['undecodable', 'undecodable', 'undecodable'],
+        isCutOff: true,
+      },
+    ],
+    [
+      'headers that never come give no answer',
+      {
+        answer: () => ({ status: 200, chunks: [STALL] }),
+        expected: ['no_answer', 'no_answer', 'no_answer'],
+      },
+    ],
+    [
+      'a body that stops after its first bytes gives no answer',
+      {
+        answer: () => ({ status: 200, chunks: ['{"success":', STALL] }),
+        expected: ['no_answer', 'no_answer', 'no_answer'],
+      },
+    ],
+    [
+      'a body that keeps trickling in for longer than the idle time is read',
+      {
+        answer: () => ({
+          status: 200,
+          chunks: [
+            '{"suc',
+            { pauseMs: 200 },
+            'cess"',
+            { pauseMs: 200 },
+            ':1,',
+            { pauseMs: 200 },
+            '"m":0}',
+          ],
+        }),
+        // A whole-body read cannot see progress: the idle time bounds all of it.
+        expected: ['envelope', 'no_answer', 'no_answer'],
+      },
+    ],
+    [
+      'a 307 to another origin is not followed',
+      {
+        answer: () => ({ status: 307, headers: [['location', other.url + 'api/x']] }),
+        // A fetch that follows anyway has sent the form there before we can refuse the answer.
+        expected: ['status', 'status', 'no_answer'],
+        elsewhere: [0, 0, 1],
+      },
+    ],
+    [
+      'a 307 on the same origin',
+      {
+        answer: () => [
+          { status: 307, headers: [['location', server.url + 'api/y']] },
+          json('{"success":1}'),
+        ],
+        expected: ['status', 'status', 'envelope'],
+      },
+    ],
+  ];
+
+  describe.each([
+    ['a streaming fetch', nodeFetch, 0],
+    ['a fetch without body streams', wholeBodyFetch, 1],
+    ['a fetch that follows redirects itself', followingFetch, 2],
+  ] as const)('with %s', (_, fetchImpl, column) => {
+    it.each(rows)('%s', async (__, row) => {
+      server.answer(...[row.answer()].flat());
+      const result = await post(server.url + 'api/x', [], [['password', 'secret']], {
+        idleTimeoutMs,
+        fetch: fetchImpl,
+      });
+      expect(result.kind).toBe(row.expected[column]);
+      if (row.isCutOff && column === 0) {
+        await server.deliveries[0].ended;
+        expect(server.deliveries[0].isComplete).toBe(false);
+        expect(server.deliveries[0].bytes).toBeLessThan(32 * MB);
+      }
+      if (row.elsewhere) expect(other.requests).toHaveLength(row.elsewhere[column]);
+    });
+  });
+
+  it('waits 60 s for progress by default', () => {
+    expect(IDLE_TIMEOUT_MS).toBe(60_000);
+    expect(MAX_ANSWER_BYTES).toBe(16 * 1024 * 1024);
   });
 });

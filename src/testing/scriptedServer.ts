@@ -12,6 +12,11 @@
  * Answers are served from a queue, in order; `handle(fn)` answers instead with a function of the
  * request. With neither, a request gets status 599 and "no scripted answer". `NO_ANSWER` destroys
  * the socket without a byte of answer. `closedPortUrl()` names a port where nothing listens.
+ *
+ * `chunks` instead of `body` streams the body without a content length, waiting whenever the
+ * client reads slower; `{ pauseMs }` among them waits that long, `STALL` sends nothing more and
+ * leaves the answer open.
+ * `server.deliveries` tells, per answer, how many body bytes went out before it ended.
  */
 import { Buffer } from 'node:buffer';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
@@ -33,6 +38,18 @@ export type RecordedRequest = {
 };
 
 export const NO_ANSWER = 'no_answer';
+export const STALL = 'stall';
+
+export type Delivery = {
+  /** Body bytes handed to the socket so far. */
+  bytes: number;
+  /** False while sending, and for an answer cut off by the client or left stalled. */
+  isComplete: boolean;
+  /** Settles once the answer is complete or its connection has closed. */
+  ended: Promise<void>;
+};
+
+export type Chunk = string | Uint8Array | { pauseMs: number } | typeof STALL;
 
 export type ScriptedAnswer =
   | {
@@ -41,6 +58,7 @@ export type ScriptedAnswer =
       headers?: readonly (readonly [string, string])[];
       /** A string goes out as its UTF-8 bytes. */
       body?: string | Uint8Array;
+      chunks?: readonly Chunk[];
     }
   | typeof NO_ANSWER;
 
@@ -50,6 +68,7 @@ export type ScriptedServer = {
   /** "http://127.0.0.1:PORT/" */
   url: string;
   requests: RecordedRequest[];
+  deliveries: Delivery[];
   answer(...answers: ScriptedAnswer[]): void;
   handle(handler: Handler): void;
   close(): Promise<void>;
@@ -72,15 +91,48 @@ function record(req: IncomingMessage, body: Buffer): RecordedRequest {
   };
 }
 
-function send(res: ServerResponse, answer: ScriptedAnswer): void {
+function send(res: ServerResponse, answer: ScriptedAnswer, delivery: Delivery): Promise<void> {
   if (answer === NO_ANSWER) {
     res.socket?.destroy();
-    return;
+    return Promise.resolve();
+  }
+  const headers = (answer.headers ?? []).flatMap(([name, value]) => [name, value]);
+  if (answer.chunks !== undefined) {
+    res.writeHead(answer.status ?? 200, headers);
+    return sendChunks(res, answer.chunks, delivery);
   }
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
-  const headers = (answer.headers ?? []).flatMap(([name, value]) => [name, value]);
   res.writeHead(answer.status ?? 200, [...headers, 'content-length', String(body?.length ?? 0)]);
   res.end(body === undefined ? undefined : Buffer.from(body));
+  delivery.bytes = body?.length ?? 0;
+  delivery.isComplete = true;
+  return Promise.resolve();
+}
+
+async function sendChunks(
+  res: ServerResponse,
+  chunks: readonly Chunk[],
+  delivery: Delivery,
+): Promise<void> {
+  for (const chunk of chunks) {
+    if (chunk === STALL || res.destroyed) return;
+    if (typeof chunk === 'object' && 'pauseMs' in chunk) {
+      await new Promise((resolve) => setTimeout(resolve, chunk.pauseMs));
+      continue;
+    }
+    const bytes = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : Buffer.from(chunk);
+    delivery.bytes += bytes.length;
+    if (!res.write(bytes)) {
+      await new Promise<void>((resolve) => {
+        res.once('drain', resolve);
+        res.once('close', resolve);
+      });
+    }
+  }
+  if (!res.destroyed) {
+    res.end();
+    delivery.isComplete = true;
+  }
 }
 
 function listen(server: Server): Promise<number> {
@@ -101,6 +153,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const queue: ScriptedAnswer[] = [];
   let handler: Handler | undefined;
   const requests: RecordedRequest[] = [];
+  const deliveries: Delivery[] = [];
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -108,11 +161,20 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     req.on('end', () => {
       const request = record(req, Buffer.concat(chunks));
       requests.push(request);
+      const delivery: Delivery = {
+        bytes: 0,
+        isComplete: false,
+        ended: new Promise((resolve) => {
+          res.once('finish', resolve);
+          res.once('close', resolve);
+        }),
+      };
+      deliveries.push(delivery);
       const next = queue.shift();
       void Promise.resolve(
         next ?? handler?.(request) ?? { status: 599, body: 'no scripted answer' },
       )
-        .then((answer) => send(res, answer))
+        .then((answer) => send(res, answer, delivery))
         .catch(() => res.socket?.destroy());
     });
   });
@@ -121,6 +183,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
+    deliveries,
     answer: (...answers) => void queue.push(...answers),
     handle: (next) => void (handler = next),
     close: () => shutDown(server),
