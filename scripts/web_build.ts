@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 export type WebBuildOptions = {
   outDir: string;
@@ -19,6 +21,9 @@ const inputs = [
   'index.ts',
   'babel.config.js',
   'package-lock.json',
+  'metro.config.js',
+  // What the steps after the export make (compressed twins, the favicon) is part of the build too.
+  'scripts/web_build.ts',
 ];
 const stampName = '.tessavo-build';
 
@@ -68,6 +73,95 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
     },
   );
   if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  writeFileSync(
+    path.join(options.outDir, 'favicon.ico'),
+    faviconOf(readFileSync(path.join(root, 'assets/images/logo.png'))),
+  );
+  compressBuild(options.outDir);
   writeFileSync(stamp, print);
   return { isFresh: true };
+}
+
+/** Files worth compressing; images and fonts other than TTF/OTF are compressed already. */
+const compressible = /\.(js|mjs|css|html|json|map|txt|svg|ttf|otf|ico|wasm)$/i;
+
+/**
+ * Writes a `.br` and a `.gz` twin beside every compressible file of the build, so that the server
+ * sends them as they are instead of compressing each response. A twin that saves too little to be
+ * worth a decoding step is left out; the server then sends the plain file.
+ */
+export function compressBuild(dir: string): { files: number; bytes: number; brotliBytes: number } {
+  const totals = { files: 0, bytes: 0, brotliBytes: 0 };
+  const visit = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      if (!entry.isFile() || !compressible.test(entry.name)) continue;
+      const plain = readFileSync(file);
+      const brotli = brotliCompressSync(plain, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length,
+        },
+      });
+      const gzip = gzipSync(plain, { level: 9 });
+      const isWorth = (packed: Buffer) => packed.length < plain.length * 0.9;
+      if (isWorth(brotli)) writeFileSync(`${file}.br`, brotli);
+      if (isWorth(gzip)) writeFileSync(`${file}.gz`, gzip);
+      totals.files += 1;
+      totals.bytes += plain.length;
+      totals.brotliBytes += isWorth(brotli) ? brotli.length : plain.length;
+    }
+  };
+  visit(dir);
+  return totals;
+}
+
+/** The sizes browsers ask a favicon for: tabs, high-density tabs, the Windows taskbar. */
+const faviconSizes = [16, 32, 48];
+
+/** Scales a square RGBA picture down by averaging the source pixels under each target pixel. */
+function scaledDown(source: PNG, size: number): PNG {
+  const out = new PNG({ width: size, height: size });
+  const step = source.width / size;
+  for (let y = 0; y < size; y += 1)
+    for (let x = 0; x < size; x += 1) {
+      const sum = [0, 0, 0, 0];
+      let count = 0;
+      for (let sy = Math.floor(y * step); sy < Math.floor((y + 1) * step); sy += 1)
+        for (let sx = Math.floor(x * step); sx < Math.floor((x + 1) * step); sx += 1) {
+          const i = (sy * source.width + sx) * 4;
+          const alpha = source.data[i + 3];
+          // Weighted by alpha, so transparent pixels do not darken the edges.
+          for (let k = 0; k < 3; k += 1) sum[k] += source.data[i + k] * alpha;
+          sum[3] += alpha;
+          count += 1;
+        }
+      const o = (y * size + x) * 4;
+      for (let k = 0; k < 3; k += 1) out.data[o + k] = sum[3] ? Math.round(sum[k] / sum[3]) : 0;
+      out.data[o + 3] = Math.round(sum[3] / count);
+    }
+  return out;
+}
+
+/** An .ico file holding the icon at each favicon size, as PNG images (read by every browser). */
+export function faviconOf(iconPng: Buffer): Buffer {
+  const icon = PNG.sync.read(iconPng);
+  const images = faviconSizes.map((size) => PNG.sync.write(scaledDown(icon, size)));
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach((image, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(faviconSizes[i], entry);
+    header.writeUInt8(faviconSizes[i], entry + 1);
+    header.writeUInt16LE(1, entry + 4); // colour planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(image.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += image.length;
+  });
+  return Buffer.concat([header, ...images]);
 }

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,10 +5,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 
 import { openDb, type Db } from './db.ts';
 import type { Context, Envelope, User } from './envelope.ts';
@@ -21,6 +18,7 @@ import { serverEndpoints } from './routes/index.ts';
 import { sha256 } from './security.ts';
 import { seed, syncDemoPasswords, type SeedSettings } from './seed.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from './settings.ts';
+import { serveWeb } from './web.ts';
 
 export type AppOptions = {
   /** A file path, or ':memory:'. */
@@ -322,20 +320,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.type('text/html; charset=utf-8').send(page);
   });
 
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  const web = await serveWeb(app, options.webRoot);
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url.startsWith('/api/') || request.url === '/api';
-    // The web app routes on the client side: unknown pages get its index.
-    if (
-      !isApi &&
-      webRoot &&
-      request.method === 'GET' &&
-      existsSync(path.join(webRoot, 'index.html'))
-    ) {
-      return reply.sendFile('index.html');
-    }
+    if (!isApi) return web.notFound(request, reply);
     return reply.code(404).send({ success: 0, message: messages[404] } satisfies Envelope);
   });
 
