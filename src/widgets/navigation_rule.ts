@@ -1,0 +1,30 @@
+/**
+ * What the class web view does with a navigation a page starts. It must answer at once: Android
+ * waits only about 250 ms for the answer and then loads anyway.
+ */
+export type NavigationDecision = 'load' | 'launch';
+
+/** Schemes the web view itself knows how to show. */
+export const webSchemes: readonly string[] = [
+  'http',
+  'https',
+  'file',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+];
+
+/** The address's scheme in lower case; undefined for an address that has none. */
+export function schemeOf(address: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(address.trim())?.[1].toLowerCase();
+}
+
+/**
+ * Web schemes load inside; every other address goes to the URL launcher, and the page stays
+ * unless the launcher turns out not to be able to open it (see the screen).
+ */
+export function navigationRule(address: string): NavigationDecision {
+  const scheme = schemeOf(address);
+  return scheme === undefined || webSchemes.includes(scheme) ? 'load' : 'launch';
+}
