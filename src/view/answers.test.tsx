@@ -4,7 +4,12 @@ import type { AnswerModel } from '@/model/answer_model';
 import { json, requestsTo } from '@/testing/accountScreens';
 import { answerRows, loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
-import { NO_ANSWER, type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+import {
+  NO_ANSWER,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  startScriptedServer,
+} from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 import { answerColors as c, answerOption } from '@/view/answers';
 
@@ -172,12 +177,15 @@ describe('Answers against a scripted server', () => {
     { label: 'status 500', answer: { ...json({ success: 1, data: [] }), status: 500 } },
     { label: 'no answer', answer: NO_ANSWER },
     { label: 'a record that is not an object', answer: json({ success: 1, data: [3] }) },
-  ])('keeps the spinner without a word after $label', async ({ answer }) => {
-    server.answer(answer);
-    renderApp([{ name: 'HomeScreen' }, { name: 'Answers', params: { id: '7', kind: 'mega' } }]);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
-    expect(screen.getByTestId('answers-loading')).toBeTruthy();
-    expect(screen.queryByTestId('toast')).toBeNull();
-  });
+  ] satisfies { label: string; answer: ScriptedAnswer }[])(
+    'keeps the spinner without a word after $label',
+    async ({ answer }) => {
+      server.answer(answer);
+      renderApp([{ name: 'HomeScreen' }, { name: 'Answers', params: { id: '7', kind: 'mega' } }]);
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await settle();
+      expect(screen.getByTestId('answers-loading')).toBeTruthy();
+      expect(screen.queryByTestId('toast')).toBeNull();
+    },
+  );
 });

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
-import { NO_ANSWER, type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+import {
+  NO_ANSWER,
+  type ScriptedAnswer,
+  type ScriptedServer,
+  startScriptedServer,
+} from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 import { totalMarkText } from '@/view/result_view';
 
@@ -132,13 +137,19 @@ describe('ResultView against a scripted server', () => {
     { label: 'status 401', answer: { ...json({ success: 1, data: result }), status: 401 } },
     { label: 'no answer', answer: NO_ANSWER },
     { label: '"data" that is no object', answer: json({ success: 1, data: [] }) },
-  ])('keeps its spinner after $label', async ({ answer, toast }) => {
-    server.answer(answer);
-    renderApp([{ name: 'HomeScreen' }, { name: 'ResultView', params: { id: '3', kind: 'mega' } }]);
-    if (toast) await waitForToast(toast);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
-    expect(screen.getByTestId('result-loading')).toBeTruthy();
-    if (!toast) expect(screen.queryByTestId('toast')).toBeNull();
-  });
+  ] satisfies { label: string; answer: ScriptedAnswer; toast?: string }[])(
+    'keeps its spinner after $label',
+    async ({ answer, toast }) => {
+      server.answer(answer);
+      renderApp([
+        { name: 'HomeScreen' },
+        { name: 'ResultView', params: { id: '3', kind: 'mega' } },
+      ]);
+      if (toast) await waitForToast(toast);
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await settle();
+      expect(screen.getByTestId('result-loading')).toBeTruthy();
+      if (!toast) expect(screen.queryByTestId('toast')).toBeNull();
+    },
+  );
 });
