@@ -18,6 +18,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The plain key-value store, in memory for the whole test file (a remount sees the same values).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // Native device identifiers, fixed so that tests can check what is sent (see knownIds).
 jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(() => 'android-id-4711'),

@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/envelope';
 import { apiSession } from '@/api/session';
 import { settings } from '@/config';
 import { secureStore } from '@/platform/secureStore';
+import { attemptStore } from '@/utils/attempt_store';
 import { backButtonOptions } from '@/widgets/back_button';
 
 /** The store keys of a session, in the order they are written and removed. */
@@ -65,6 +66,8 @@ export const AppUtil = {
   /** Callers do not wait: the next screen shows at once while the removals finish. */
   async logout(): Promise<void> {
     const removals = sessionKeys.map((key) => secureStore.removeItem(key));
+    // An unfinished exam is the user's own and must not wait for whoever logs in next.
+    removals.push(attemptStore.clear());
     AppUtil.token = undefined;
     AppUtil.name = undefined;
     AppUtil.email = undefined;

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
+import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 
 // ARGB 0xFFFFAB40.
 const avatarColor = '#FFAB40';
@@ -20,6 +21,8 @@ export function HomeScreen() {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
+  // An exam left unfinished when the app last closed is offered back here.
+  const resumeOffer = useResumeOffer(navigation);
 
   // Back closes an open drawer first, as on every Android app with one.
   useEffect(() => {
@@ -81,6 +84,7 @@ export function HomeScreen() {
           <Text style={styles.specialBatchText}>Special Batch</Text>
         </Pressable>
         <GridDashboard />
+        {resumeOffer}
       </View>
     </Drawer>
   );

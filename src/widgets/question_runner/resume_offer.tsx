@@ -1,0 +1,194 @@
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+
+import { callApi } from '@/api/client';
+import type { RootStackParamList, StackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+import {
+  type RestoredAttempt,
+  type SavedRoute,
+  attemptStore,
+  userKey,
+} from '@/utils/attempt_store';
+import { AlertDialog } from '@/widgets/question_runner/dialogs';
+import { isRunnerOpen } from '@/widgets/question_runner/question_runner';
+
+export const resumeTexts = {
+  offerTitle: 'Continue your exam?',
+  offer: (name: string) =>
+    `You have not finished "${name.trim()}". Your answers are saved on this device.`,
+  continue: 'Continue',
+  discard: 'Discard',
+  discardTitle: 'Are you sure?',
+  discardContent: 'Do you want to discard your saved answers?',
+  timeUpServer: 'Time ran out while the app was closed. Your saved answers are being submitted.',
+  timeUpDevice: 'Time ran out while the app was closed. Here is the result of your saved answers.',
+  alreadySubmitted: 'Your answers had already reached the server. Here is your result.',
+} as const;
+
+type Route = { name: string; key?: string; params?: object };
+
+function isServerMarked(attempt: RestoredAttempt): attempt is RestoredAttempt & {
+  kind: 'series' | 'mega';
+} {
+  return attempt.kind === 'series' || attempt.kind === 'mega';
+}
+
+function examIdOf(attempt: RestoredAttempt & { kind: 'series' | 'mega' }): string {
+  return attempt.kind === 'series' ? attempt.exam.exam_id : attempt.megaTest.mega_test_id;
+}
+
+/** The runner's route with everything it needs to go on where it stopped. */
+function runnerRoute(attempt: RestoredAttempt): Route {
+  const resumed = {
+    currentIndex: attempt.currentIndex,
+    deadline: attempt.deadline,
+    isSubmitting: attempt.isSubmitting,
+  };
+  const { duration } = attempt;
+  switch (attempt.kind) {
+    case 'series': {
+      const params: RootStackParamList['ExamQuestionView'] = {
+        questions: attempt.questions,
+        duration,
+        exam: attempt.exam,
+        resumed,
+      };
+      return { name: 'ExamQuestionView', params };
+    }
+    case 'mega': {
+      const params: RootStackParamList['MegaTestQuestionView'] = {
+        questions: attempt.questions,
+        duration,
+        megaTest: attempt.megaTest,
+        resumed,
+      };
+      return { name: 'MegaTestQuestionView', params };
+    }
+    default: {
+      const params: RootStackParamList['TestQuestionView'] = {
+        questions: attempt.questions,
+        duration,
+        resumed,
+      };
+      return { name: 'TestQuestionView', params };
+    }
+  }
+}
+
+/**
+ * The screens the runner lay on, above this home screen. A saved stack naming a screen this
+ * build does not know is left out whole.
+ */
+function restoredBeneath(navigation: StackNavigation, saved: SavedRoute[]): Route[] {
+  const state = navigation.getState();
+  const home = state.routes.find((route) => route.name === 'HomeScreen') ?? {
+    name: 'HomeScreen',
+  };
+  const lastHome = saved.map((route) => route.name).lastIndexOf('HomeScreen');
+  const above = saved.slice(lastHome + 1);
+  const known = new Set<string>(state.routeNames);
+  const isKnown = above.every((route) => known.has(route.name) && route.name !== 'SplashScreen');
+  return [
+    home,
+    ...(isKnown ? above.map(({ name, params }) => ({ name, params: params as object })) : []),
+  ];
+}
+
+function show(navigation: StackNavigation, routes: Route[]): void {
+  navigation.reset({ index: routes.length - 1, routes: routes as never });
+}
+
+/**
+ * Offers back, once home is shown, an exam the candidate did not finish, and settles one whose
+ * time ran out or whose submission may have reached the server while the app was closed. The
+ * returned dialogs go into the home screen.
+ */
+export function useResumeOffer(navigation: StackNavigation): ReactNode {
+  const [offer, setOffer] = useState<RestoredAttempt>();
+  const [isAskingDiscard, setAskingDiscard] = useState(false);
+
+  useEffect(() => {
+    let isLive = true;
+    void (async () => {
+      if (isRunnerOpen()) return;
+      const attempt = await attemptStore.load(userKey(AppUtil.email));
+      if (!isLive || attempt === undefined || isRunnerOpen()) return;
+      if (attempt.isSubmitting && isServerMarked(attempt)) {
+        // The app ended while the answers were on their way: the server says whether they arrived.
+        const id = examIdOf(attempt);
+        const answer =
+          attempt.kind === 'series'
+            ? await callApi('result_generate', { exam_id: id })
+            : await callApi('mega_test_result_generate', { mega_test_id: id });
+        if (!isLive) return;
+        // Without an answer nothing is decided; the attempt waits for the next start.
+        if (answer.kind !== 'envelope') return;
+        if (answer.envelope.isSuccess) {
+          await attemptStore.clear();
+          AppUtil.showToast(resumeTexts.alreadySubmitted);
+          const beneath = restoredBeneath(navigation, attempt.beneath);
+          const kept = beneath.length > 1 ? beneath.slice(0, -1) : beneath;
+          show(navigation, [...kept, { name: 'ResultView', params: { id, kind: attempt.kind } }]);
+          return;
+        }
+      }
+      // The runner ends the exam on its first tick when the time is up.
+      if (Date.now() >= attempt.deadline + 1000) {
+        AppUtil.showToast(
+          isServerMarked(attempt) ? resumeTexts.timeUpServer : resumeTexts.timeUpDevice,
+        );
+        show(navigation, [...restoredBeneath(navigation, attempt.beneath), runnerRoute(attempt)]);
+        return;
+      }
+      setOffer(attempt);
+    })();
+    return () => {
+      isLive = false;
+    };
+  }, [navigation]);
+
+  if (offer === undefined) return null;
+  const close = () => {
+    setOffer(undefined);
+    setAskingDiscard(false);
+  };
+  return (
+    <>
+      <AlertDialog
+        isVisible={!isAskingDiscard}
+        testID="resume-dialog"
+        title={resumeTexts.offerTitle}
+        content={resumeTexts.offer(offer.title)}
+        onDismiss={() => undefined}
+        actions={[
+          { text: resumeTexts.discard, onPress: () => setAskingDiscard(true) },
+          {
+            text: resumeTexts.continue,
+            onPress: () => {
+              close();
+              show(navigation, [...restoredBeneath(navigation, offer.beneath), runnerRoute(offer)]);
+            },
+          },
+        ]}
+      />
+      <AlertDialog
+        isVisible={isAskingDiscard}
+        testID="discard-dialog"
+        title={resumeTexts.discardTitle}
+        content={resumeTexts.discardContent}
+        onDismiss={() => setAskingDiscard(false)}
+        actions={[
+          { text: 'No', onPress: () => setAskingDiscard(false) },
+          {
+            text: 'Yes',
+            onPress: () => {
+              close();
+              void attemptStore.clear();
+            },
+          },
+        ]}
+      />
+    </>
+  );
+}
