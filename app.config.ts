@@ -38,10 +38,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleAllowMixedLocalizations: false,
         LSApplicationQueriesSchemes: queriedSchemes,
+        // Only HTTPS and the platform's own encryption: no export compliance questions.
+        ITSAppUsesNonExemptEncryption: false,
       },
     },
     android: {
       package: 'com.tessavo.app',
+      // The template and libraries ask for these; the app stores nothing outside its sandbox,
+      // draws no overlays and never vibrates.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
     web: {
       bundler: 'metro',
@@ -50,7 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       lang: 'en-US',
     },
     plugins: [
-      'expo-secure-store',
+      // The session is read without biometrics, so no Face ID usage text.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-font',
       [
         'expo-build-properties',

@@ -4,7 +4,12 @@
  * runs its config plugins in introspection mode (no files written), then reads what prebuild
  * would put into Info.plist and AndroidManifest.xml.
  */
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import plist from '@expo/plist';
 
 import { compileModsAsync } from '@expo/config-plugins/build/plugins/mod-compiler';
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
@@ -77,4 +82,82 @@ describe('native configuration for the URL launcher', () => {
       expect(iosQueried).toContain(schemeOf(link));
     },
   );
+});
+
+/**
+ * The projects `npx expo prebuild --no-install` writes, from a copy of the repository in a
+ * temporary folder (node_modules linked), so that this tree never gets android/ or ios/.
+ */
+describe('native projects from prebuild', () => {
+  // What the app uses; the template and libraries bring more, which app.config.ts blocks.
+  const usedPermissions = ['android.permission.INTERNET'];
+  const blockedPermissions = [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ];
+
+  let copy: string;
+  let manifest: string;
+  let debugManifest: string;
+  let infoPlist: Record<string, unknown>;
+
+  beforeAll(() => {
+    copy = mkdtempSync(path.join(tmpdir(), 'tessavo-prebuild-'));
+    const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'test-results']);
+    cpSync(projectRoot, copy, {
+      recursive: true,
+      filter: (source) => !skipped.has(path.basename(source)),
+    });
+    symlinkSync(path.join(projectRoot, 'node_modules'), path.join(copy, 'node_modules'));
+    const run = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+    if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+    const app = path.join(copy, 'android', 'app', 'src');
+    manifest = readFileSync(path.join(app, 'main', 'AndroidManifest.xml'), 'utf8');
+    debugManifest = readFileSync(path.join(app, 'debug', 'AndroidManifest.xml'), 'utf8');
+    infoPlist = plist.parse(readFileSync(path.join(copy, 'ios', 'Tessavo', 'Info.plist'), 'utf8'));
+  }, 120_000);
+
+  afterAll(() => {
+    if (copy) rmSync(copy, { recursive: true, force: true });
+  });
+
+  const permissions = (xml: string) =>
+    Array.from(xml.matchAll(/<uses-permission\b[^>]*>/g), ([element]) => ({
+      name: /android:name="([^"]*)"/.exec(element)?.[1] ?? '',
+      isRemoved: /tools:node="remove"/.test(element),
+    }));
+
+  it('asks Android only for the permissions the app uses', () => {
+    const granted = permissions(manifest).filter((permission) => !permission.isRemoved);
+    expect(granted.map((permission) => permission.name).sort()).toEqual(
+      [...usedPermissions].sort(),
+    );
+  });
+
+  it.each(blockedPermissions)('blocks %s (tools:node="remove")', (name) => {
+    expect(permissions(manifest)).toContainEqual({ name, isRemoved: true });
+  });
+
+  it('leaves cleartext HTTP to debug builds on Android', () => {
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
+    expect(debugManifest).toMatch(/usesCleartextTraffic="true"/);
+  });
+
+  it('declares no Face ID use and no non-exempt encryption on iOS', () => {
+    expect(infoPlist).not.toHaveProperty('NSFaceIDUsageDescription');
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('refuses cleartext HTTP on iOS except to local-network names, which debug builds need', () => {
+    expect(infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
 });
