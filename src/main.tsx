@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import type { RootStackParamList } from '@/navigation';
+import { startWebViews, useWebViewsReady } from '@/platform/webViewStartup';
 import { ChangePassword } from '@/view/change_password';
 import { ContactUs } from '@/view/contact_us';
 import { ExamCategory } from '@/view/exam_series/exam_category';
@@ -73,7 +74,8 @@ export function MyApp() {
     OpenSans_600SemiBold,
     OpenSans_700Bold,
   });
-  if (!isFontReady && !fontError) return null;
+  const isWebViewReady = useWebViewsReady();
+  if ((!isFontReady && !fontError) || !isWebViewReady) return null;
   return <AppNavigator />;
 }
 
@@ -163,5 +165,7 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
 
 /** The entry point. */
 export function main(): void {
+  // Android only, in debug builds only; the first screen waits for it (see MyApp).
+  void startWebViews();
   registerRootComponent(MyApp);
 }
