@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { callApi } from '@/api';
 import { resetSession } from '@/testing/renderApp';
+import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 
 import { demoAccounts, type TestServer } from '../../server/src/testing';
@@ -46,4 +47,24 @@ export function answerRows(
     rows.push([text, color]);
   }
   return rows;
+}
+
+/**
+ * Answers requests to `path` from `answers`, in order (a function answers when the request comes);
+ * every other request, such as those of the catalog screens beneath, gets status 599. Returns the
+ * requests that reached `path`.
+ */
+export function answerPath(
+  server: ScriptedServer,
+  path: string,
+  ...answers: (ScriptedAnswer | (() => Promise<ScriptedAnswer>))[]
+): RecordedRequest[] {
+  const reached: RecordedRequest[] = [];
+  server.handle((request) => {
+    if (request.url !== `/api/${path}`) return { status: 599 };
+    reached.push(request);
+    const next = answers.shift() ?? { status: 599 };
+    return typeof next === 'function' ? next() : next;
+  });
+  return reached;
 }
