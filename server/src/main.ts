@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app.ts';
 import { demoAccountsFor } from './seed.ts';
+import { securityFromEnv } from './settings.ts';
+import { prepareDatabase } from './startup.ts';
 
 function usage(message: string): never {
   console.error(
@@ -36,14 +36,23 @@ function run(): void {
     demoFreePassword: process.env.TESSAVO_DEMO_FREE_PASSWORD || process.env.TESSAVO_DEMO_PASSWORD,
   };
 
+  const security = securityFromEnv(process.env);
+  if ('problem' in security) usage(security.problem);
+
   const db = values.db ?? process.env.TESSAVO_DB ?? 'data/tessavo.sqlite';
-  if (db !== ':memory:') mkdirSync(path.dirname(path.resolve(db)), { recursive: true });
+  const problem = prepareDatabase(db);
+  if (problem) {
+    console.error(`The server cannot start: ${problem}`);
+    process.exit(1);
+  }
 
   buildApp({
     db,
     webRoot: values.web,
     publicOrigin: values.origin ?? process.env.TESSAVO_ORIGIN,
     settings,
+    security: security.settings,
+    trustProxy: process.env.TESSAVO_TRUST_PROXY === '1',
     logger: process.env.TESSAVO_LOG === '1',
   })
     .then(async (app) => {
@@ -81,7 +90,9 @@ function run(): void {
       console.log(`Demo login (free):                ${demo.free.email} / ${freePassword}`);
     })
     .catch((error: unknown) => {
-      console.error('The server could not start:', error);
+      // One line that says why; the stack helps no one who runs the server.
+      const reason = error instanceof Error ? error.message : String(error);
+      console.error(`The server cannot start: ${reason}`);
       process.exit(1);
     });
 }

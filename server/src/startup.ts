@@ -1,0 +1,75 @@
+import { accessSync, constants, mkdirSync, statSync, type Stats } from 'node:fs';
+import path from 'node:path';
+
+import { openDb } from './db.ts';
+
+function statOf(file: string): Stats | null {
+  try {
+    return statSync(file);
+  } catch {
+    return null;
+  }
+}
+
+function isWritable(file: string): boolean {
+  try {
+    accessSync(file, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const codeOf = (error: unknown) =>
+  (error as { code?: unknown }).code ?? (error instanceof Error ? error.name : 'error');
+
+/**
+ * Makes sure the server can write its database before it listens: creates a missing folder,
+ * then opens the file and commits a write. Answers the reason in one line when it cannot.
+ */
+export function prepareDatabase(file: string): string | null {
+  if (file === ':memory:' || file === '') return null;
+  const db = path.resolve(file);
+  const folder = path.dirname(db);
+  const folderStat = statOf(folder);
+  if (!folderStat) {
+    let parent = path.dirname(folder);
+    while (!statOf(parent) && path.dirname(parent) !== parent) parent = path.dirname(parent);
+    if (!statOf(parent)?.isDirectory()) {
+      return `The database folder ${folder} cannot be created: ${parent} is not a folder.`;
+    }
+    if (!isWritable(parent)) {
+      return `The database folder ${folder} does not exist and cannot be created: ${parent} is not writable.`;
+    }
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      return `The database folder ${folder} cannot be created (${codeOf(error)}).`;
+    }
+  } else if (!folderStat.isDirectory()) {
+    return `The database folder ${folder} is not a folder.`;
+  }
+  const fileStat = statOf(db);
+  if (fileStat && !fileStat.isFile()) return `The database ${db} is not a file.`;
+  if (fileStat && !isWritable(db)) return `The database file ${db} is read-only.`;
+  // SQLite keeps its journal files beside the database.
+  if (!isWritable(folder)) return `The database folder ${folder} is not writable.`;
+  try {
+    const probe = openDb(db);
+    try {
+      probe
+        .prepare(
+          "INSERT INTO server_state (name, value) VALUES ('write_check', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
+        )
+        .run(new Date().toISOString());
+    } finally {
+      probe.close();
+    }
+  } catch (error) {
+    const code = codeOf(error);
+    if (code === 'SQLITE_READONLY') return `The database file ${db} is read-only.`;
+    if (code === 'SQLITE_NOTADB') return `The file ${db} is not an SQLite database.`;
+    return `The database ${db} cannot be written (${code}).`;
+  }
+  return null;
+}
