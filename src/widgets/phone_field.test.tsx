@@ -2,14 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import {
-  PhoneField,
-  type PhoneFieldHandle,
-  countries,
-  flagOf,
-  initialCountry,
-  searchCountries,
-} from './phone_field';
+import { PhoneField, type PhoneFieldHandle, flagOf, initialCountry } from './phone_field';
+import { countries, searchCountries } from './phone_field_countries';
 
 function renderField() {
   const onChange = jest.fn();
@@ -41,6 +35,7 @@ describe('country data', () => {
 
   it('starts on India, +91', () => {
     expect(initialCountry).toMatchObject({ code: 'IN', name: 'India', dialCode: '+91' });
+    expect(countries).toContainEqual(initialCountry);
     expect(flagOf('IN')).toBe('\u{1F1EE}\u{1F1F3}');
   });
 

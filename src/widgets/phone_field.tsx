@@ -1,48 +1,38 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type CountryCode, getCountries, getCountryCallingCode } from 'libphonenumber-js';
-import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { countryNames } from './phone_field_countries';
+import { type Country, flagOf } from './country';
+import { type CountryTable, loadCountryTable, loadedCountryTable } from './country_table';
 
-export type Country = {
-  /** ISO 3166 two-letter code, e.g. "IN". */
-  code: string;
-  name: string;
-  flag: string;
-  /** "+" followed by the calling code, e.g. "+91". */
-  dialCode: string;
+export { type Country, flagOf };
+
+/** Known before the country table is: the field shows it while the table loads. */
+export const initialCountry: Country = {
+  code: 'IN',
+  name: 'India',
+  flag: flagOf('IN'),
+  dialCode: '+91',
 };
 
-/** The flag emoji of a two-letter code: each letter as its regional indicator symbol. */
-export function flagOf(code: string): string {
-  return String.fromCodePoint(
-    ...[...code.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65),
-  );
-}
-
-/** Every country libphonenumber-js knows, by name. */
-export const countries: readonly Country[] = getCountries()
-  .map((code: CountryCode) => ({
-    code,
-    name: countryNames[code] ?? code,
-    flag: flagOf(code),
-    dialCode: `+${getCountryCallingCode(code)}`,
-  }))
-  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-
-export const initialCountry: Country = countries.find((country) => country.code === 'IN')!;
-
-/** Countries whose name holds the query (any case); a query of digits or "+" also finds dial codes. */
-export function searchCountries(query: string): readonly Country[] {
-  const wanted = query.trim().toLowerCase();
-  if (wanted === '') return countries;
-  const isDialQuery = /^\+?\d+$/.test(wanted);
-  return countries.filter((country) =>
-    isDialQuery
-      ? country.dialCode.startsWith(wanted.startsWith('+') ? wanted : `+${wanted}`)
-      : country.name.toLowerCase().includes(wanted),
-  );
+/** The country table, loaded when a phone field first shows (it arrives later on the web). */
+function useCountryTable(): CountryTable | undefined {
+  const [table, setTable] = useState(loadedCountryTable);
+  useEffect(() => {
+    if (table) return;
+    let isLive = true;
+    loadCountryTable().then(
+      (loaded) => {
+        if (isLive) setTable(loaded);
+      },
+      // Without the table the picker lists nothing; the next phone field asks again.
+      () => undefined,
+    );
+    return () => {
+      isLive = false;
+    };
+  }, [table]);
+  return table;
 }
 
 export const invalidMobileText = 'Invalid Mobile Number';
@@ -64,6 +54,7 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
   const [country, setCountry] = useState(initialCountry);
   const [number, setNumber] = useState('');
   const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const table = useCountryTable();
   // Once validated, the mark follows the number as it is corrected.
   const [isValidated, setIsValidated] = useState(false);
 
@@ -116,6 +107,7 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
         </Text>
       )}
       <CountryPicker
+        table={table}
         isOpen={isPickerOpen}
         testID={`${testID}-picker`}
         onClose={() => setIsPickerOpen(false)}
@@ -129,15 +121,16 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
 }
 
 type CountryPickerProps = {
+  table: CountryTable | undefined;
   isOpen: boolean;
   onClose: () => void;
   onPick: (country: Country) => void;
   testID: string;
 };
 
-function CountryPicker({ isOpen, onClose, onPick, testID }: CountryPickerProps) {
+function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPickerProps) {
   const [query, setQuery] = useState('');
-  const found = useMemo(() => searchCountries(query), [query]);
+  const found = useMemo(() => table?.searchCountries(query) ?? [], [table, query]);
   // The next opening starts from the whole list again.
   const close = () => {
     setQuery('');

@@ -1,3 +1,7 @@
+import { type CountryCode, getCountries, getCountryCallingCode } from 'libphonenumber-js';
+
+import { type Country, flagOf } from './country';
+
 /**
  * English country names by ISO 3166 code, for every country libphonenumber-js knows. Hermes has no
  * Intl.DisplayNames, and a fixed table reads the same on every platform and in every test.
@@ -249,3 +253,25 @@ export const countryNames: Readonly<Record<string, string>> = {
   ZM: 'Zambia',
   ZW: 'Zimbabwe',
 };
+
+/** Every country libphonenumber-js knows, by name. */
+export const countries: readonly Country[] = getCountries()
+  .map((code: CountryCode) => ({
+    code,
+    name: countryNames[code] ?? code,
+    flag: flagOf(code),
+    dialCode: `+${getCountryCallingCode(code)}`,
+  }))
+  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+
+/** Countries whose name holds the query (any case); a query of digits or "+" also finds dial codes. */
+export function searchCountries(query: string): readonly Country[] {
+  const wanted = query.trim().toLowerCase();
+  if (wanted === '') return countries;
+  const isDialQuery = /^\+?\d+$/.test(wanted);
+  return countries.filter((country) =>
+    isDialQuery
+      ? country.dialCode.startsWith(wanted.startsWith('+') ? wanted : `+${wanted}`)
+      : country.name.toLowerCase().includes(wanted),
+  );
+}
