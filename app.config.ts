@@ -6,6 +6,11 @@ import { checkApiBaseUrl, checkWebActsAs } from './src/config_rules';
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];
 
+export const pdfPickFirst = ['x86', 'x86_64', 'armeabi-v7a', 'arm64-v8a'].flatMap((abi) => [
+  `lib/${abi}/libc++_shared.so`,
+  `lib/${abi}/libjsc.so`,
+]);
+
 // The toolbar's up button is read out by this string ("Navigate up" in AppCompat); the app's
 // back control is called "Back" everywhere.
 const withBackLabel: ConfigPlugin = (config) =>
@@ -40,10 +45,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         LSApplicationQueriesSchemes: queriedSchemes,
         // Only HTTPS and the platform's own encryption: no export compliance questions.
         ITSAppUsesNonExemptEncryption: false,
+        // Class pages may ask for these; the user is asked before a page gets them.
+        NSCameraUsageDescription:
+          'A live class page can ask to use the camera, for example to join the class on video.',
+        NSMicrophoneUsageDescription:
+          'A live class page can ask to use the microphone, for example to ask a question in the class.',
       },
     },
     android: {
       package: 'com.tessavo.app',
+      // Live class pages may ask for the camera and microphone; the web view needs the
+      // audio settings for the microphone.
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+      ],
       // The template and libraries ask for these; the app stores nothing outside its sandbox,
       // draws no overlays and never vibrates.
       blockedPermissions: [
@@ -67,6 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-build-properties',
         {
           android: {
+            // react-native-pdf's native libraries ship their own copies of these.
+            packagingOptions: { pickFirst: pdfPickFirst },
             manifestQueries: {
               intent: queriedSchemes.map((scheme) => ({
                 action: 'VIEW',

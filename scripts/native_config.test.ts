@@ -60,6 +60,15 @@ const contactLinks = [
 ];
 
 describe('native configuration for the URL launcher', () => {
+  // The links a class page offers go to the launcher, which must be allowed to ask about them.
+  it.each(['tel', 'mailto', 'whatsapp'])(
+    'lets both platforms ask about the %s links of class pages',
+    (scheme) => {
+      expect(iosQueried).toContain(scheme);
+      expect(androidQueried.map((query) => query.scheme)).toContain(scheme);
+    },
+  );
+
   it('declares every queried scheme on both platforms', () => {
     expect(queriedSchemes).toContain('whatsapp');
     for (const scheme of queriedSchemes) {
@@ -90,7 +99,13 @@ describe('native configuration for the URL launcher', () => {
  */
 describe('native projects from prebuild', () => {
   // What the app uses; the template and libraries bring more, which app.config.ts blocks.
-  const usedPermissions = ['android.permission.INTERNET'];
+  const usedPermissions = [
+    'android.permission.INTERNET',
+    // Live class pages may ask for the camera and microphone (the web view's media capture).
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+  ];
   const blockedPermissions = [
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -102,6 +117,7 @@ describe('native projects from prebuild', () => {
   let manifest: string;
   let debugManifest: string;
   let infoPlist: Record<string, unknown>;
+  let gradleProperties: string;
 
   beforeAll(() => {
     copy = mkdtempSync(path.join(tmpdir(), 'tessavo-prebuild-'));
@@ -121,6 +137,7 @@ describe('native projects from prebuild', () => {
     manifest = readFileSync(path.join(app, 'main', 'AndroidManifest.xml'), 'utf8');
     debugManifest = readFileSync(path.join(app, 'debug', 'AndroidManifest.xml'), 'utf8');
     infoPlist = plist.parse(readFileSync(path.join(copy, 'ios', 'Tessavo', 'Info.plist'), 'utf8'));
+    gradleProperties = readFileSync(path.join(copy, 'android', 'gradle.properties'), 'utf8');
   }, 120_000);
 
   afterAll(() => {
@@ -160,4 +177,21 @@ describe('native projects from prebuild', () => {
       NSAllowsLocalNetworking: true,
     });
   });
+
+  it('gives iOS a usage text for the camera and the microphone that class pages may ask for', () => {
+    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
+      expect(infoPlist[key]).toEqual(expect.stringMatching(/class/));
+    }
+  });
+
+  // react-native-pdf and React Native both bring these native libraries; the build keeps one.
+  it.each(['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'])(
+    'lets the Android build pick one libc++_shared.so and libjsc.so for %s',
+    (abi) => {
+      const picked = /^android\.packagingOptions\.pickFirsts=(.*)$/m.exec(gradleProperties)?.[1];
+      expect(picked?.split(',')).toEqual(
+        expect.arrayContaining([`lib/${abi}/libc++_shared.so`, `lib/${abi}/libjsc.so`]),
+      );
+    },
+  );
 });
