@@ -1,4 +1,6 @@
-// jest-expo swaps global fetch for expo/fetch, whose native half is a stub in Node; keep RN's own.
+// Expo would install expo/fetch, whose native half is a stub in Node, as the global fetch that
+// test code uses to reach its servers; the app's own requests go through @/platform/http, which
+// jest maps to Node's fetch below.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
 
@@ -12,7 +14,10 @@ const app = (preset) => ({
   preset,
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^expo/fetch$': '<rootDir>/jest/expo_fetch.js',
+  },
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
   testEnvironment: '<rootDir>/jest/env.js',

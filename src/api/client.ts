@@ -3,6 +3,7 @@ import { type Endpoint, type EndpointName, type FieldsOf, endpoints } from '@/ap
 import { type Envelope, toEnvelope } from '@/api/envelope';
 import { encodeForm } from '@/api/form';
 import { apiSession } from '@/api/session';
+import { platformFetch } from '@/platform/http';
 
 /**
  * How a request ended. Only `envelope` carries an answer; every other kind is a failed request,
@@ -37,7 +38,7 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export type PostOptions = {
   idleTimeoutMs?: number;
-  /** The global fetch unless given; tests pass one with fewer abilities. */
+  /** The platform's client unless given; tests pass one with fewer abilities. */
   fetch?: Fetch;
 };
 
@@ -100,7 +101,7 @@ export async function post(
 
   progressed();
   try {
-    return await send(url, init, options.fetch ?? fetch, stalled, progressed);
+    return await send(url, init, options.fetch ?? platformFetch, stalled, progressed);
   } finally {
     clearTimeout(timer);
   }
