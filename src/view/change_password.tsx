@@ -7,6 +7,7 @@ import { useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { OutlinedPasswordField } from '@/widgets/fields';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const changeButtonColor = '#2196F3';
 
@@ -14,6 +15,7 @@ export function ChangePassword() {
   useAppBar('Change Password');
   return (
     <ScrollView
+      {...mainLandmark}
       testID="ChangePassword"
       style={styles.screen}
       contentContainerStyle={styles.column}
@@ -58,18 +60,21 @@ export function ChangePasswordForm() {
         value={oldText}
         onChangeText={setOldText}
         testID="change-old"
+        autoComplete="current-password"
       />
       <OutlinedPasswordField
         label="New Password"
         value={newText}
         onChangeText={setNewText}
         testID="change-new"
+        autoComplete="new-password"
       />
       <OutlinedPasswordField
         label="Confirm password"
         value={confirmText}
         onChangeText={setConfirmText}
         testID="change-confirm"
+        autoComplete="new-password"
       />
       <BusyButton
         title="Change Password"

@@ -1,12 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
 import { useAppBar } from '@/navigation';
 import { type LaunchResult, launchUrl } from '@/platform/urlLauncher';
+import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // ARGB 0xFFF44336.
 const iconColor = '#F44336';
@@ -24,7 +25,7 @@ export function _launchUrl(link: string): Promise<LaunchResult> {
 export function profile_row(icon: IconName, text: string, testID?: string) {
   return (
     <View style={styles.row} testID={testID}>
-      <Ionicons name={icon} size={25} color={iconColor} />
+      <DecorativeIcon name={icon} size={25} color={iconColor} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -35,16 +36,21 @@ export function ContactUs() {
   useAppBar('Contact us');
   const { contact } = settings;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="ContactUs">
+    <ScrollView
+      {...mainLandmark}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="ContactUs"
+    >
       <Image
         source={require('../../assets/banner2.png')}
         style={styles.banner}
         resizeMode="contain"
       />
-      {profile_row('location-outline', contact.address, 'contact-address')}
+      {profile_row('location-on', contact.address, 'contact-address')}
       {profile_row('mail-outline', contact.email, 'contact-email')}
       <View style={styles.row} testID="contact-phones">
-        <Ionicons name="call" size={25} color={iconColor} />
+        <DecorativeIcon name="call" size={25} color={iconColor} />
         <Text style={styles.text}>{contact.phone1}</Text>
         <Text style={styles.text}>{contact.phone2}</Text>
       </View>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -8,6 +8,7 @@ import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation'
 import { AppUtil } from '@/utils/app_util';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
+import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 
 // ARGB 0xFFFFAB40.
 const avatarColor = '#FFAB40';
@@ -45,7 +46,7 @@ export function HomeScreen() {
         <HomeDrawer navigation={navigation} close={() => setDrawerOpen(false)} />
       )}
     >
-      <View style={styles.screen} testID="HomeScreen">
+      <View {...mainLandmark} style={styles.screen} testID="HomeScreen">
         <View
           style={[
             styles.appBar,
@@ -61,7 +62,7 @@ export function HomeScreen() {
             onPress={() => setDrawerOpen(true)}
             style={styles.menuButton}
           >
-            <Ionicons name="menu" size={24} color="#FFFFFF" />
+            <DecorativeIcon name="menu" size={24} color="#FFFFFF" />
           </Pressable>
           <Image
             source={require('../../assets/banner.png')}
@@ -113,7 +114,7 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
           {letter ? (
             <Text style={styles.avatarLetter}>{letter}</Text>
           ) : (
-            <Ionicons name="person" size={40} color="#FFFFFF" testID="drawer-avatar-person" />
+            <DecorativeIcon name="person" size={40} color="#FFFFFF" testID="drawer-avatar-person" />
           )}
         </View>
         {name ? (
@@ -127,10 +128,10 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
           </Text>
         ) : null}
       </View>
-      <DrawerEntry testID="drawer-home" icon="home-outline" text="Home" onPress={close} />
+      <DrawerEntry testID="drawer-home" icon="home" text="Home" onPress={close} />
       <DrawerEntry
         testID="drawer-change-password"
-        icon="lock-open-outline"
+        icon="lock-open"
         text="Change Password"
         onPress={() => {
           close();
@@ -139,7 +140,7 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
       />
       <DrawerEntry
         testID="drawer-logout"
-        icon="log-out-outline"
+        icon="logout"
         text="Logout"
         onPress={() => {
           // Not awaited: the login screen shows at once while the store forgets the session.
@@ -154,7 +155,7 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
 
 type DrawerEntryProps = {
   testID: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: ComponentProps<typeof MaterialIcons>['name'];
   text: string;
   onPress: () => void;
 };
@@ -168,7 +169,7 @@ function DrawerEntry({ testID, icon, text, onPress }: DrawerEntryProps) {
       android_ripple={{ color: '#00000014' }}
       style={styles.entry}
     >
-      <Ionicons name={icon} size={24} color="#616161" />
+      <DecorativeIcon name={icon} size={24} color="#616161" />
       <Text style={styles.entryText}>{text}</Text>
     </Pressable>
   );

@@ -72,6 +72,7 @@ export function LogInForm() {
         value={passwordText}
         onChangeText={setPasswordText}
         testID="login-password"
+        autoComplete="current-password"
       />
       <BusyButton
         title="Login"

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -6,6 +5,7 @@ import { callApi } from '@/api/client';
 import { failureText, failureTextOf } from '@/api/failure_text';
 import { resetTo, type ScreenProps, useAppBar, useHandOff } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 
 export const countdownMs = 200_000;
 
@@ -110,7 +110,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
   };
 
   return (
-    <View style={styles.screen} testID="OtpView">
+    <View {...mainLandmark} style={styles.screen} testID="OtpView">
       <Text style={styles.title}>Verification Code</Text>
       <Text style={styles.subtitle}>
         {'Please enter the OTP sent\non your registered phone number.'}
@@ -125,7 +125,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
       <View style={styles.countdown}>
         {isResendHidden ? (
           <>
-            <MaterialIcons name="access-time" size={20} color="#616161" />
+            <DecorativeIcon name="access-time" size={20} color="#616161" />
             <OtpTimer key={countdownRound} durationMs={countdownMs} onDone={onCountdownDone} />
           </>
         ) : (
@@ -159,7 +159,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
                     // Typing the fourth digit is what submits; this key only shows the code is whole.
                     onPress={() => {}}
                   >
-                    <MaterialIcons name="check" size={28} color="#212121" />
+                    <DecorativeIcon name="check" size={28} color="#212121" />
                   </Pressable>
                 );
               }
@@ -173,7 +173,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
                     style={styles.key}
                     onPress={backspace}
                   >
-                    <MaterialIcons name="backspace" size={26} color="#212121" />
+                    <DecorativeIcon name="backspace" size={26} color="#212121" />
                   </Pressable>
                 );
               }

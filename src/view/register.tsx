@@ -146,6 +146,7 @@ export function RegisterForm() {
         value={passwordText}
         onChangeText={setPasswordText}
         testID="register-password"
+        autoComplete="new-password"
       />
       <BusyButton
         title="Register"

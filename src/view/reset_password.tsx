@@ -74,6 +74,7 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
         value={passwordText}
         onChangeText={setPasswordText}
         testID="reset-new-password"
+        autoComplete="new-password"
       />
       <BusyButton
         title="Submit"

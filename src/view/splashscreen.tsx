@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenProps } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const splashDelayMs = 2000;
 
@@ -36,7 +37,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.screen} testID="SplashScreen">
+    <View {...mainLandmark} style={styles.screen} testID="SplashScreen">
       <Image
         source={require('../../assets/images/logo.png')}
         style={styles.logo}

@@ -44,10 +44,17 @@ describe('useBusyState', () => {
 describe('PasswordField', () => {
   it('starts hidden and the eye flips it', () => {
     render(
-      <PasswordField hint="Enter your password" value="x" onChangeText={() => {}} testID="pw" />,
+      <PasswordField
+        hint="Enter your password"
+        value="x"
+        onChangeText={() => {}}
+        testID="pw"
+        autoComplete="current-password"
+      />,
     );
     const input = () => screen.getByPlaceholderText('Enter your password');
     expect(input().props.secureTextEntry).toBe(true);
+    expect(input().props.autoComplete).toBe('current-password');
     fireEvent.press(screen.getByLabelText('Show password'));
     expect(input().props.secureTextEntry).toBe(false);
     fireEvent.press(screen.getByLabelText('Hide password'));

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { Styles } from '@/styles/styles';
+import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,7 +50,7 @@ export function FramedField({
 }: FramedFieldProps) {
   return (
     <View style={styles.frame}>
-      <MaterialIcons name={icon} size={22} color={iconColor} style={styles.icon} />
+      <DecorativeIcon name={icon} size={22} color={iconColor} style={styles.icon} />
       <View style={styles.divider} />
       <TextInput
         testID={testID}
@@ -70,8 +71,15 @@ export function FramedField({
   );
 }
 
-type PasswordFieldProps = Omit<FramedFieldProps, 'secureTextEntry' | 'trailing' | 'icon'> & {
+/** Password managers offer the saved password or suggest a new one by this. */
+export type PasswordPurpose = 'current-password' | 'new-password';
+
+type PasswordFieldProps = Omit<
+  FramedFieldProps,
+  'secureTextEntry' | 'trailing' | 'icon' | 'autoComplete'
+> & {
   icon?: IconName;
+  autoComplete: PasswordPurpose;
 };
 
 /** A framed password input that starts hidden; the eye at its end shows or hides the text. */
@@ -83,7 +91,6 @@ export function PasswordField({ icon = 'lock-open', testID, ...props }: Password
       icon={icon}
       testID={testID}
       secureTextEntry={isObscured}
-      autoComplete="password"
       trailing={
         <Pressable
           testID={`${testID}-toggle`}
@@ -109,6 +116,7 @@ type OutlinedPasswordFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   testID: string;
+  autoComplete: PasswordPurpose;
 };
 
 /** A password input in an outlined border with its label inside; always hidden, no toggle. */
@@ -117,6 +125,7 @@ export function OutlinedPasswordField({
   value,
   onChangeText,
   testID,
+  autoComplete,
 }: OutlinedPasswordFieldProps) {
   return (
     <View style={styles.outlined}>
@@ -127,6 +136,7 @@ export function OutlinedPasswordField({
         value={value}
         onChangeText={onChangeText}
         secureTextEntry
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.outlinedInput}
@@ -166,14 +176,21 @@ export function DropdownField({
         onPress={() => setIsOpen(true)}
         style={styles.frame}
       >
-        <MaterialIcons name={icon} size={22} color={iconColor} style={styles.icon} />
+        <DecorativeIcon name={icon} size={22} color={iconColor} style={styles.icon} />
         <View style={styles.divider} />
         <Text style={[styles.input, styles.dropdownText, !selected && { color: hintColor }]}>
           {selected ? selected.label : hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={iconColor} style={styles.trailing} />
+        <DecorativeIcon
+          name="arrow-drop-down"
+          size={24}
+          color={iconColor}
+          style={styles.trailing}
+        />
       </Pressable>
       <Modal
+        // The web build draws the modal as a dialog, which needs a name.
+        aria-label={hint}
         visible={isOpen}
         transparent
         animationType="fade"
@@ -215,6 +232,7 @@ type FormScreenProps = { testID: string; heading?: string; children: ReactNode }
 export function FormScreen({ testID, heading, children }: FormScreenProps) {
   return (
     <ScrollView
+      {...mainLandmark}
       testID={testID}
       style={styles.screen}
       contentContainerStyle={styles.column}

@@ -137,7 +137,12 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
     onClose();
   };
   return (
-    <Modal visible={isOpen} animationType="slide" onRequestClose={close}>
+    <Modal
+      aria-label="Select country"
+      visible={isOpen}
+      animationType="slide"
+      onRequestClose={close}
+    >
       <View style={styles.picker} testID={testID}>
         <View style={styles.searchRow}>
           <Pressable
