@@ -1,0 +1,40 @@
+/**
+ * The web build's class view: the class page in a frame under the progress bar. A browser gives
+ * no hook into a frame's navigations, so its links go wherever the browser sends them.
+ */
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type ScreenProps, useStackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+import { backButtonOptions } from '@/widgets/back_button';
+import { WebProgressBar } from '@/widgets/web_progress_bar';
+
+export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewExampleScreen'>) {
+  const { link } = route.params;
+  const [progress, setProgress] = useState(0);
+  const navigation = useStackNavigation();
+  useLayoutEffect(() => {
+    // A browser has no system back action for the app's stack: a bar with the back control alone.
+    navigation.setOptions({ ...AppUtil.getAppBar(''), ...backButtonOptions });
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="InAppWebViewExampleScreen">
+      <iframe
+        src={link}
+        title="Class"
+        style={frameStyle}
+        allow="autoplay; fullscreen; camera; microphone"
+        onLoad={() => setProgress(1)}
+      />
+      <WebProgressBar progress={progress} />
+    </View>
+  );
+}
+
+const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,184 @@
+/**
+ * The web build's note viewer: pdf.js in place of the phones' native viewer, behind the same page
+ * controls. pdf.js is large, so it is fetched only when a note is opened.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+
+import { type ScreenProps, useAppBar } from '@/navigation';
+import { PdfControls } from '@/widgets/pdf_controls';
+import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
+
+export const pdfFailureText = 'This note could not be opened.';
+
+/**
+ * pdf.js's legacy build with its worker code run on the page itself ("fake worker"): the worker
+ * module registers itself on `globalThis.pdfjsWorker`, which pdf.js then uses instead of
+ * starting a Worker from a separate file the web export would have to serve.
+ */
+async function loadPdfJs() {
+  const [pdfjs] = await Promise.all([
+    import('pdfjs-dist/legacy/build/pdf.mjs'),
+    // @ts-expect-error -- typeless: imported only for the handler it registers
+    import('pdfjs-dist/legacy/build/pdf.worker.mjs'),
+  ]);
+  return pdfjs;
+}
+
+type Shown =
+  { kind: 'loading' } | { kind: 'shown'; document: PDFDocumentProxy } | { kind: 'failed' };
+
+export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
+  const { note } = route.params;
+  useAppBar(note.note_name);
+  const [shown, setShown] = useState<Shown>(() =>
+    isWebAddress(note.file) ? { kind: 'loading' } : { kind: 'failed' },
+  );
+  const [page, setPage] = useState(1);
+  const onPageFailure = useCallback(() => setShown({ kind: 'failed' }), []);
+
+  useEffect(() => {
+    if (!isWebAddress(note.file)) return;
+    let isOpen = true;
+    let destroy: (() => void) | undefined;
+    const loadDocument = async () => {
+      try {
+        const pdfjs = await loadPdfJs();
+        // Used exactly as the server sent it: a signed address must reach the server unchanged.
+        const task = pdfjs.getDocument({ url: note.file, isEvalSupported: false });
+        destroy = () => void task.destroy();
+        const document = await task.promise;
+        if (isOpen) setShown({ kind: 'shown', document });
+      } catch {
+        if (isOpen) setShown({ kind: 'failed' });
+      }
+    };
+    void loadDocument();
+    return () => {
+      isOpen = false;
+      destroy?.();
+    };
+  }, [note.file]);
+
+  const pageCount = shown.kind === 'shown' ? shown.document.numPages : 0;
+  const goTo = (target: number) => {
+    if (target >= 1 && target <= pageCount) setPage(target);
+  };
+
+  return (
+    <View style={styles.screen} testID="PDFViewScreenNew">
+      {shown.kind === 'shown' ? (
+        <>
+          <PdfPage
+            document={shown.document}
+            pageNumber={page}
+            onSwipe={(step) => goTo(page + step)}
+            onFailure={onPageFailure}
+          />
+          <PdfControls page={page} pageCount={pageCount} onGoTo={goTo} />
+        </>
+      ) : shown.kind === 'failed' ? (
+        <ViewerFailure message={pdfFailureText} testID="pdf-failure" />
+      ) : (
+        <ViewerSpinner testID="pdf-loading" />
+      )}
+    </View>
+  );
+}
+
+/** One page fitted into the view, drawn when it is first shown, with a spinner until then. */
+function PdfPage({
+  document,
+  pageNumber,
+  onSwipe,
+  onFailure,
+}: {
+  document: PDFDocumentProxy;
+  pageNumber: number;
+  onSwipe: (step: 1 | -1) => void;
+  onFailure: () => void;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [box, setBox] = useState<{ width: number; height: number }>();
+  const [drawnPage, setDrawnPage] = useState<number>();
+  const touchStart = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const target = canvas.current;
+    if (!box || !target) return;
+    let isCurrent = true;
+    let cancel: (() => void) | undefined;
+    const draw = async () => {
+      try {
+        const pdfPage = await document.getPage(pageNumber);
+        if (!isCurrent) return;
+        const natural = pdfPage.getViewport({ scale: 1 });
+        const fit = Math.min(box.width / natural.width, box.height / natural.height);
+        const ratio = window.devicePixelRatio || 1;
+        const viewport = pdfPage.getViewport({ scale: fit * ratio });
+        target.width = Math.floor(viewport.width);
+        target.height = Math.floor(viewport.height);
+        target.style.width = `${Math.floor(viewport.width / ratio)}px`;
+        target.style.height = `${Math.floor(viewport.height / ratio)}px`;
+        const task = pdfPage.render({ canvas: target, viewport });
+        cancel = () => task.cancel();
+        await task.promise;
+        if (isCurrent) setDrawnPage(pageNumber);
+      } catch (error) {
+        // A newer page replaced this one before it was drawn: not a failure.
+        if (isCurrent && (error as { name?: string }).name !== 'RenderingCancelledException') {
+          onFailure();
+        }
+      }
+    };
+    void draw();
+    return () => {
+      isCurrent = false;
+      cancel?.();
+    };
+  }, [document, pageNumber, box, onFailure]);
+
+  const isDrawn = drawnPage === pageNumber;
+  return (
+    <View
+      style={styles.pageArea}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setBox((old) =>
+          old && old.width === width && old.height === height ? old : { width, height },
+        );
+      }}
+      onTouchStart={(event: GestureResponderEvent) => {
+        touchStart.current = event.nativeEvent.pageX;
+      }}
+      onTouchEnd={(event: GestureResponderEvent) => {
+        const start = touchStart.current;
+        touchStart.current = undefined;
+        if (start === undefined) return;
+        const distance = event.nativeEvent.pageX - start;
+        if (Math.abs(distance) > 48) onSwipe(distance < 0 ? 1 : -1);
+      }}
+      testID="pdf-page"
+      accessibilityLabel={`Page ${pageNumber} of ${document.numPages}`}
+    >
+      <canvas
+        ref={canvas}
+        data-page={isDrawn ? pageNumber : undefined}
+        style={{ visibility: isDrawn ? 'visible' : 'hidden', backgroundColor: '#FFFFFF' }}
+      />
+      {isDrawn ? null : <ViewerSpinner testID="pdf-page-loading" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F5F5F5',
+    overflow: 'hidden',
+  },
+});
