@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { callApi } from '@/api';
 import { resetSession } from '@/testing/renderApp';
@@ -67,4 +67,10 @@ export function answerPath(
     return typeof next === 'function' ? next() : next;
   });
   return reached;
+}
+
+/** Leaves a practice runner the way a candidate does: back, then "Yes". */
+export async function leaveRunner(): Promise<void> {
+  fireEvent.press(screen.getByTestId('runner-back'));
+  fireEvent.press(await screen.findByTestId('back-dialog-Yes'));
 }

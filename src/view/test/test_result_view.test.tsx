@@ -176,9 +176,13 @@ describe('TestResultView', () => {
         params: { id: '1', name: 'Set 1', kind: 'practice_exam', duration: 20 },
       },
       { name: 'TestQuestionView', params: { questions, duration: 20 } },
-      { name: 'TestResultView', params: { questions } },
     ]);
+    fireEvent.press(await screen.findByTestId('runner-submit'));
+    fireEvent.press(await screen.findByTestId('submit-dialog-Yes'));
     await screen.findByTestId('TestResultView');
+    expect(stack()).toEqual(['HomeScreen', 'TestDetails', 'TestQuestionView', 'TestResultView']);
+    expect(valuesShown()).toEqual(['2', '1.0', '1.0', '0.67']);
+
     act(() => navigationRef.goBack());
     expect(stack()).toEqual(['HomeScreen', 'TestDetails']);
   });
