@@ -129,7 +129,7 @@ describe('TestDetails against a scripted server', () => {
     },
   ])('kind $kind asks $path with $body from both buttons', async ({ kind, path, body }) => {
     const asked = answerPath(server, path, questions, questions);
-    const { stack, navigationRef } = openDetails(kind, '41');
+    const { stack } = openDetails(kind, '41');
     fireEvent.press(startButton());
     await waitFor(() => expect(stack().at(-1)).toBe('TestQuestionView'));
     await leaveRunner();
