@@ -269,6 +269,13 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
         items: exams('Banking Mega Test', 2, 12),
       },
       { name: 'मेगा टेस्ट (हिंदी)', isPaid: false, duration: 45, items: exams('मेगा टेस्ट', 1, 8, 'hi') },
+      // One minute: long enough to answer a few questions, short enough to watch the time run out.
+      {
+        name: 'Quick Mega Test',
+        isPaid: false,
+        duration: 1,
+        items: exams('Quick Mega Test', 1, 4),
+      },
     ],
     note: [
       {

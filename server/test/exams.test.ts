@@ -238,3 +238,35 @@ test.each([
 ])('marks for %i right and %i wrong: %s', (correct, wrong, total, negative) => {
   expect(marks(correct, wrong)).toEqual({ total, negative });
 });
+
+describe('sample content', () => {
+  test.each([
+    ['exam_login', { exam_id: '2' }, 'questions'],
+    ['mega_test_login', { mega_test_id: '2' }, 'questions'],
+    ['practice_exam_questions', { practice_exam_id: '1' }, null],
+    ['previous_year_exam_questions', { previous_year_exam_id: '1' }, null],
+  ])('%s has questions with and without a picture', async (path, fields, key) => {
+    const reply = await post(app, path, fields, token);
+    const data = dataOf<Record<string, unknown>>(reply);
+    const questions = (key === null ? data : data[key]) as Question[];
+    expect(questions.some((q) => q.image === null)).toBe(true);
+    expect(questions.some((q) => typeof q.image === 'string')).toBe(true);
+  });
+
+  test('a free one-minute mega test lets the countdown run out in a short journey', async () => {
+    const categories = dataOf(await post(app, 'v2/mega_test_category_list', undefined, token));
+    const quick = categories.find((c) => c.mega_test_category_name === 'Quick Mega Test');
+    expect(String(quick?.is_paid)).toBe('0');
+    expect(String(quick?.time_duration)).toBe('1');
+    const tests = dataOf(
+      await post(
+        app,
+        'mega_test_list',
+        { mega_test_category_id: String(quick?.mega_test_category_id) },
+        token,
+      ),
+    );
+    expect(tests).toHaveLength(1);
+    expect(tests[0]).not.toHaveProperty('mega_test_login_id');
+  });
+});
