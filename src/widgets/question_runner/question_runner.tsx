@@ -433,7 +433,7 @@ const OptionButton = memo(function OptionButton({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       onPress={() => onSelect(option)}
       style={[styles.option, { backgroundColor: isSelected ? colors.accent : colors.green }]}
       testID={`option-${letter}`}

@@ -1,0 +1,79 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { createAccount, logIn, openApp } from './journey';
+
+/** The screen on top: screens below it stay in the page, hidden. */
+const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
+
+async function tap(page: Page, screen: string, title: string, next: string) {
+  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
+  await expect(onTop(page, next)).toBeVisible();
+}
+
+test('an exam survives a reload: continued at its question, answers intact, submitted once', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request);
+  await openApp(page, 'Login');
+  await logIn(page, account);
+
+  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
+  await expect(onTop(page, 'ExamCategory')).toBeVisible();
+  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
+  await tap(page, 'ExamSubcategoryList', 'Reasoning Sectional', 'ExamList');
+  await tap(page, 'ExamList', 'Reasoning Sectional 1', 'ExamDetails');
+  await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
+
+  const runner = onTop(page, 'ExamQuestionView');
+  await expect(runner.getByText('Question 1 of 6')).toBeVisible();
+  await runner.getByTestId('option-B').click();
+  await runner.getByText('Next', { exact: true }).click();
+  await runner.getByText('Next', { exact: true }).click();
+  await runner.getByTestId('option-D').click();
+  await expect(runner.getByTestId('option-D')).toHaveAttribute('aria-checked', 'true');
+
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/exam_login')) logins.push(r.url());
+  });
+  await page.reload();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
+  const offer = page.getByTestId('resume-dialog');
+  await expect(offer).toContainText('Reasoning Sectional 1');
+  await page.getByTestId('resume-dialog-Continue').click();
+
+  const resumed = onTop(page, 'ExamQuestionView');
+  await expect(resumed.getByText('Question 3 of 6')).toBeVisible();
+  await expect(resumed.getByTestId('option-D')).toHaveAttribute('aria-checked', 'true');
+  await expect(resumed.getByTestId('time-text')).toHaveText(/^00:19:\d\d$/);
+  await resumed.getByText('Previous', { exact: true }).click();
+  await resumed.getByText('Previous', { exact: true }).click();
+  await expect(resumed.getByTestId('option-B')).toHaveAttribute('aria-checked', 'true');
+
+  const submission = page.waitForRequest((r) => r.url().endsWith('/api/exam_submit'));
+  await page.getByTestId('runner-submit').click();
+  await page.getByTestId('submit-dialog-Yes').click();
+  const sent = new URLSearchParams((await submission).postData() ?? '');
+  const chosen = (JSON.parse(sent.get('answers') ?? '[]') as { selected_option: number }[]).map(
+    (q) => q.selected_option,
+  );
+  expect(chosen).toEqual([2, 0, 4, 0, 0, 0]);
+  await expect(onTop(page, 'ResultView')).toBeVisible();
+  expect(logins).toEqual([]);
+
+  // What the server kept: the answers review of the same exam.
+  const token = await page.evaluate(() => localStorage.getItem('tessavo.token'));
+  const review = await request.post('/api/get_answer', {
+    form: { exam_id: sent.get('exam_id') ?? '' },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const answers = ((await review.json()) as { data: { user_answer: string }[] }).data;
+  expect(answers.map((a) => a.user_answer)).toEqual(['2', '0', '4', '0', '0', '0']);
+
+  // Nothing is offered again after the submission.
+  await page.reload();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+});
