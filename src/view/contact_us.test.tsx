@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { settings } from '@/config';
 import { renderApp, resetSession } from '@/testing/renderApp';
 
-import { _launchUrl } from './contact_us';
+import { _launchUrl, whatsAppLink } from './contact_us';
 
 // Linking talks to the phone's activity manager / UIApplication: the one boundary replaced here.
 let canOpen: jest.SpyInstance;
@@ -48,12 +48,12 @@ describe('ContactUs', () => {
     expect(stack()).toEqual(['HomeScreen', 'ContactUs']);
   });
 
-  it('builds the WhatsApp link from the international number as it stands', async () => {
-    renderApp([{ name: 'ContactUs' }]);
-    fireEvent.press(screen.getByLabelText('WhatsApp'));
-    await act(async () => {});
-    expect(canOpen).toHaveBeenCalledWith('whatsapp://send?phone=+919876543210');
-  });
+  it.each(['+919876543210', '+1 555 0100', '0044-20-7946'])(
+    'builds the WhatsApp link from %j as it stands',
+    (number) => {
+      expect(whatsAppLink(number)).toBe('whatsapp://send?phone=' + number);
+    },
+  );
 
   it.each([
     { label: 'answers that nothing can open it', setUp: () => canOpen.mockResolvedValue(false) },

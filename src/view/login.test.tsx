@@ -42,8 +42,8 @@ describe('Login', () => {
   it('shows the form in its order with its texts', async () => {
     renderApp([{ name: 'Login' }]);
     await act(async () => {});
-    expect(screen.getByLabelText('Tessavo')).toBeTruthy();
     const texts = [
+      screen.getByLabelText('Tessavo'),
       screen.getByPlaceholderText('Enter your email'),
       screen.getByPlaceholderText('Enter your password'),
       screen.getByText('Login'),
@@ -51,7 +51,11 @@ describe('Login', () => {
       screen.getByText('Register.'),
       screen.getByText('Forgot Your Password?'),
     ];
-    expect(texts).toHaveLength(6);
+    // Host views in the order they are drawn, top to bottom.
+    const drawn = screen.root.findAll((node) => typeof node.type === 'string');
+    const positions = texts.map((element) => drawn.indexOf(element));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(screen.getByPlaceholderText('Enter your password').props.secureTextEntry).toBe(true);
   });
 

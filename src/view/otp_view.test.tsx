@@ -163,10 +163,17 @@ describe('OtpView keypad and countdown', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it.each(['123', '12345', 'null'])('an expected code "%s" never matches', async (otp) => {
+  // Each typed code is what a loose comparison (prefix, trimmed, numeric) would let through.
+  it.each([
+    ['123', '1230'],
+    ['12345', '1234'],
+    [' 1234', '1234'],
+    ['1234.0', '1234'],
+    ['01234', '1234'],
+  ])('an expected code "%s" never matches a typed %s', async (otp, typed) => {
     openOtp(otp);
     await act(async () => {});
-    type(otp === 'null' ? '0000' : otp.slice(0, 4).padEnd(4, '0'));
+    type(typed);
     await act(async () => {});
     expect(toastText()).toBe('OTP not match');
   });

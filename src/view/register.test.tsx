@@ -173,7 +173,6 @@ describe('Register', () => {
 
   it('sends the body in order, with the dial code of the last edit, and ignores a second press', async () => {
     let release: () => void = () => {};
-    sendOtpAnswers.push(NO_ANSWER);
     server.handle((request) => {
       if (request.url === '/api/reservation_category') return categories;
       return new Promise<ScriptedAnswer>((resolve) => {

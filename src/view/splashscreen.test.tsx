@@ -40,5 +40,7 @@ describe('SplashScreen', () => {
     await act(async () => {});
 
     expect([AppUtil.token, AppUtil.name, AppUtil.email]).toEqual(['t0k', 'Asha', 'a@example.com']);
+    expect(AppUtil).not.toHaveProperty('mobile');
+    expect(Object.values(AppUtil)).not.toContain(values.mobile);
   });
 });
