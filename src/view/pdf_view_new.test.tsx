@@ -138,7 +138,7 @@ describe('PDFViewScreenNew', () => {
       expect(rows.map((row) => row.props.testID)).toEqual(
         Array.from({ length: 12 }, (_, i) => `pdf-picker-page-${i + 1}`),
       );
-      const checked = rows.filter((row) => row.props.accessibilityState?.checked);
+      const checked = within(picker).getAllByRole('radio', { checked: true });
       expect(checked.map((row) => row.props.testID)).toEqual(['pdf-picker-page-5']);
 
       fireEvent.press(within(picker).getByTestId('pdf-picker-page-9'));

@@ -208,8 +208,8 @@ function PagePicker({
               return (
                 <Pressable
                   testID={`pdf-picker-page-${item}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: isChosen, selected: isChosen }}
+                  role="radio"
+                  aria-checked={isChosen}
                   onPress={() => setChosen(item)}
                   style={[styles.pageRow, isChosen && styles.pageRowChosen]}
                 >
