@@ -18,6 +18,7 @@ import { serverEndpoints } from './routes/index.ts';
 import { sha256 } from './security.ts';
 import { seed, syncDemoPasswords, type SeedSettings } from './seed.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from './settings.ts';
+import { PasswordThrottle } from './throttle.ts';
 import { serveWeb } from './web.ts';
 
 export type AppOptions = {
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
+  const throttle = new PasswordThrottle(security);
   let fileKey: Buffer;
   try {
     seed(db, options.settings, now());
@@ -90,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       "INSERT INTO server_state (name, value) VALUES ('started_at', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
     ).run(String(now()));
     fileKey = fileKeyOf(db);
-    sweep(db, security, now());
+    sweep(db, security, throttle, now());
   } catch (error) {
     db.close();
     throw error;
@@ -252,6 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         origin: origin(request),
         address: request.ip,
         security,
+        throttle,
         fileKey,
         ...session,
       } as Context;

@@ -127,19 +127,23 @@ const migrations: readonly string[] = [
     name TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
-  CREATE TABLE password_failures (
-    key TEXT PRIMARY KEY,
-    failures INTEGER NOT NULL,
-    locked_until INTEGER NOT NULL DEFAULT 0,
-    last_failure_at INTEGER NOT NULL
-  );
-  CREATE INDEX password_failures_by_time ON password_failures(last_failure_at);
   `,
 ];
 
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDb(file: string): Db {
   const db = new Database(file);
+  // Every request prepares the same few statements; compiling each once saves most of a lookup.
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
   if (file !== ':memory:' && file !== '') {
     // WAL plus synchronous FULL: a reply is sent only after its commit reached the disk.
     db.pragma('journal_mode = WAL');

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { SecuritySettings } from './settings.ts';
+import type { PasswordThrottle } from './throttle.ts';
 
 export type Envelope = {
   success: 0 | 1;
@@ -26,6 +27,7 @@ export type Context = {
   /** The client's address, for throttling failed password checks. */
   address: string;
   security: SecuritySettings;
+  throttle: PasswordThrottle;
   /** The key that signs note and class URLs. */
   fileKey: Buffer;
   /** The logged-in user; only set on endpoints that require the session header. */

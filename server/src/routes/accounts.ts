@@ -11,7 +11,7 @@ import {
 import { normaliseMobile } from '../phone.ts';
 import { DUMMY_HASH, hashPassword, newOtp, newToken, sha256, verifyPassword } from '../security.ts';
 import type { SecuritySettings } from '../settings.ts';
-import { beginPasswordCheck, sweepPasswordFailures } from '../throttle.ts';
+import type { PasswordThrottle } from '../throttle.ts';
 
 export const OTP_VALIDITY_MS = 10 * 60 * 1000;
 export const OTP_PER_HOUR = 5;
@@ -32,7 +32,12 @@ const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const lastSweep = new WeakMap<Db, number>();
 
 /** Ends sessions past their idle time or age, and forgets stale password failures. */
-export function sweep(db: Db, security: SecuritySettings, now: number): void {
+export function sweep(
+  db: Db,
+  security: SecuritySettings,
+  throttle: PasswordThrottle,
+  now: number,
+): void {
   const last = lastSweep.get(db);
   if (last !== undefined && now - last < SWEEP_EVERY_MS && now >= last) return;
   lastSweep.set(db, now);
@@ -40,7 +45,7 @@ export function sweep(db: Db, security: SecuritySettings, now: number): void {
     now - security.sessionIdleMs,
     now - security.sessionMaxAgeMs,
   );
-  sweepPasswordFailures(db, security, now);
+  throttle.sweep(now);
 }
 
 function startSession(
@@ -115,9 +120,7 @@ async function checkPassword(
   password: string,
   hash: string,
 ): Promise<{ refusal: string } | { isRight: boolean }> {
-  const began = beginPasswordCheck(
-    ctx.db,
-    ctx.security,
+  const began = ctx.throttle.begin(
     { account: accountKey, address: `address:${ctx.address}` },
     ctx.now(),
   );
@@ -190,7 +193,7 @@ export const accountEndpoints = {
       if (f.device_type !== '1' && f.device_type !== '2') {
         return refuse('The device type must be 1 (Android) or 2 (iOS).');
       }
-      sweep(ctx.db, ctx.security, ctx.now());
+      sweep(ctx.db, ctx.security, ctx.throttle, ctx.now());
       // The field holds an e-mail address or a mobile number.
       const login = f.mobile.trim();
       const isEmail = login.includes('@');
