@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Pdf, { type PdfRef, type Source } from 'react-native-pdf';
 
-import { type ScreenProps, useAppBar } from '@/navigation';
+import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
 
@@ -17,6 +17,9 @@ type PdfDocument = { pageCount: number };
 export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
   const { note } = route.params;
   useAppBar(note.note_name);
+  // Phones leave the note by the system back action (or the iOS swipe); the bar carries no arrow.
+  const navigation = useStackNavigation();
+  useLayoutEffect(() => navigation.setOptions({ headerBackVisible: false }), [navigation]);
 
   // The record is fixed for the life of the screen: one load, started with the first render.
   const [source] = useState(() => loadDocument(note.file));
