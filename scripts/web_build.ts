@@ -11,6 +11,8 @@ export type WebBuildOptions = {
   outDir: string;
   apiBaseUrl: string;
   webActsAs?: 'android' | 'ios';
+  /** Keep the export's output to itself unless it fails. */
+  quiet?: boolean;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -62,7 +64,8 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
     ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir, '--clear'],
     {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', options.quiet ? 'ignore' : 'inherit', options.quiet ? 'pipe' : 'inherit'],
+      encoding: 'utf8',
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
@@ -72,14 +75,67 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
       },
     },
   );
-  if (result.status !== 0) throw new Error('The web build failed (see the output above).');
+  if (result.status !== 0) {
+    if (options.quiet) console.error(result.stderr);
+    throw new Error('The web build failed (see the output above).');
+  }
   writeFileSync(
     path.join(options.outDir, 'favicon.ico'),
     faviconOf(readFileSync(path.join(root, 'assets/images/logo.png'))),
   );
+  const indexFile = path.join(options.outDir, 'index.html');
+  writeFileSync(
+    indexFile,
+    withStartupSplash(
+      readFileSync(indexFile, 'utf8'),
+      readFileSync(path.join(root, 'assets/images/logo.png')),
+      fontsToPreload(options.outDir),
+    ),
+  );
   compressBuild(options.outDir);
   writeFileSync(stamp, print);
   return { isFresh: true };
+}
+
+/** The text fonts the app waits for before its first screen (src/main.tsx), as build paths. */
+function fontsToPreload(dir: string): string[] {
+  const found: string[] = [];
+  const visit = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/^OpenSans_\w+\.[0-9a-f]{32}\.ttf$/.test(entry.name))
+        found.push('/' + path.relative(dir, file).split(path.sep).join('/'));
+    }
+  };
+  visit(path.join(dir, 'assets'));
+  return found.sort();
+}
+
+const splashId = 'tessavo-startup';
+
+/**
+ * The page draws the splash itself (white, the logo in the middle, as the splash screen does), so it
+ * shows while the bundle arrives instead of an empty page; it steps aside as soon as the app renders
+ * anything into #root. The fonts are asked for at once, beside the bundle, instead of after it.
+ */
+export function withStartupSplash(html: string, logoPng: Buffer, fonts: string[]): string {
+  if (html.includes(splashId)) return html;
+  const head = [
+    ...fonts.map(
+      (font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`,
+    ),
+    `<style>#${splashId}{position:fixed;inset:0;display:flex;align-items:center;` +
+      `justify-content:center;background:#FFFFFF;pointer-events:none}` +
+      `#root:not(:empty)~#${splashId}{display:none}</style>`,
+  ].join('\n    ');
+  const splash =
+    `<div id="${splashId}" aria-hidden="true"><img alt="" width="120" height="120" ` +
+    `src="data:image/png;base64,${logoPng.toString('base64')}"></div>`;
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>'))
+    throw new Error('The exported index.html has no <div id="root"></div> to draw the splash by.');
+  return html.replace('</head>', `  ${head}\n  </head>`).replace(root, `${root}\n    ${splash}`);
 }
 
 /** Files worth compressing; images and fonts other than TTF/OTF are compressed already. */
