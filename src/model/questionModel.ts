@@ -30,19 +30,34 @@ export type QuestionJson = {
   selected_option: number;
 };
 
-function withNoChoice<T>(decoded: Decoded<T>): Decoded<T & { selected_option: number }> {
-  return decoded.ok ? { ok: true, value: { ...decoded.value, selected_option: 0 } } : decoded;
+type Fields = ModelOf<typeof QuestionFields>;
+
+// One object literal for every record, so that the runner and the serialisation always meet the
+// same object shape (the decoder's own objects are built member by member).
+function record(q: Fields): QuestionModel {
+  return {
+    question_id: q.question_id,
+    exam_id: q.exam_id,
+    question: q.question,
+    image: q.image,
+    option1: q.option1,
+    option2: q.option2,
+    option3: q.option3,
+    option4: q.option4,
+    selected_option: 0,
+  };
 }
 
 export const QuestionModel = {
   fromJson(json: unknown): Decoded<QuestionModel> {
-    return withNoChoice(QuestionFields.fromJson(json));
+    const decoded = QuestionFields.fromJson(json);
+    return decoded.ok ? { ok: true, value: record(decoded.value) } : decoded;
   },
 
   questionFromJson(list: unknown): Decoded<QuestionModel[]> {
     const decoded = QuestionFields.listFromJson(list);
     if (!decoded.ok) return decoded;
-    return { ok: true, value: decoded.value.map((q) => ({ ...q, selected_option: 0 })) };
+    return { ok: true, value: decoded.value.map(record) };
   },
 
   toJson(q: QuestionModel): QuestionJson {

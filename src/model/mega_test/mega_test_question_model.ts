@@ -29,16 +29,32 @@ export type MegaTestQuestionJson = {
   selected_option: number;
 };
 
+// One object literal for every record, so that the runner and the serialisation always meet the
+// same object shape (the decoder's own objects are built member by member).
+function record(q: ModelOf<typeof MegaTestQuestionFields>): MegaTestQuestionModel {
+  return {
+    question_id: q.question_id,
+    mega_test_id: q.mega_test_id,
+    question: q.question,
+    image: q.image,
+    option1: q.option1,
+    option2: q.option2,
+    option3: q.option3,
+    option4: q.option4,
+    selected_option: 0,
+  };
+}
+
 export const MegaTestQuestionModel = {
   fromJson(json: unknown): Decoded<MegaTestQuestionModel> {
     const decoded = MegaTestQuestionFields.fromJson(json);
-    return decoded.ok ? { ok: true, value: { ...decoded.value, selected_option: 0 } } : decoded;
+    return decoded.ok ? { ok: true, value: record(decoded.value) } : decoded;
   },
 
   listFromJson(list: unknown): Decoded<MegaTestQuestionModel[]> {
     const decoded = MegaTestQuestionFields.listFromJson(list);
     if (!decoded.ok) return decoded;
-    return { ok: true, value: decoded.value.map((q) => ({ ...q, selected_option: 0 })) };
+    return { ok: true, value: decoded.value.map(record) };
   },
 
   toJson(q: MegaTestQuestionModel): MegaTestQuestionJson {
