@@ -83,6 +83,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const throttle = new PasswordThrottle(security);
+  const isFile = options.db !== ':memory:' && options.db !== '';
+  let sessionDb: Db;
+  try {
+    sessionDb = isFile ? openDb(options.db, false) : db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   let fileKey: Buffer;
   try {
     seed(db, options.settings, now());
@@ -95,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sweep(db, security, throttle, now());
   } catch (error) {
     db.close();
+    if (sessionDb !== db) sessionDb.close();
     throw error;
   }
 
@@ -128,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
+    if (sessionDb !== db) sessionDb.close();
     db.close();
   });
 
@@ -235,7 +245,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
      FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.last_used_at > ? AND s.created_at > ?`,
   );
-  const touchSession = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
+  const touchSession = sessionDb.prepare(
+    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+  );
 
   for (const endpoint of Object.values(serverEndpoints)) {
     app.post(`/api/${endpoint.path}`, async (request, reply): Promise<Envelope> => {
@@ -255,6 +267,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         address: request.ip,
         security,
         throttle,
+        sessionDb,
         fileKey,
         ...session,
       } as Context;

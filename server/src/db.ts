@@ -130,8 +130,12 @@ const migrations: readonly string[] = [
   `,
 ];
 
-/** Opens (or creates) the database and brings its schema up to date. */
-export function openDb(file: string): Db {
+/**
+ * Opens (or creates) the database and brings its schema up to date. A connection that need not
+ * be durable commits without waiting for the disk: what it wrote survives a crash of the
+ * process, not one of the machine.
+ */
+export function openDb(file: string, isDurable = true): Db {
   const db = new Database(file);
   // Every request prepares the same few statements; compiling each once saves most of a lookup.
   const prepare = db.prepare.bind(db);
@@ -147,7 +151,7 @@ export function openDb(file: string): Db {
   if (file !== ':memory:' && file !== '') {
     // WAL plus synchronous FULL: a reply is sent only after its commit reached the disk.
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
+    db.pragma(isDurable ? 'synchronous = FULL' : 'synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

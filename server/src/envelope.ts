@@ -28,6 +28,12 @@ export type Context = {
   address: string;
   security: SecuritySettings;
   throttle: PasswordThrottle;
+  /**
+   * Where a login writes its session: the same database, through a connection that does not
+   * wait for the disk. A flush per login would stall every request behind it; a session lost
+   * with the machine only means logging in again.
+   */
+  sessionDb: Db;
   /** The key that signs note and class URLs. */
   fileKey: Buffer;
   /** The logged-in user; only set on endpoints that require the session header. */

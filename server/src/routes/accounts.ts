@@ -212,7 +212,7 @@ export const accountEndpoints = {
       );
       if ('refusal' in checked) return refuse(checked.refusal);
       if (!user || !checked.isRight) return refuse(INVALID_LOGIN);
-      return startSession(ctx.db, user, f.device_id, f.device_type, ctx.now());
+      return startSession(ctx.sessionDb, user, f.device_id, f.device_type, ctx.now());
     },
   ),
 
