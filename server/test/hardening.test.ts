@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { FIELD_LIMITS } from '../src/form.ts';
 import { sha256 } from '../src/security.ts';
 import { DEFAULT_SECURITY } from '../src/settings.ts';
+import { PasswordThrottle } from '../src/throttle.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { dataOf, login, newApp, post } from './helpers.ts';
 
@@ -48,6 +49,19 @@ describe('failed password checks lock the account out, for longer each time', ()
       if (message !== 'Login successful.' && message !== 'Invalid login details.')
         expect(message).toMatch(LOCKED);
     }
+  });
+
+  test('a burst of guesses at once gets no more checks than the limit', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt('wrong')));
+    const messages = answers.map((a) => a.body.message as string);
+    expect(messages.filter((m) => m === 'Invalid login details.')).toHaveLength(5);
+    expect(messages.filter((m) => LOCKED.test(m))).toHaveLength(7);
+  });
+
+  test('guessed names cannot fill the memory of failures', () => {
+    const throttle = new PasswordThrottle(DEFAULT_SECURITY, 10);
+    for (let i = 0; i < 50; i++) throttle.begin({ account: `login:${i}`, address: 'a' }, clock);
+    expect(throttle.size).toBeLessThanOrEqual(10);
   });
 
   test('the lock holds whichever form names the account', async () => {
