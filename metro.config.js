@@ -6,4 +6,15 @@ const { cacheVersionFor } = require('./scripts/metro_cache_key');
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = cacheVersionFor(config.cacheVersion ?? '', process.env);
 
+// Only the catalog benchmark's baseline build sets this: the same screens with rows drawn by a
+// plain ScrollView, so the two can be timed side by side. Shipped builds never see it.
+if (process.env.TESSAVO_BENCH_PLAIN_LIST === '1') {
+  const plainList = require('node:path').join(__dirname, 'scripts/bench/plain_list.tsx');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === '@shopify/flash-list'
+      ? { type: 'sourceFile', filePath: plainList }
+      : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+}
+
 module.exports = config;

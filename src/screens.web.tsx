@@ -1,114 +1,59 @@
+import type { ScreenName } from '@/navigation';
 import type { ScreenComponents } from '@/screens';
 import { Login } from '@/view/login';
 import { SplashScreen } from '@/view/splashscreen';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
 /**
- * The web build loads the first screens with the page and every other screen when it is first
- * opened, so the login paints without waiting for the catalogs, the runner or the viewers.
+ * Every screen after the login arrives in one chunk, fetched when the first of them opens: the
+ * login paints without waiting for the catalogs, the runner or the viewers, and no code is
+ * shared between several late chunks (the bundler would load such shared code with the page).
  */
+const later = <N extends ScreenName>(name: N) =>
+  lazyScreen(() => import('@/view/all_screens').then((all): ScreenComponents => all), name);
+
 export const screens: ScreenComponents = {
   SplashScreen,
   Login,
-  Register: lazyScreen(() => import('@/view/register'), 'Register'),
-  OtpView: lazyScreen(() => import('@/view/otp_view'), 'OtpView'),
-  PasswordReset: lazyScreen(() => import('@/view/password_reset'), 'PasswordReset'),
-  ResetPassword: lazyScreen(() => import('@/view/reset_password'), 'ResetPassword'),
-  ChangePassword: lazyScreen(() => import('@/view/change_password'), 'ChangePassword'),
-  HomeScreen: lazyScreen(() => import('@/view/home_screen'), 'HomeScreen'),
-  NotificationList: lazyScreen(() => import('@/view/notification_list'), 'NotificationList'),
-  ContactUs: lazyScreen(() => import('@/view/contact_us'), 'ContactUs'),
-  SpecialBatchView: lazyScreen(
-    () => import('@/view/special_batch/special_batch'),
-    'SpecialBatchView',
-  ),
-  ExamCategory: lazyScreen(() => import('@/view/exam_series/exam_category'), 'ExamCategory'),
-  NoteCategoryList: lazyScreen(() => import('@/view/note/note_category_list'), 'NoteCategoryList'),
-  LiveClassCategoryList: lazyScreen(
-    () => import('@/view/live_class/live_class_category_list'),
-    'LiveClassCategoryList',
-  ),
-  PracticeExamCategoryList: lazyScreen(
-    () => import('@/view/practice_exam/practice_exam_category_list'),
-    'PracticeExamCategoryList',
-  ),
-  PreviousYearExamCategoryList: lazyScreen(
-    () => import('@/view/previous_year_exam/previous_year_exam_category_list'),
-    'PreviousYearExamCategoryList',
-  ),
-  MegaTestCategoryList: lazyScreen(
-    () => import('@/view/mega_test/mega_test_category_list'),
-    'MegaTestCategoryList',
-  ),
-  ExamSubcategoryList: lazyScreen(
-    () => import('@/view/exam_series/exam_subcategory_list'),
-    'ExamSubcategoryList',
-  ),
-  ExamList: lazyScreen(() => import('@/view/exam_series/exam_list'), 'ExamList'),
-  ExamDetails: lazyScreen(() => import('@/view/exam_series/exam_details'), 'ExamDetails'),
-  ExamQuestionView: lazyScreen(
-    () => import('@/view/exam_series/exam_question_view'),
-    'ExamQuestionView',
-  ),
-  ResultView: lazyScreen(() => import('@/view/result_view'), 'ResultView'),
-  Answers: lazyScreen(() => import('@/view/answers'), 'Answers'),
-  PracticeExamSubategoryList: lazyScreen(
-    () => import('@/view/practice_exam/practice_exam_subcategory_list'),
-    'PracticeExamSubategoryList',
-  ),
-  PracticeExamList: lazyScreen(
-    () => import('@/view/practice_exam/practice_exam_list'),
-    'PracticeExamList',
-  ),
-  PreviousYearExamList: lazyScreen(
-    () => import('@/view/previous_year_exam/previous_year_exam_list'),
-    'PreviousYearExamList',
-  ),
-  TestDetails: lazyScreen(() => import('@/view/test/test_details'), 'TestDetails'),
-  TestQuestionView: lazyScreen(() => import('@/view/test/test_question_view'), 'TestQuestionView'),
-  TestResultView: lazyScreen(() => import('@/view/test/test_result_view'), 'TestResultView'),
-  TestAnswers: lazyScreen(() => import('@/view/test/test_answers'), 'TestAnswers'),
-  MegaTestList: lazyScreen(() => import('@/view/mega_test/mega_test_list'), 'MegaTestList'),
-  MegaTestDetails: lazyScreen(
-    () => import('@/view/mega_test/mega_test_details'),
-    'MegaTestDetails',
-  ),
-  MegaTestQuestionView: lazyScreen(
-    () => import('@/view/mega_test/mega_test_question_view'),
-    'MegaTestQuestionView',
-  ),
-  NoteSubategoryList: lazyScreen(
-    () => import('@/view/note/note_subcategory_list'),
-    'NoteSubategoryList',
-  ),
-  NoteList: lazyScreen(() => import('@/view/note/note_list'), 'NoteList'),
-  PDFViewScreenNew: lazyScreen(() => import('@/view/pdf_view_new'), 'PDFViewScreenNew'),
-  LiveClassSubcategoryList: lazyScreen(
-    () => import('@/view/live_class/live_class_subcategory_list'),
-    'LiveClassSubcategoryList',
-  ),
-  LiveClassList: lazyScreen(() => import('@/view/live_class/live_class_list'), 'LiveClassList'),
-  InAppWebViewExampleScreen: lazyScreen(
-    () => import('@/view/in_app_webiew_example'),
-    'InAppWebViewExampleScreen',
-  ),
-  SpecialBatchExamCategory: lazyScreen(
-    () => import('@/view/special_batch/special_batch_exam_series/special_batch_exam_category'),
-    'SpecialBatchExamCategory',
-  ),
-  SpecialBatchExamSubcategoryList: lazyScreen(
-    () =>
-      import('@/view/special_batch/special_batch_exam_series/special_batch_exam_subcategory_list'),
-    'SpecialBatchExamSubcategoryList',
-  ),
-  SpecialBatchPracticeExamCategoryList: lazyScreen(
-    () =>
-      import('@/view/special_batch/special_batch_practice_exam/special_batch_practice_exam_category_list'),
-    'SpecialBatchPracticeExamCategoryList',
-  ),
-  SpecialBatchLiveClassSubcategoryList: lazyScreen(
-    () =>
-      import('@/view/special_batch/special_batch_live_class/special_batch_live_class_subcategory_list'),
-    'SpecialBatchLiveClassSubcategoryList',
-  ),
+  Register: later('Register'),
+  OtpView: later('OtpView'),
+  PasswordReset: later('PasswordReset'),
+  ResetPassword: later('ResetPassword'),
+  ChangePassword: later('ChangePassword'),
+  HomeScreen: later('HomeScreen'),
+  NotificationList: later('NotificationList'),
+  ContactUs: later('ContactUs'),
+  SpecialBatchView: later('SpecialBatchView'),
+  ExamCategory: later('ExamCategory'),
+  NoteCategoryList: later('NoteCategoryList'),
+  LiveClassCategoryList: later('LiveClassCategoryList'),
+  PracticeExamCategoryList: later('PracticeExamCategoryList'),
+  PreviousYearExamCategoryList: later('PreviousYearExamCategoryList'),
+  MegaTestCategoryList: later('MegaTestCategoryList'),
+  ExamSubcategoryList: later('ExamSubcategoryList'),
+  ExamList: later('ExamList'),
+  ExamDetails: later('ExamDetails'),
+  ExamQuestionView: later('ExamQuestionView'),
+  ResultView: later('ResultView'),
+  Answers: later('Answers'),
+  PracticeExamSubategoryList: later('PracticeExamSubategoryList'),
+  PracticeExamList: later('PracticeExamList'),
+  PreviousYearExamList: later('PreviousYearExamList'),
+  TestDetails: later('TestDetails'),
+  TestQuestionView: later('TestQuestionView'),
+  TestResultView: later('TestResultView'),
+  TestAnswers: later('TestAnswers'),
+  MegaTestList: later('MegaTestList'),
+  MegaTestDetails: later('MegaTestDetails'),
+  MegaTestQuestionView: later('MegaTestQuestionView'),
+  NoteSubategoryList: later('NoteSubategoryList'),
+  NoteList: later('NoteList'),
+  PDFViewScreenNew: later('PDFViewScreenNew'),
+  LiveClassSubcategoryList: later('LiveClassSubcategoryList'),
+  LiveClassList: later('LiveClassList'),
+  InAppWebViewExampleScreen: later('InAppWebViewExampleScreen'),
+  SpecialBatchExamCategory: later('SpecialBatchExamCategory'),
+  SpecialBatchExamSubcategoryList: later('SpecialBatchExamSubcategoryList'),
+  SpecialBatchPracticeExamCategoryList: later('SpecialBatchPracticeExamCategoryList'),
+  SpecialBatchLiveClassSubcategoryList: later('SpecialBatchLiveClassSubcategoryList'),
 };

@@ -2,14 +2,15 @@ import { type ComponentType, Suspense, lazy } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenName, ScreenProps } from '@/navigation';
+import type { ScreenComponents } from '@/screens';
 import { AppUtil } from '@/utils/app_util';
 
 /**
- * A screen whose code arrives when it is first opened: `load` is a dynamic import, which the web
- * export turns into a chunk of its own. Until it has arrived the screen shows a spinner.
+ * A screen whose code arrives when it is first opened: `load` wraps a dynamic import, which the
+ * web export turns into a chunk of its own. Until it has arrived the screen shows a spinner.
  */
 export function lazyScreen<N extends ScreenName>(
-  load: () => Promise<{ [K in N]: ComponentType<ScreenProps<K>> }>,
+  load: () => Promise<ScreenComponents>,
   name: N,
 ): ComponentType<ScreenProps<N>> {
   const Screen = lazy(async () => ({
