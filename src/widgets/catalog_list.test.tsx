@@ -275,7 +275,7 @@ describe('CatalogList screen', () => {
     expect(requestsTo(server, 'v2/exam_category_list')).toHaveLength(2);
   });
 
-  it('drops an answer that arrives after the user left the screen', async () => {
+  it('an answer arriving after the user left changes nothing on the screen they went back to', async () => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     server.handle(async (request) => {
