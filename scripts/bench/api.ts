@@ -2,19 +2,9 @@
 // change that makes ours much slower than the baseline shows up as a ratio.
 import { decodeBody } from '../../src/api/charset.ts';
 import { encodeForm } from '../../src/api/form.ts';
+import { timePerCall as timeCalls } from '../timing.ts';
 
-function timePerCall(run: () => unknown, minMs = 300): number {
-  for (let i = 0; i < 200; i += 1) run(); // warm up the JIT
-  let calls = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    for (let i = 0; i < 100; i += 1) run();
-    calls += 100;
-    elapsed = performance.now() - start;
-  }
-  return (elapsed * 1000) / calls; // microseconds
-}
+const timePerCall = (run: () => unknown) => timeCalls(run, { batch: 100 });
 
 function compare(title: string, ours: () => unknown, baseline: () => unknown, label: string) {
   const oursUs = timePerCall(ours);

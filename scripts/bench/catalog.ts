@@ -11,22 +11,11 @@ import path from 'node:path';
 
 import { type Browser, chromium } from '@playwright/test';
 
+import { chromiumFlags, findChromium } from '../chromium.mjs';
+
 const root = path.resolve(__dirname, '../..');
 const work = mkdtempSync(path.join(tmpdir(), 'tessavo-bench-catalog-'));
 const runs = Number(process.env.BENCH_CATALOG_RUNS ?? 5);
-
-const chromiumFlags = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-pings',
-  '--disable-domain-reliability',
-  '--disable-default-apps',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-];
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -166,8 +155,8 @@ async function main() {
   const flash = (await startSite()) as Site & { setDir(dir: string): void };
   const plain = (await startSite()) as Site & { setDir(dir: string): void };
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: chromiumFlags,
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: [...chromiumFlags],
   });
   try {
     const flashDir = path.join(work, 'flash');

@@ -3,7 +3,6 @@
 // and without the attempt's storage writes; and in Node, serialising 1,000 answers for
 // "exam_submit" against a bare JSON.stringify, and restoring a kept 1,000-question attempt against
 // decoding the same questions from an "exam_login" answer.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,9 +11,13 @@ import { chromium, type Page } from '@playwright/test';
 
 import { QuestionModel } from '../../src/model/questionModel.ts';
 import { attemptText, progressText, readAttempt } from '../../src/utils/attempt_codec.ts';
+import { chromiumFlags, findChromium } from '../chromium.mjs';
+import { startReferenceServer } from '../reference_server.ts';
+import { timePerCall as timeCalls } from '../timing.ts';
 import { buildWeb } from '../web_build.ts';
 
-const root = path.resolve(__dirname, '../..');
+// Restoring or decoding 1,000 questions takes milliseconds: few warm-up calls, no batches.
+const timePerCall = (run: () => unknown) => timeCalls(run, { warmUpCalls: 20, batch: 1 });
 
 function serverQuestions(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -27,19 +30,6 @@ function serverQuestions(n: number) {
     option3: `${i + 2} bananas`,
     option4: `${i + 3} pears`,
   }));
-}
-
-function timePerCall(run: () => unknown, minMs = 300): number {
-  for (let i = 0; i < 20; i += 1) run();
-  let calls = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    run();
-    calls += 1;
-    elapsed = performance.now() - start;
-  }
-  return (elapsed * 1000) / calls;
 }
 
 /** Both sides measured three times, alternating, best of each: warm-up and GC weigh on neither. */
@@ -104,34 +94,6 @@ function nodeFigures(): void {
     ),
     '',
   );
-}
-
-async function startServer(webDir: string) {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'server/src/main.ts'),
-      '--port',
-      '0',
-      '--db',
-      ':memory:',
-      '--web',
-      webDir,
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`The server exited early (code ${code}).`)));
-  });
-  return { origin, stop: () => server.kill('SIGTERM') };
 }
 
 /**
@@ -235,17 +197,12 @@ async function tapToPaint(page: Page, taps = 40): Promise<number> {
 
 async function browserFigures() {
   const webDir = mkdtempSync(path.join(tmpdir(), 'tessavo-bench-web-'));
-  const { origin, stop } = await startServer(webDir);
+  const { origin, stop } = await startReferenceServer(webDir);
   try {
     buildWeb({ outDir: webDir, apiBaseUrl: `${origin}/api/`, webActsAs: 'android' });
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      executablePath: findChromium() ?? '/usr/bin/chromium',
+      args: [...chromiumFlags],
     });
     const medians: Record<number, number> = {};
     let tick = { count: 0, outside: 0 };

@@ -1,19 +1,7 @@
 // The e-mail check on hostile input against the same check on an ordinary address: a one-pass
 // check keeps these ratios near the ratio of the lengths, where the pattern itself ran for 85 s.
 import { Validate } from '../../src/utils/validate.ts';
-
-function timePerCall(run: () => unknown, minMs = 300): number {
-  for (let i = 0; i < 200; i += 1) run(); // warm up the JIT
-  let calls = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < minMs) {
-    for (let i = 0; i < 10; i += 1) run();
-    calls += 10;
-    elapsed = performance.now() - start;
-  }
-  return (elapsed * 1000) / calls; // microseconds
-}
+import { timePerCall } from '../timing.ts';
 
 const normal = 'aarav.sharma+exam@example.com';
 const hostile60 = 'ab@' + 'a.'.repeat(28) + '!';
@@ -41,5 +29,5 @@ row(
 );
 row(
   `the pattern, hostile input (${patternShort.length} chars)`,
-  timePerCall(() => pattern.test(patternShort), 100),
+  timePerCall(() => pattern.test(patternShort), { minMs: 100 }),
 );

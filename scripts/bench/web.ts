@@ -2,21 +2,15 @@
 // navigation, both built and served the way `npm start` does (the reference server, compressed
 // twins, its cache headers): Lighthouse's mobile profile (simulated slow 4G, 4x slower CPU) on the
 // local Chromium, the gzipped bundles, and the Hermes bundles the phones get.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { findChromium, ownLaunchFlags } from '../chromium.mjs';
+import { startReferenceServer } from '../reference_server.ts';
 import { buildWeb, compressBuild } from '../web_build.ts';
 
 const root = path.resolve(__dirname, '../..');
@@ -24,39 +18,7 @@ const blankApp = path.join(__dirname, 'blank-app');
 const work = mkdtempSync(path.join(tmpdir(), 'tessavo-bench-web-'));
 const runs = Number(process.env.BENCH_WEB_RUNS ?? 3);
 
-// The flags the browser journeys use: nothing outside this machine is looked up or fetched.
-const chromiumFlags = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-pings',
-  '--disable-domain-reliability',
-  '--disable-default-apps',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-  '--no-sandbox',
-];
-
 const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-
-function findChromium(): string | undefined {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '')
-      .split(path.delimiter)
-      .map((dir) => dir && path.join(dir, 'chromium')),
-  ].filter((file): file is string => !!file);
-  return candidates.find((file) => {
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -96,34 +58,8 @@ function exportApp(platform: 'android' | 'ios', outDir: string): boolean {
 
 /** The reference server as `npm start` runs it, on an address of its own, with a fresh database. */
 async function serve(webDir: string, port: number): Promise<{ url: string; stop: () => void }> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'server/src/main.ts'),
-      '--port',
-      String(port),
-      '--host',
-      '127.0.0.1',
-      '--web',
-      webDir,
-      '--origin',
-      `http://127.0.0.1:${port}`,
-      '--db',
-      ':memory:',
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  await new Promise<void>((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('listening')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (${code}): ${seen}`)));
-  });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill('SIGTERM') };
+  const { origin, stop } = await startReferenceServer(webDir, port);
+  return { url: `${origin}/`, stop: () => void stop() };
 }
 
 type Figures = { score: number; fcp: number; lcp: number; tbt: number; bytes: number };
@@ -131,7 +67,7 @@ type Figures = { score: number; fcp: number; lcp: number; tbt: number; bytes: nu
 async function lighthouseRun(url: string, chromePath: string): Promise<Figures> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromiumFlags });
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...ownLaunchFlags()] });
   try {
     // Lighthouse's default settings are its mobile profile: simulated slow 4G, 4x CPU slowdown.
     const result = await lighthouse(url, {
