@@ -1,3 +1,5 @@
+// Same extension as back_button.web.tsx: Metro tries each extension with and without the
+// platform before the next, so a .ts file here would shadow the .web.tsx one.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 /**
