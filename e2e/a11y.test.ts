@@ -61,7 +61,7 @@ test('login and registration, with the country picker open', async ({ page }) =>
   expect(await seriousViolations(page)).toEqual([]);
 });
 
-test('home, notifications and contact', async ({ page }) => {
+test('home, notifications, contact and a catalog', async ({ page }) => {
   await openApp(page, 'Login');
   await logIn(page, paidAccount);
   await expectOneMain(page, 'HomeScreen');
@@ -75,11 +75,16 @@ test('home, notifications and contact', async ({ page }) => {
   for (const [title, screen] of [
     ['Latest Exam Notifications', 'NotificationList'],
     ['Contact Us', 'ContactUs'],
+    ['Exam Series', 'ExamCategory'],
   ] as const) {
     await grid.getByText(title, { exact: true }).click();
     await expect(page.getByTestId(screen)).toBeVisible();
+    await expectOneMain(page, screen);
     expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole('link', { name: /back/i }).click();
+    // The back control is the arrow alone, named "Back", never after the screen beneath.
+    const back = page.getByRole('link', { name: 'Back', exact: true });
+    await expect(back).toHaveText('');
+    await back.click();
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
   }
   await page.getByText('Contact Us', { exact: true }).click();

@@ -11,6 +11,7 @@ import {
   useAppBar,
 } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const answerColors = {
   correct: '#C8E6C9',
@@ -129,7 +130,7 @@ export function Answers({ route }: ScreenProps<'Answers'>) {
   }, [id, kind]);
 
   return (
-    <View style={styles.screen} testID="Answers">
+    <View {...mainLandmark} style={styles.screen} testID="Answers">
       {answers === undefined ? <AnswersLoading /> : <AnswerList answers={answers} mode="exam" />}
     </View>
   );

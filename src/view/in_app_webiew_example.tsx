@@ -10,6 +10,7 @@ import { navigationRule } from '@/widgets/navigation_rule';
 import { PullToRefresh } from '@/widgets/pull_to_refresh';
 import { ViewerFailure } from '@/widgets/viewer_status';
 import { WebProgressBar } from '@/widgets/web_progress_bar';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const classFailureText = 'This class could not be opened.';
 
@@ -89,7 +90,7 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
   );
 
   return (
-    <SafeAreaView style={styles.screen} testID="InAppWebViewExampleScreen">
+    <SafeAreaView {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
       <View style={styles.content}>
         {hasOwnRefresh ? (
           webView

@@ -9,6 +9,7 @@ import { type ScreenProps, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { backButtonOptions } from '@/widgets/back_button';
 import { WebProgressBar } from '@/widgets/web_progress_bar';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewExampleScreen'>) {
   const { link } = route.params;
@@ -20,7 +21,7 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
   }, [navigation]);
 
   return (
-    <View style={styles.screen} testID="InAppWebViewExampleScreen">
+    <View {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
       <iframe
         src={link}
         title="Class"

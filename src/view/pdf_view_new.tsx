@@ -5,6 +5,7 @@ import Pdf, { type PdfRef, type Source } from 'react-native-pdf';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const pdfFailureText = 'This note could not be opened.';
 
@@ -35,7 +36,7 @@ export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
   };
 
   return (
-    <View style={styles.screen} testID="PDFViewScreenNew">
+    <View {...mainLandmark} style={styles.screen} testID="PDFViewScreenNew">
       {source && !hasFailed ? (
         <Pdf
           ref={viewer}

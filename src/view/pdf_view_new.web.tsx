@@ -9,6 +9,7 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const pdfFailureText = 'This note could not be opened.';
 
@@ -67,7 +68,7 @@ export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
   };
 
   return (
-    <View style={styles.screen} testID="PDFViewScreenNew">
+    <View {...mainLandmark} style={styles.screen} testID="PDFViewScreenNew">
       {shown.kind === 'shown' ? (
         <>
           <PdfPage

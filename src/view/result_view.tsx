@@ -6,6 +6,7 @@ import { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { Styles } from '@/styles/styles';
 import { AppUtil } from '@/utils/app_util';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 /** Two fixed decimals; a mark of zero never reads "-0.00", whatever the rounding left behind. */
 export function fixedTwo(value: number): string {
@@ -94,7 +95,7 @@ export function ResultCard({ testID, result, totalMark, onViewAnswers }: ResultC
     totalMark ?? '',
   ];
   return (
-    <View style={styles.screen} testID={testID}>
+    <View {...mainLandmark} style={styles.screen} testID={testID}>
       <View style={styles.card}>
         <Text style={styles.heading}>Result</Text>
         {values === undefined ? (

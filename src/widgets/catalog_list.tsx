@@ -12,6 +12,7 @@ import { callApi, type EndpointName, type FieldsOf } from '@/api';
 import type { Decoded } from '@/model/codecs';
 import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 /** An endpoint of the index with a text for each of its fields. */
 export type CatalogRequest = {
@@ -183,7 +184,7 @@ export function CatalogList<T>({
   }
 
   return (
-    <View style={styles.screen} testID={testID}>
+    <View {...mainLandmark} style={styles.screen} testID={testID}>
       {body}
     </View>
   );

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ApiResult } from '@/api';
 import type { Decoded } from '@/model/codecs';
 import { AppUtil } from '@/utils/app_util';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const QUESTIONS_NOT_AVAILABLE = 'Questions not available.';
 
@@ -48,7 +49,7 @@ type ExamDetailsCardProps = {
 /** The card of every details screen: the exam picture, the name in capitals, then the actions. */
 export function ExamDetailsCard({ testID, name, details, children }: ExamDetailsCardProps) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <View {...mainLandmark} style={styles.screen} testID={testID}>
       <View style={styles.card}>
         <Image
           source={require('../../assets/exam.png')}

@@ -5,6 +5,7 @@ import { callApi } from '@/api';
 import { type ScreenName, type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { CatalogCard, arrowTile } from '@/widgets/catalog_list';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 type Entry = {
   title: string;
@@ -77,7 +78,7 @@ export function SpecialBatchView() {
   }, []);
 
   return (
-    <View style={styles.screen} testID="SpecialBatchView">
+    <View {...mainLandmark} style={styles.screen} testID="SpecialBatchView">
       <ScrollView contentContainerStyle={styles.list}>
         {entries.map((entry, index) => (
           <CatalogCard

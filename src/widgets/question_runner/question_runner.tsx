@@ -26,6 +26,7 @@ import { AppUtil } from '@/utils/app_util';
 import { type Attempt, type SavedRoute, attemptStore } from '@/utils/attempt_store';
 import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
 import { AlertDialog, ProgressDialog, dialogStyles } from '@/widgets/question_runner/dialogs';
+import { mainLandmark } from '@/widgets/decorative_icon';
 
 /** What the runner needs of a question record; the record's own fields stay untouched. */
 export type RunnerQuestion = {
@@ -306,7 +307,7 @@ export function QuestionRunner<Q extends RunnerQuestion>(props: QuestionRunnerPr
 
   const question = questions[currentIndex];
   return (
-    <View style={styles.screen} testID={props.testID}>
+    <View {...mainLandmark} style={styles.screen} testID={props.testID}>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.headerRow}>
           <Text style={styles.counter}>{`Question ${currentIndex + 1} of ${count}`}</Text>
