@@ -185,11 +185,20 @@ describe('limits', () => {
     isCutOff?: boolean;
     /** By fetch, how many requests reached the other origin. */
     elsewhere?: readonly [number, number, number];
+    /**
+     * Rows about size rather than stalls wait longer: a fetch without body streams reads the
+     * whole body as one wait, which a busy machine can stretch past the short idle time.
+     */
+    isSlowRead?: boolean;
   };
   const rows: [string, Row][] = [
     [
       'a body of exactly 16 MB is read',
-      { answer: () => json(exactly16MB), expected: ['envelope', 'envelope', 'envelope'] },
+      {
+        answer: () => json(exactly16MB),
+        expected: ['envelope', 'envelope', 'envelope'],
+        isSlowRead: true,
+      },
     ],
     [
       'a content length above 16 MB is not read',
@@ -204,6 +213,7 @@ describe('limits', () => {
         answer: () => ({ status: 200, chunks: Array.from({ length: 64 }, () => megabyte) }),
         expected: ['undecodable', 'undecodable', 'undecodable'],
         isCutOff: true,
+        isSlowRead: true,
       },
     ],
     [
@@ -268,7 +278,7 @@ describe('limits', () => {
     it.each(rows)('%s', async (__, row) => {
       server.answer(...[row.answer()].flat());
       const result = await post(server.url + 'api/x', [], [['password', 'secret']], {
-        idleTimeoutMs,
+        idleTimeoutMs: row.isSlowRead ? 20 * idleTimeoutMs : idleTimeoutMs,
         fetch: fetchImpl,
       });
       expect(result.kind).toBe(row.expected[column]);
