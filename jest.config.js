@@ -33,6 +33,9 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      // Real password hashing (scrypt, a few tens of ms each) in tests of the throttling: on a
+      // busy machine a dozen logins can outlast jest's 5 s default.
+      testTimeout: 30_000,
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
