@@ -111,3 +111,20 @@ export function defineModel<S extends Shape>(shape: S): Model<RecordOf<S>> {
   };
   return { fromJson, listFromJson };
 }
+
+/**
+ * The model whose records `build` makes from the decoded members: for records that carry more
+ * than the server sent (a question's `selected_option`).
+ */
+export function mapModel<T, R>(model: Model<T>, build: (fields: T) => R): Model<R> {
+  return {
+    fromJson(json) {
+      const decoded = model.fromJson(json);
+      return decoded.ok ? { ok: true, value: build(decoded.value) } : decoded;
+    },
+    listFromJson(data) {
+      const decoded = model.listFromJson(data);
+      return decoded.ok ? { ok: true, value: decoded.value.map(build) } : decoded;
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { type Decoded, defineModel, type ModelOf, text } from '@/model/codecs';
+import { defineModel, mapModel, type ModelOf, text } from '@/model/codecs';
 
 const QuestionFields = defineModel({
   question_id: text,
@@ -48,17 +48,11 @@ function record(q: Fields): QuestionModel {
   };
 }
 
-export const QuestionModel = {
-  fromJson(json: unknown): Decoded<QuestionModel> {
-    const decoded = QuestionFields.fromJson(json);
-    return decoded.ok ? { ok: true, value: record(decoded.value) } : decoded;
-  },
+const Questions = mapModel(QuestionFields, record);
 
-  questionFromJson(list: unknown): Decoded<QuestionModel[]> {
-    const decoded = QuestionFields.listFromJson(list);
-    if (!decoded.ok) return decoded;
-    return { ok: true, value: decoded.value.map(record) };
-  },
+export const QuestionModel = {
+  fromJson: Questions.fromJson,
+  questionFromJson: Questions.listFromJson,
 
   toJson(q: QuestionModel): QuestionJson {
     return {

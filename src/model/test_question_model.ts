@@ -1,4 +1,4 @@
-import { type Decoded, defineModel, intFromDigitString, type ModelOf, text } from '@/model/codecs';
+import { defineModel, mapModel, intFromDigitString, type ModelOf, text } from '@/model/codecs';
 
 const TestQuestionFields = defineModel({
   question: text,
@@ -30,17 +30,14 @@ export type TestQuestionJson = {
   selected_option: number;
 };
 
-export const TestQuestionModel = {
-  fromJson(json: unknown): Decoded<TestQuestionModel> {
-    const decoded = TestQuestionFields.fromJson(json);
-    return decoded.ok ? { ok: true, value: { ...decoded.value, selected_option: 0 } } : decoded;
-  },
+const Questions = mapModel(TestQuestionFields, (q): TestQuestionModel => ({
+  ...q,
+  selected_option: 0,
+}));
 
-  listFromJson(list: unknown): Decoded<TestQuestionModel[]> {
-    const decoded = TestQuestionFields.listFromJson(list);
-    if (!decoded.ok) return decoded;
-    return { ok: true, value: decoded.value.map((q) => ({ ...q, selected_option: 0 })) };
-  },
+export const TestQuestionModel = {
+  fromJson: Questions.fromJson,
+  listFromJson: Questions.listFromJson,
 
   toJson(q: TestQuestionModel): TestQuestionJson {
     return {

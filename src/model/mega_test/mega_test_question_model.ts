@@ -1,4 +1,4 @@
-import { type Decoded, defineModel, type ModelOf, text } from '@/model/codecs';
+import { defineModel, mapModel, type ModelOf, text } from '@/model/codecs';
 
 const MegaTestQuestionFields = defineModel({
   question_id: text,
@@ -45,17 +45,11 @@ function record(q: ModelOf<typeof MegaTestQuestionFields>): MegaTestQuestionMode
   };
 }
 
-export const MegaTestQuestionModel = {
-  fromJson(json: unknown): Decoded<MegaTestQuestionModel> {
-    const decoded = MegaTestQuestionFields.fromJson(json);
-    return decoded.ok ? { ok: true, value: record(decoded.value) } : decoded;
-  },
+const Questions = mapModel(MegaTestQuestionFields, record);
 
-  listFromJson(list: unknown): Decoded<MegaTestQuestionModel[]> {
-    const decoded = MegaTestQuestionFields.listFromJson(list);
-    if (!decoded.ok) return decoded;
-    return { ok: true, value: decoded.value.map(record) };
-  },
+export const MegaTestQuestionModel = {
+  fromJson: Questions.fromJson,
+  listFromJson: Questions.listFromJson,
 
   toJson(q: MegaTestQuestionModel): MegaTestQuestionJson {
     return {
