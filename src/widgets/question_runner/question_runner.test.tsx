@@ -1,66 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiSession } from '@/api/session';
-import type { ExamModel } from '@/model/exam_series/exam_model';
 import type { MegaTestModel } from '@/model/mega_test/mega_test_model';
 import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
 import type { QuestionModel } from '@/model/questionModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
-import {
-  type ScriptedAnswer,
-  type ScriptedServer,
-  startScriptedServer,
-} from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
-import { attemptStore } from '@/utils/attempt_store';
+import { exam, examQuestions, setUpRunnerFixture } from '@/testing/runnerFixture';
+import type { ScriptedAnswer } from '@/testing/scriptedServer';
 
 beforeAll(loadIconFont);
 
-let server: ScriptedServer;
-/** Answers by path; a path not listed waits for ever, as a list screen beneath may. */
-let answers: Record<string, () => ScriptedAnswer | Promise<ScriptedAnswer>>;
-
-beforeEach(async () => {
-  server = await startScriptedServer();
-  answers = {};
-  server.handle((request) => {
-    const path = request.url.replace('/api/', '');
-    return answers[path]?.() ?? new Promise<ScriptedAnswer>(() => undefined);
-  });
-  apiSession.baseUrl = server.url + 'api/';
-  AppUtil.token = 'tok-1';
-  AppUtil.email = 'asha@example.com';
-});
-
-afterEach(async () => {
-  await act(() => attemptStore.clear());
-  jest.useRealTimers();
-  await server.close();
-});
-
-const exam: ExamModel = {
-  exam_id: '12',
-  exam_name: 'SSC Mock 3',
-  start_date: '2026-01-01',
-  end_date: '2026-12-31',
-  exam_login_id: 'null',
-};
-
-function examQuestions(n: number): QuestionModel[] {
-  return Array.from({ length: n }, (_, i) => ({
-    question_id: String(100 + i),
-    exam_id: '12',
-    question: `Question text ${i + 1}`,
-    image: i === 1 ? 'http://127.0.0.1:9/q.png' : 'null',
-    option1: `a${i + 1}`,
-    option2: `b${i + 1}`,
-    option3: `c${i + 1}`,
-    option4: `d${i + 1}`,
-    selected_option: 0,
-  }));
-}
+const fixture = setUpRunnerFixture();
+const examQuestionsWithImage = (n: number) => examQuestions(n, true);
 
 const category = { exam_category_id: '1', exam_category_name: 'SSC', is_paid: 0, time_duration: 1 };
 
@@ -87,7 +39,7 @@ const success = (data: unknown) => () => json({ success: 1, message: 'Test submi
 
 describe('the question runner (exam series)', () => {
   it('shows one question, colours the choice, wraps both ways and jumps through the map', async () => {
-    const questions = examQuestions(3);
+    const questions = examQuestionsWithImage(3);
     openExam(questions);
     await screen.findByTestId('ExamQuestionView');
     expect(shown()).toBe('Question 1 of 3');
@@ -126,7 +78,7 @@ describe('the question runner (exam series)', () => {
   });
 
   it('keeps one question in place with Next and Previous', async () => {
-    openExam(examQuestions(1));
+    openExam(examQuestionsWithImage(1));
     await screen.findByTestId('ExamQuestionView');
     fireEvent.press(screen.getByText('Next'));
     fireEvent.press(screen.getByText('Previous'));
@@ -136,19 +88,19 @@ describe('the question runner (exam series)', () => {
   it('submits once at zero however slow the server, with the answers as compact JSON', async () => {
     jest.useFakeTimers();
     let release: (answer: ScriptedAnswer) => void = () => undefined;
-    answers.exam_submit = () => new Promise((resolve) => (release = resolve));
-    const questions = examQuestions(2);
+    fixture.answers.exam_submit = () => new Promise((resolve) => (release = resolve));
+    const questions = examQuestionsWithImage(2);
     const { stack } = openExam(questions, 0);
     await screen.findByTestId('ExamQuestionView');
     press('option-D');
 
     await act(async () => jest.advanceTimersByTime(1_000));
-    await waitFor(() => expect(requestsTo(server, 'exam_submit')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1));
     expect(screen.getByText('Please wait..')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(30_000));
-    expect(requestsTo(server, 'exam_submit')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
 
-    const sent = new URLSearchParams(requestsTo(server, 'exam_submit')[0].bodyText);
+    const sent = new URLSearchParams(requestsTo(fixture.server, 'exam_submit')[0].bodyText);
     expect(sent.get('exam_id')).toBe('12');
     expect(sent.get('answers')).toBe(
       '[{"question_id":"100","exam_id":"12","question":"Question text 1","option1":"a1","option2":"b1","option3":"c1","option4":"d1","selected_option":4},' +
@@ -159,7 +111,7 @@ describe('the question runner (exam series)', () => {
     await act(async () => release(success({ exam_id: 12, total_mark: '1.00' })()));
     await waitFor(() => expect(stack()).toEqual(['ExamCategory', 'ResultView']));
     expect(screen.getByTestId('ResultView')).toBeTruthy();
-    expect(requestsTo(server, 'exam_submit')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
   });
 
   it('stays with the answers after a refusal or no answer, and "Submit Exam" submits again', async () => {
@@ -168,8 +120,8 @@ describe('the question runner (exam series)', () => {
       'no_answer',
       json({ success: 1, message: 'ok', data: { exam_id: '12' } }),
     ];
-    answers.exam_submit = () => replies.shift() as ScriptedAnswer;
-    const questions = examQuestions(2);
+    fixture.answers.exam_submit = () => replies.shift() as ScriptedAnswer;
+    const questions = examQuestionsWithImage(2);
     const { stack } = openExam(questions, 5);
     await screen.findByTestId('ExamQuestionView');
     press('option-A');
@@ -185,18 +137,18 @@ describe('the question runner (exam series)', () => {
     expect(stack().at(-1)).toBe('ExamQuestionView');
 
     await submit();
-    await waitFor(() => expect(requestsTo(server, 'exam_submit')).toHaveLength(2));
+    await waitFor(() => expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('Please wait..')).toBeNull());
     expect(questions[0].selected_option).toBe(1);
     expect(backgroundOf('option-A')).toBe('#E040FB');
 
     await submit();
     await waitFor(() => expect(stack()).toEqual(['ExamCategory', 'ResultView']));
-    expect(requestsTo(server, 'exam_submit')).toHaveLength(3);
+    expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(3);
   });
 
   it('answers the back action with the exit dialog and never leaves by it', async () => {
-    const { stack, navigationRef } = openExam(examQuestions(2), 5);
+    const { stack, navigationRef } = openExam(examQuestionsWithImage(2), 5);
     await screen.findByTestId('ExamQuestionView');
     act(() => navigationRef.goBack());
     expect(screen.getByText('Do you want to exit exam')).toBeTruthy();
@@ -206,7 +158,7 @@ describe('the question runner (exam series)', () => {
     expect(screen.getByText('Do you want to Submit Exam')).toBeTruthy();
     press('submit-dialog-No');
     expect(stack()).toEqual(['ExamCategory', 'ExamSubcategoryList', 'ExamQuestionView']);
-    expect(requestsTo(server, 'exam_submit')).toHaveLength(0);
+    expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(0);
   });
 });
 
@@ -216,7 +168,7 @@ const megaTest: MegaTestModel = {
   mega_test_login_id: 'null',
 };
 const megaQuestions = (): MegaTestQuestionModel[] =>
-  examQuestions(2).map(({ exam_id: _examId, ...q }) => ({ ...q, mega_test_id: '7' }));
+  examQuestionsWithImage(2).map(({ exam_id: _examId, ...q }) => ({ ...q, mega_test_id: '7' }));
 
 describe('the mega test runner', () => {
   const openMega = () =>
@@ -240,7 +192,7 @@ describe('the mega test runner', () => {
     ]);
 
   it('submits on "Yes" to the back dialog without asking again', async () => {
-    answers.mega_test_submit = success({ exam_id: 7 });
+    fixture.answers.mega_test_submit = success({ exam_id: 7 });
     const { stack } = openMega();
     await screen.findByTestId('MegaTestQuestionView');
     press('option-C');
@@ -249,7 +201,7 @@ describe('the mega test runner', () => {
     press('back-dialog-Yes');
     expect(screen.queryByText('Do you want to Submit Exam')).toBeNull();
     await waitFor(() => expect(stack()).toEqual(['MegaTestCategoryList', 'ResultView']));
-    const sent = new URLSearchParams(requestsTo(server, 'mega_test_submit')[0].bodyText);
+    const sent = new URLSearchParams(requestsTo(fixture.server, 'mega_test_submit')[0].bodyText);
     expect(sent.get('mega_test_id')).toBe('7');
     expect(JSON.parse(sent.get('answers') ?? '')[0]).toEqual({
       question_id: '100',
@@ -264,7 +216,7 @@ describe('the mega test runner', () => {
   });
 
   it('shows a refusal as the message alone and stays', async () => {
-    answers.mega_test_submit = () => json({ success: 0, message: 'Closed' });
+    fixture.answers.mega_test_submit = () => json({ success: 0, message: 'Closed' });
     const { stack } = openMega();
     await screen.findByTestId('MegaTestQuestionView');
     press('runner-submit');
@@ -276,7 +228,7 @@ describe('the mega test runner', () => {
 
 describe('the practice test runner', () => {
   const testQuestions = (): TestQuestionModel[] =>
-    examQuestions(2).map(({ question, image, option1, option2, option3, option4 }) => ({
+    examQuestionsWithImage(2).map(({ question, image, option1, option2, option3, option4 }) => ({
       question,
       image,
       option1,
@@ -312,9 +264,9 @@ describe('the practice test runner', () => {
         'TestResultView',
       ]),
     );
-    expect(server.requests.filter((r) => r.url !== '/api/v2/practice_exam_category_list')).toEqual(
-      [],
-    );
+    expect(
+      fixture.server.requests.filter((r) => r.url !== '/api/v2/practice_exam_category_list'),
+    ).toEqual([]);
   });
 
   it('finishes once when the time runs out', async () => {

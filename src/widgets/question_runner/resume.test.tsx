@@ -1,68 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiSession } from '@/api/session';
-import type { ExamModel } from '@/model/exam_series/exam_model';
-import type { QuestionModel } from '@/model/questionModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
-import {
-  type ScriptedAnswer,
-  type ScriptedServer,
-  startScriptedServer,
-} from '@/testing/scriptedServer';
+import { exam, examQuestions, setUpRunnerFixture } from '@/testing/runnerFixture';
+import type { ScriptedAnswer } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 import { attemptStore } from '@/utils/attempt_store';
 import { resumeTexts } from '@/widgets/question_runner/resume_offer';
 
 beforeAll(loadIconFont);
 
-let server: ScriptedServer;
-let answers: Record<string, () => ScriptedAnswer | Promise<ScriptedAnswer>>;
+const fixture = setUpRunnerFixture();
 
-beforeEach(async () => {
-  server = await startScriptedServer();
-  answers = {};
-  server.handle((request) => {
-    const path = request.url.replace('/api/', '');
-    return answers[path]?.() ?? new Promise<ScriptedAnswer>(() => undefined);
-  });
-  apiSession.baseUrl = server.url + 'api/';
-  AppUtil.token = 'tok-1';
-  AppUtil.email = 'asha@example.com';
-  AppUtil.name = 'Asha';
-});
-
-afterEach(async () => {
-  await act(() => attemptStore.clear());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await server.close();
-});
-
-const exam: ExamModel = {
-  exam_id: '12',
-  exam_name: 'SSC Mock 3',
-  start_date: '2026-01-01',
-  end_date: '2026-12-31',
-  exam_login_id: 'null',
-};
 const category = { exam_category_id: '1', exam_category_name: 'SSC', is_paid: 0, time_duration: 2 };
-
-function examQuestions(n: number): QuestionModel[] {
-  return Array.from({ length: n }, (_, i) => ({
-    question_id: String(100 + i),
-    exam_id: '12',
-    question: `Question text ${i + 1}`,
-    image: 'null',
-    option1: `a${i + 1}`,
-    option2: `b${i + 1}`,
-    option3: `c${i + 1}`,
-    option4: `d${i + 1}`,
-    selected_option: 0,
-  }));
-}
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = () => screen.getByText(/^Question \d+ of \d+$/).props.children as string;
@@ -94,7 +46,9 @@ async function startAgain() {
 
 const submittedAnswers = (path = 'exam_submit') =>
   (
-    JSON.parse(new URLSearchParams(requestsTo(server, path)[0].bodyText).get('answers') ?? '') as {
+    JSON.parse(
+      new URLSearchParams(requestsTo(fixture.server, path)[0].bodyText).get('answers') ?? '',
+    ) as {
       selected_option: number;
     }[]
   ).map((q) => q.selected_option);
@@ -102,7 +56,8 @@ const submittedAnswers = (path = 'exam_submit') =>
 describe('an exam left open when the app closed', () => {
   it('is offered back and continues where it stopped, without a second "exam_login"', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    answers.exam_submit = () => json({ success: 1, message: 'ok', data: { exam_id: '12' } });
+    fixture.answers.exam_submit = () =>
+      json({ success: 1, message: 'ok', data: { exam_id: '12' } });
     await answerAndClose();
     jest.setSystemTime(Date.now() + 30_000);
     const { stack } = await startAgain();
@@ -119,14 +74,14 @@ describe('an exam left open when the app closed', () => {
     expect(screen.getByTestId('time-text').props.children).toBe('00:01:30');
     await act(async () => jest.advanceTimersByTime(1_000));
     expect(screen.getByTestId('time-text').props.children).toBe('00:01:29');
-    // Real time again for the round trip to the server.
+    // Real time again for the round trip to the fixture.server.
     jest.useRealTimers();
 
     press('runner-submit');
     press('submit-dialog-Yes');
     await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'ExamCategory', 'ResultView']));
     expect(submittedAnswers()).toEqual([1, 0, 3, 0]);
-    expect(requestsTo(server, 'exam_login')).toHaveLength(0);
+    expect(requestsTo(fixture.server, 'exam_login')).toHaveLength(0);
     expect(await attemptStore.load('anyone')).toBeUndefined();
   });
 
@@ -148,17 +103,17 @@ describe('an exam left open when the app closed', () => {
   it('submits the saved answers once when the time ran out while it was closed', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let release: (answer: ScriptedAnswer) => void = () => undefined;
-    answers.exam_submit = () => new Promise((resolve) => (release = resolve));
+    fixture.answers.exam_submit = () => new Promise((resolve) => (release = resolve));
     await answerAndClose(1);
     jest.setSystemTime(Date.now() + 3 * 60_000);
 
     const { stack } = await startAgain();
     await waitForToast(resumeTexts.timeUpServer);
-    await waitFor(() => expect(requestsTo(server, 'exam_submit')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1));
     expect(screen.queryByTestId('resume-dialog')).toBeNull();
     expect(screen.getByText('Please wait..')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(10_000));
-    expect(requestsTo(server, 'exam_submit')).toHaveLength(1);
+    expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
     jest.useRealTimers();
     await act(async () => release(json({ success: 1, message: 'ok', data: { exam_id: '12' } })));
     await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'ExamCategory', 'ResultView']));
@@ -167,7 +122,7 @@ describe('an exam left open when the app closed', () => {
 
   describe('with a submission that was on its way', () => {
     async function dieWhileSubmitting() {
-      answers.exam_submit = () => new Promise<ScriptedAnswer>(() => undefined);
+      fixture.answers.exam_submit = () => new Promise<ScriptedAnswer>(() => undefined);
       const app = renderApp([
         { name: 'HomeScreen' },
         { name: 'ExamCategory' },
@@ -178,42 +133,46 @@ describe('an exam left open when the app closed', () => {
       press('option-D');
       press('runner-submit');
       press('submit-dialog-Yes');
-      await waitFor(() => expect(requestsTo(server, 'exam_submit')).toHaveLength(1));
+      await waitFor(() => expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1));
       app.unmount();
     }
 
     it('shows the result and sends nothing again when the server got it', async () => {
       await dieWhileSubmitting();
-      answers.result_generate = () => json({ success: 1, message: 'ok', data: { exam_id: '12' } });
+      fixture.answers.result_generate = () =>
+        json({ success: 1, message: 'ok', data: { exam_id: '12' } });
       const { stack } = await startAgain();
       await waitForToast(resumeTexts.alreadySubmitted);
       await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'ExamCategory', 'ResultView']));
       expect(
-        new URLSearchParams(requestsTo(server, 'result_generate')[0].bodyText).get('exam_id'),
+        new URLSearchParams(requestsTo(fixture.server, 'result_generate')[0].bodyText).get(
+          'exam_id',
+        ),
       ).toBe('12');
-      expect(requestsTo(server, 'exam_submit')).toHaveLength(1);
+      expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
       expect(await attemptStore.load('u')).toBeUndefined();
     });
 
     it('offers the exam back when the server has no result', async () => {
       await dieWhileSubmitting();
-      answers.result_generate = () => json({ success: 0, message: 'No result yet' });
-      answers.exam_submit = () => json({ success: 1, message: 'ok', data: { exam_id: '12' } });
+      fixture.answers.result_generate = () => json({ success: 0, message: 'No result yet' });
+      fixture.answers.exam_submit = () =>
+        json({ success: 1, message: 'ok', data: { exam_id: '12' } });
       const { stack } = await startAgain();
       await screen.findByTestId('resume-dialog');
       press('resume-dialog-Continue');
       await waitFor(() => expect(stack()).toEqual(examStack.slice(0, 4)));
       expect(screen.getByTestId('option-D').props.accessibilityState).toEqual({ checked: true });
-      expect(requestsTo(server, 'exam_submit')).toHaveLength(1);
+      expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
     });
 
     it('decides nothing while the server cannot be asked', async () => {
       await dieWhileSubmitting();
-      answers.result_generate = () => 'no_answer';
+      fixture.answers.result_generate = () => 'no_answer';
       await startAgain();
-      await waitFor(() => expect(requestsTo(server, 'result_generate')).toHaveLength(1));
+      await waitFor(() => expect(requestsTo(fixture.server, 'result_generate')).toHaveLength(1));
       expect(screen.queryByTestId('resume-dialog')).toBeNull();
-      expect(requestsTo(server, 'exam_submit')).toHaveLength(1);
+      expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
       expect(await AsyncStorage.getItem('tessavo.attempt')).not.toBeNull();
     });
   });
@@ -264,7 +223,7 @@ describe('an exam left open when the app closed', () => {
 
 describe('each runner kind comes back as itself', () => {
   it('a mega test, submitted by the back dialog after resuming', async () => {
-    answers.mega_test_submit = () => json({ success: 1, message: 'ok', data: {} });
+    fixture.answers.mega_test_submit = () => json({ success: 1, message: 'ok', data: {} });
     const megaTest = {
       mega_test_id: '7',
       mega_test_name: 'Mega Mock 1',

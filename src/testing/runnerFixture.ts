@@ -1,0 +1,68 @@
+import { act } from '@testing-library/react-native';
+
+import { apiSession } from '@/api/session';
+import type { ExamModel } from '@/model/exam_series/exam_model';
+import type { QuestionModel } from '@/model/questionModel';
+import {
+  type ScriptedAnswer,
+  type ScriptedServer,
+  startScriptedServer,
+} from '@/testing/scriptedServer';
+import { AppUtil } from '@/utils/app_util';
+import { attemptStore } from '@/utils/attempt_store';
+
+export type RunnerFixture = {
+  server: ScriptedServer;
+  /** Answers by path; a path not listed waits for ever, as a list screen beneath may. */
+  answers: Record<string, () => ScriptedAnswer | Promise<ScriptedAnswer>>;
+};
+
+/**
+ * A scripted server answering by path and a logged-in session for every test of the file; the
+ * saved attempt, fake timers and mocks are undone after each test.
+ */
+export function setUpRunnerFixture(): RunnerFixture {
+  const fixture = {} as RunnerFixture;
+  beforeEach(async () => {
+    fixture.server = await startScriptedServer();
+    fixture.answers = {};
+    fixture.server.handle((request) => {
+      const path = request.url.replace('/api/', '');
+      return fixture.answers[path]?.() ?? new Promise<ScriptedAnswer>(() => undefined);
+    });
+    apiSession.baseUrl = fixture.server.url + 'api/';
+    AppUtil.token = 'tok-1';
+    AppUtil.email = 'asha@example.com';
+    AppUtil.name = 'Asha';
+  });
+  afterEach(async () => {
+    await act(() => attemptStore.clear());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    await fixture.server.close();
+  });
+  return fixture;
+}
+
+export const exam: ExamModel = {
+  exam_id: '12',
+  exam_name: 'SSC Mock 3',
+  start_date: '2026-01-01',
+  end_date: '2026-12-31',
+  exam_login_id: 'null',
+};
+
+/** `n` questions of `exam`; the second one has an image when `imageOnSecond` says so. */
+export function examQuestions(n: number, imageOnSecond = false): QuestionModel[] {
+  return Array.from({ length: n }, (_, i) => ({
+    question_id: String(100 + i),
+    exam_id: '12',
+    question: `Question text ${i + 1}`,
+    image: imageOnSecond && i === 1 ? 'http://127.0.0.1:9/q.png' : 'null',
+    option1: `a${i + 1}`,
+    option2: `b${i + 1}`,
+    option3: `c${i + 1}`,
+    option4: `d${i + 1}`,
+    selected_option: 0,
+  }));
+}
