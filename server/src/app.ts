@@ -72,9 +72,11 @@ function fileKeyOf(db: Db): Buffer {
 
 /** The class name of an error, and its code where it has one; never its message. */
 function errorClass(error: unknown): string {
-  if (!(error instanceof Error)) return typeof error;
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? `${error.name} ${code}` : error.name;
+  // Read by shape, not `instanceof Error`: a native addon's errors may come from another realm.
+  if (typeof error !== 'object' || error === null) return typeof error;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  const className = typeof name === 'string' && name !== '' ? name : 'object';
+  return typeof code === 'string' ? `${className} ${code}` : className;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
