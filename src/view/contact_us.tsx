@@ -1,13 +1,9 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
 import { useAppBar } from '@/navigation';
 import { type LaunchResult, launchUrl } from '@/platform/urlLauncher';
-import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 
 // ARGB 0xFFF44336.
 const iconColor = '#F44336';

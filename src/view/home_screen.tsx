@@ -1,5 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation'
 import { AppUtil } from '@/utils/app_util';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
-import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
+import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 
 // ARGB 0xFFFFAB40.
 const avatarColor = '#FFAB40';
@@ -155,7 +154,7 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
 
 type DrawerEntryProps = {
   testID: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   text: string;
   onPress: () => void;
 };

@@ -3,6 +3,9 @@ import type { ComponentProps } from 'react';
 
 type DecorativeIconProps = ComponentProps<typeof MaterialIcons>;
 
+/** A glyph of the one icon family the app ships. */
+export type IconName = DecorativeIconProps['name'];
+
 /** An icon beside a text that already says it all: screen readers skip it on every platform. */
 export function DecorativeIcon(props: DecorativeIconProps) {
   return (

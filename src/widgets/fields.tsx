@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,9 +14,7 @@ import {
 } from 'react-native';
 
 import { Styles } from '@/styles/styles';
-import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 
 const iconColor = '#616161';
 const hintColor = '#9E9E9E';

@@ -3,11 +3,11 @@
  * the bottom bar with first / previous / next / last and the docked "Jump" button, and the page
  * picker. They only show and ask for pages; the screen owns the viewer that turns them.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtil } from '@/utils/app_util';
+import { DecorativeIcon, type IconName } from '@/widgets/decorative_icon';
 
 export type PdfControlState = {
   /** The bottom bar, the jump button and a tappable indicator exist only with several pages. */
@@ -112,8 +112,6 @@ function PageIndicator({
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 /** An icon button whose tooltip shows while it is held (phones) or hovered (web). */
 function BarButton({
   icon,
@@ -151,13 +149,7 @@ function BarButton({
         hitSlop={8}
         style={isDocked ? styles.docked : styles.button}
       >
-        <MaterialIcons
-          name={icon}
-          size={isDocked ? 28 : 30}
-          color={colour}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
+        <DecorativeIcon name={icon} size={isDocked ? 28 : 30} color={colour} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
 /** What the two content viewers show while their content is not there: a spinner or a failure. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtil } from '@/utils/app_util';
+import { DecorativeIcon } from '@/widgets/decorative_icon';
 
 /**
  * Only web addresses go to a viewer: anything else in a record ("null" for a missing member, a
@@ -30,13 +30,7 @@ export function ViewerSpinner({ testID }: { testID: string }) {
 export function ViewerFailure({ message, testID }: { message: string; testID: string }) {
   return (
     <View style={styles.centre} testID={testID} accessibilityRole="alert">
-      <MaterialIcons
-        name="error-outline"
-        size={48}
-        color="#9E9E9E"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <DecorativeIcon name="error-outline" size={48} color="#9E9E9E" />
       <Text style={styles.message}>{message}</Text>
     </View>
   );

@@ -26,7 +26,7 @@ import { AppUtil } from '@/utils/app_util';
 import { type Attempt, type SavedRoute, attemptStore } from '@/utils/attempt_store';
 import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
 import { AlertDialog, ProgressDialog, dialogStyles } from '@/widgets/question_runner/dialogs';
-import { mainLandmark } from '@/widgets/decorative_icon';
+import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 
 /** What the runner needs of a question record; the record's own fields stay untouched. */
 export type RunnerQuestion = {
@@ -312,13 +312,7 @@ export function QuestionRunner<Q extends RunnerQuestion>(props: QuestionRunnerPr
         <View style={styles.headerRow}>
           <Text style={styles.counter}>{`Question ${currentIndex + 1} of ${count}`}</Text>
           <View style={styles.clock}>
-            <MaterialIcons
-              name="alarm"
-              size={20}
-              color="#212121"
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
+            <DecorativeIcon name="alarm" size={20} color="#212121" />
             <TimeText countdown={countdown} />
           </View>
         </View>
@@ -442,12 +436,10 @@ const OptionButton = memo(function OptionButton({
       <Text style={styles.optionText} numberOfLines={5}>
         {`${letter} ) ${text}`}
       </Text>
-      <MaterialIcons
+      <DecorativeIcon
         name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
         color="#FFFFFF"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
       />
     </Pressable>
   );
