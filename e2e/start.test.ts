@@ -21,3 +21,24 @@ test('a session kept by the browser opens the home screen instead', async ({ pag
   await page.reload();
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
 });
+
+test('a slow font keeps the splash up past its delay; the login follows the font', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/OpenSans_700Bold\.[0-9a-f]+\.ttf$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The page's load event waits for the font too.
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('SplashScreen')).toBeVisible();
+  // Well past the 2-second delay.
+  await page.waitForTimeout(3_500);
+  await expect(page.getByTestId('SplashScreen')).toBeVisible();
+  await expect(page.getByTestId('Login')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('Login')).toBeVisible();
+});

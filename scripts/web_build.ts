@@ -89,7 +89,6 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
     withStartupSplash(
       readFileSync(indexFile, 'utf8'),
       readFileSync(path.join(root, 'assets/images/logo.png')),
-      fontsToPreload(options.outDir),
     ),
   );
   compressBuild(options.outDir);
@@ -97,38 +96,20 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
   return { isFresh: true };
 }
 
-/** The text fonts the app waits for before its first screen (src/main.tsx), as build paths. */
-function fontsToPreload(dir: string): string[] {
-  const found: string[] = [];
-  const visit = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const file = path.join(folder, entry.name);
-      if (entry.isDirectory()) visit(file);
-      else if (/^OpenSans_\w+\.[0-9a-f]{32}\.ttf$/.test(entry.name))
-        found.push('/' + path.relative(dir, file).split(path.sep).join('/'));
-    }
-  };
-  visit(path.join(dir, 'assets'));
-  return found.sort();
-}
-
 const splashId = 'tessavo-startup';
 
 /**
  * The page draws the splash itself (white, the logo in the middle, as the splash screen does), so it
  * shows while the bundle arrives instead of an empty page; it steps aside as soon as the app renders
- * anything into #root. The fonts are asked for at once, beside the bundle, instead of after it.
+ * anything into #root. Nothing else is asked for beside the bundle: on a slow link it arrives
+ * sooner alone, and the fonts load during the splash's delay (src/styles/fonts.ts).
  */
-export function withStartupSplash(html: string, logoPng: Buffer, fonts: string[]): string {
+export function withStartupSplash(html: string, logoPng: Buffer): string {
   if (html.includes(splashId)) return html;
-  const head = [
-    ...fonts.map(
-      (font) => `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>`,
-    ),
+  const head =
     `<style>#${splashId}{position:fixed;inset:0;display:flex;align-items:center;` +
-      `justify-content:center;background:#FFFFFF;pointer-events:none}` +
-      `#root:not(:empty)~#${splashId}{display:none}</style>`,
-  ].join('\n    ');
+    `justify-content:center;background:#FFFFFF;pointer-events:none}` +
+    `#root:not(:empty)~#${splashId}{display:none}</style>`;
   const splash =
     `<div id="${splashId}" aria-hidden="true"><img alt="" width="120" height="120" ` +
     `src="data:image/png;base64,${logoPng.toString('base64')}"></div>`;

@@ -1,7 +1,3 @@
-// One import per weight, so that only these three font files ship.
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import {
   NavigationContainer,
   type InitialState,
@@ -10,7 +6,6 @@ import {
 import type { ComponentType, Ref } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -18,6 +13,7 @@ import Toast from 'react-native-toast-message';
 import type { RootStackParamList, ScreenName } from '@/navigation';
 import { startWebViews, useWebViewsReady } from '@/platform/webViewStartup';
 import { screens } from '@/screens';
+import { textFontsSettled } from '@/styles/fonts';
 import { GestureRoot } from '@/widgets/gesture_root';
 import { toastConfig } from '@/widgets/toast';
 
@@ -25,14 +21,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The application: one stack of screens, the splash first, and the toast host above them. */
 export function MyApp() {
-  // Open Sans draws the dashboard and lists; showing them in a fallback font first would flicker.
-  const [isFontReady, fontError] = useFonts({
-    OpenSans_400Regular,
-    OpenSans_600SemiBold,
-    OpenSans_700Bold,
-  });
   const isWebViewReady = useWebViewsReady();
-  if ((!isFontReady && !fontError) || !isWebViewReady) return null;
+  if (!isWebViewReady) return null;
   return <AppNavigator />;
 }
 
@@ -68,5 +58,7 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
 export function main(): void {
   // Android only, in debug builds only; the first screen waits for it (see MyApp).
   void startWebViews();
+  // From the start, beside the first render; the splash hands over once they have settled.
+  void textFontsSettled();
   registerRootComponent(MyApp);
 }

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { isLoaded } from 'expo-font';
 
 import { AppUtil } from '@/utils/app_util';
 import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
@@ -31,6 +32,16 @@ describe('SplashScreen', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(stack()).toEqual([next]);
     expect(screen.getByTestId(next)).toBeTruthy();
+  });
+
+  it('hands over with the text fonts loaded', async () => {
+    renderApp([{ name: 'SplashScreen' }]);
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(splashDelayMs));
+
+    expect(screen.getByTestId('Login')).toBeTruthy();
+    const families = ['OpenSans_400Regular', 'OpenSans_600SemiBold', 'OpenSans_700Bold'];
+    expect(families.filter((family) => !isLoaded(family))).toEqual([]);
   });
 
   it('restores token, e-mail and name into memory, not the mobile number', async () => {

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenProps } from '@/navigation';
+import { textFontsSettled } from '@/styles/fonts';
 import { AppUtil } from '@/utils/app_util';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
@@ -14,6 +15,13 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     let isClosed = false;
 
     const navigationPage = () => resetTo(navigation, AppUtil.token ? 'HomeScreen' : 'Login');
+    // The fonts load during the delay and are nearly always in by its end; if not, the next
+    // screen waits for them rather than appear in a fallback font.
+    const afterDelay = () => {
+      void textFontsSettled().then(() => {
+        if (!isClosed) navigationPage();
+      });
+    };
 
     const startTime = async () => {
       // Each read finishes before the next; the delay counts from the end of the reads.
@@ -23,12 +31,12 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
         AppUtil.email = await AppUtil.getStoredValue('email');
         AppUtil.name = await AppUtil.getStoredValue('name');
       }
-      if (!isClosed) timer = setTimeout(navigationPage, splashDelayMs);
+      if (!isClosed) timer = setTimeout(afterDelay, splashDelayMs);
     };
 
     // A store that cannot be read leaves no session: go on to the login screen.
     startTime().catch(() => {
-      if (!isClosed) timer = setTimeout(navigationPage, splashDelayMs);
+      if (!isClosed) timer = setTimeout(afterDelay, splashDelayMs);
     });
     return () => {
       isClosed = true;
