@@ -1,9 +1,9 @@
 // One import per weight, so that only these three font files ship.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { loadAsync } from 'expo-font';
+import { AppIcon } from '@/widgets/decorative_icon';
 
 let textFonts: Promise<void> | undefined;
 
@@ -27,5 +27,5 @@ export function textFontsSettled(): Promise<void> {
  * fails, every icon asks for the font again itself.
  */
 function preloadIconFont(): void {
-  MaterialIcons.loadFont().catch(() => undefined);
+  AppIcon.loadFont().catch(() => undefined);
 }

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, waitFor } from '@testing-library/react-native';
 import { Buffer } from 'node:buffer';
 import { Platform } from 'react-native';
 
 import type { RecordedRequest, ScriptedServer } from '@/testing/scriptedServer';
+import { AppIcon } from '@/widgets/decorative_icon';
 
 /** What the expo-application mock of jest/setup.js answers. */
 export const knownIds = { android: 'android-id-4711', ios: 'ios-vendor-4711' } as const;
@@ -17,7 +17,7 @@ export function expectedDevice(): { id: string; type: '1' | '2' } {
 
 /** Icons load their font once; afterwards they draw without a late state update. */
 export function loadIconFont(): Promise<void> {
-  return MaterialIcons.loadFont();
+  return AppIcon.loadFont();
 }
 
 /** The text of the toast on screen, undefined when none has been shown. */

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { BusyButton, useBusyState } from './busy_button';
 import { PasswordField } from './fields';
+import { AppIcon } from '@/widgets/decorative_icon';
 
 // Icons load their font once; afterwards they draw without a late state update.
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 describe('BusyButton', () => {
   it.each([

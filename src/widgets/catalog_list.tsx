@@ -3,7 +3,6 @@
  * it opens, waits with a spinner, then shows "No data" or one card per record. A screen only
  * configures it: title, request method (a source for `getCatalogList`), tile and tap rule.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +11,7 @@ import { callApi, type EndpointName, type FieldsOf } from '@/api';
 import type { Decoded } from '@/model/codecs';
 import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
-import { mainLandmark } from '@/widgets/decorative_icon';
+import { AppIcon, mainLandmark } from '@/widgets/decorative_icon';
 
 /** An endpoint of the index with a text for each of its fields. */
 export type CatalogRequest = {
@@ -205,7 +204,7 @@ export function ForwardArrow() {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <MaterialIcons name="arrow-forward" size={24} color="#757575" />
+      <AppIcon name="arrow-forward" size={24} color="#757575" />
     </View>
   );
 }

@@ -1,15 +1,25 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
-type DecorativeIconProps = ComponentProps<typeof MaterialIcons>;
+import glyphs from './icon_glyphs.json';
+import type { iconNames } from './icon_names';
 
-/** A glyph of the one icon family the app ships. */
+/** The app's icons: Material Icons glyphs, from a font that holds only these (icon_names.ts). */
+export const AppIcon = createIconSet(
+  glyphs as Record<(typeof iconNames)[number], number>,
+  'tessavo-icons',
+  require('../../assets/fonts/icons.ttf'),
+);
+
+type DecorativeIconProps = ComponentProps<typeof AppIcon>;
+
+/** A glyph of the app's icon font. */
 export type IconName = DecorativeIconProps['name'];
 
 /** An icon beside a text that already says it all: screen readers skip it on every platform. */
 export function DecorativeIcon(props: DecorativeIconProps) {
   return (
-    <MaterialIcons
+    <AppIcon
       {...props}
       aria-hidden
       accessibilityElementsHidden

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import {
   FlatList,
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Styles } from '@/styles/styles';
-import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
+import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 
 const iconColor = '#616161';
 const hintColor = '#9E9E9E';
@@ -98,7 +97,7 @@ export function PasswordField({ icon = 'lock-open', testID, ...props }: Password
           onPress={() => setIsObscured((obscured) => !obscured)}
           style={styles.trailing}
         >
-          <MaterialIcons
+          <AppIcon
             name={isObscured ? 'visibility-off' : 'visibility'}
             size={22}
             color={iconColor}

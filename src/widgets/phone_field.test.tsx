@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { PhoneField, type PhoneFieldHandle, flagOf, initialCountry } from './phone_field';
 import { countries, searchCountries } from './phone_field_countries';
+import { AppIcon } from '@/widgets/decorative_icon';
 
 function renderField() {
   const onChange = jest.fn();
@@ -19,7 +19,7 @@ function pickCountry(query: string, code: string) {
 }
 
 // Icons load their font once; afterwards they draw without a late state update.
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 describe('country data', () => {
   it('lists every country once, each with a name, a flag and a "+digits" dial code', () => {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type Country, flagOf } from './country';
 import { type CountryTable, loadCountryTable, loadedCountryTable } from './country_table';
+import { AppIcon } from '@/widgets/decorative_icon';
 
 export { type Country, flagOf };
 
@@ -83,7 +83,7 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
         >
           <Text style={styles.flag}>{country.flag}</Text>
           <Text style={styles.dialCode}>{country.dialCode}</Text>
-          <MaterialIcons name="arrow-drop-down" size={20} color="#616161" />
+          <AppIcon name="arrow-drop-down" size={20} color="#616161" />
         </Pressable>
         <View style={styles.divider} />
         <TextInput
@@ -152,7 +152,7 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
             onPress={close}
             hitSlop={8}
           >
-            <MaterialIcons name="close" size={24} color="#212121" />
+            <AppIcon name="close" size={24} color="#212121" />
           </Pressable>
           <TextInput
             testID={`${testID}-search`}

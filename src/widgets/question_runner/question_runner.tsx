@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import {
   memo,
@@ -26,7 +25,7 @@ import { AppUtil } from '@/utils/app_util';
 import { type Attempt, type SavedRoute, attemptStore } from '@/utils/attempt_store';
 import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
 import { AlertDialog, ProgressDialog, dialogStyles } from '@/widgets/question_runner/dialogs';
-import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
+import { AppIcon, DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 
 /** What the runner needs of a question record; the record's own fields stay untouched. */
 export type RunnerQuestion = {
@@ -240,7 +239,7 @@ export function QuestionRunner<Q extends RunnerQuestion>(props: QuestionRunnerPr
           style={styles.headerBack}
           testID="runner-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+          <AppIcon name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
       ),
       headerRight: () => (
