@@ -16,7 +16,8 @@ import { buildWeb, compressBuild } from '../web_build.ts';
 const root = path.resolve(__dirname, '../..');
 const blankApp = path.join(__dirname, 'blank-app');
 const work = mkdtempSync(path.join(tmpdir(), 'tessavo-bench-web-'));
-const runs = Number(process.env.BENCH_WEB_RUNS ?? 3);
+// Lighthouse's figures move a few points from run to run; five runs give a steady median.
+const runs = Number(process.env.BENCH_WEB_RUNS ?? 5);
 
 const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
