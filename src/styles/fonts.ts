@@ -1,9 +1,13 @@
-// One import per weight, so that only these three font files ship.
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
 import { loadAsync } from 'expo-font';
+
 import { AppIcon } from '@/widgets/decorative_icon';
+
+// Open Sans in three weights, cut down to the scripts the app draws (`npm run fonts`).
+const openSans = {
+  OpenSans_400Regular: require('../../assets/fonts/OpenSans_400Regular.ttf'),
+  OpenSans_600SemiBold: require('../../assets/fonts/OpenSans_600SemiBold.ttf'),
+  OpenSans_700Bold: require('../../assets/fonts/OpenSans_700Bold.ttf'),
+};
 
 let textFonts: Promise<void> | undefined;
 
@@ -13,7 +17,7 @@ let textFonts: Promise<void> | undefined;
  * screen waits for them, because Open Sans shown only after a fallback font would flicker.
  */
 export function textFontsSettled(): Promise<void> {
-  textFonts ??= loadAsync({ OpenSans_400Regular, OpenSans_600SemiBold, OpenSans_700Bold }).then(
+  textFonts ??= loadAsync(openSans).then(
     () => preloadIconFont(),
     // A font that cannot load leaves its text in the platform's font.
     () => preloadIconFont(),

@@ -1,6 +1,6 @@
 /**
  * Every icon the app draws, by its Material Icons name. The app ships a font of these glyphs alone
- * (assets/fonts/icons.ttf, with src/widgets/icon_glyphs.json): after a change here, `npm run icons`
+ * (assets/fonts/icons.ttf, with src/widgets/icon_glyphs.json): after a change here, `npm run fonts`
  * makes both again, and a test fails until it has.
  */
 export const iconNames = [
