@@ -17,11 +17,10 @@ let textFonts: Promise<void> | undefined;
  * screen waits for them, because Open Sans shown only after a fallback font would flicker.
  */
 export function textFontsSettled(): Promise<void> {
-  textFonts ??= loadAsync(openSans).then(
-    () => preloadIconFont(),
+  textFonts ??= loadAsync(openSans)
     // A font that cannot load leaves its text in the platform's font.
-    () => preloadIconFont(),
-  );
+    .catch(() => undefined)
+    .then(preloadIconFont);
   return textFonts;
 }
 

@@ -2,10 +2,9 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 
 import { BusyButton, useBusyState } from './busy_button';
 import { PasswordField } from './fields';
-import { AppIcon } from '@/widgets/decorative_icon';
+import { loadIconFont } from '@/testing/accountScreens';
 
-// Icons load their font once; afterwards they draw without a late state update.
-beforeAll(() => AppIcon.loadFont());
+beforeAll(loadIconFont);
 
 describe('BusyButton', () => {
   it.each([

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 
 import { PhoneField, type PhoneFieldHandle, flagOf, initialCountry } from './phone_field';
 import { countries, searchCountries } from './phone_field_countries';
-import { AppIcon } from '@/widgets/decorative_icon';
+import { loadIconFont } from '@/testing/accountScreens';
 
 function renderField() {
   const onChange = jest.fn();
@@ -18,8 +18,7 @@ function pickCountry(query: string, code: string) {
   fireEvent.press(screen.getByTestId(`phone-picker-${code}`));
 }
 
-// Icons load their font once; afterwards they draw without a late state update.
-beforeAll(() => AppIcon.loadFont());
+beforeAll(loadIconFont);
 
 describe('country data', () => {
   it('lists every country once, each with a name, a flag and a "+digits" dial code', () => {
