@@ -1,23 +1,36 @@
 import {
   NavigationContainer,
   type InitialState,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
-import type { ComponentType, Ref } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import type { RootStackParamList, ScreenName } from '@/navigation';
+import { type RootStackParamList, type ScreenName, resetTo } from '@/navigation';
 import { startWebViews, useWebViewsReady } from '@/platform/webViewStartup';
 import { screens } from '@/screens';
 import { textFontsSettled } from '@/styles/fonts';
+import { useSession } from '@/utils/session_store';
+import { showToast } from '@/utils/toast';
 import { GestureRoot } from '@/widgets/gesture_root';
+import { ScreenBoundary } from '@/widgets/screen_boundary';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const sessionEndedText = 'Your session has ended. Please log in again.';
+
+// A late web chunk that failed stays failed for React; a fresh page fetches it again. Phones
+// load every screen with the app and have no page to reload.
+const reloadPage =
+  typeof globalThis.location?.reload === 'function'
+    ? () => globalThis.location.reload()
+    : undefined;
 
 /** The application: one stack of screens, the splash first, and the toast host above them. */
 export function MyApp() {
@@ -29,20 +42,29 @@ export function MyApp() {
 type AppNavigatorProps = {
   /** Tests start the stack part-way through a journey. */
   initialState?: InitialState;
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
 export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
+  useLoginWhenSessionEnds(ref);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <NavigationContainer
-          ref={navigationRef}
+          ref={ref}
           initialState={initialState}
           documentTitle={{ formatter: () => 'Tessavo' }}
         >
           <StatusBar style="light" />
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="SplashScreen"
+            screenOptions={{ headerShown: false }}
+            screenLayout={({ children }) => (
+              <ScreenBoundary onStuck={reloadPage}>{children}</ScreenBoundary>
+            )}
+          >
             {(Object.keys(screens) as ScreenName[]).map((name) => (
               <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
             ))}
@@ -52,6 +74,26 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * The stack follows the session: when the server ends it (an answer with status 401), only the
+ * login screen is left. The logins and logouts the user makes navigate where they happen, since
+ * their flows differ (a changed password leaves the home screen below the login screen).
+ */
+function useLoginWhenSessionEnds(ref: NavigationContainerRefWithCurrent<RootStackParamList>) {
+  const { hasEnded } = useSession();
+  const hadEnded = useRef(hasEnded);
+  useEffect(() => {
+    const isNew = hasEnded && !hadEnded.current;
+    hadEnded.current = hasEnded;
+    if (!isNew || !ref.isReady()) return;
+    resetTo(ref, 'Login');
+    // After the screen that sent the request has handled its failure, so that its own toast,
+    // if it shows one, does not cover this one.
+    const timer = setTimeout(() => showToast(sessionEndedText), 0);
+    return () => clearTimeout(timer);
+  }, [hasEnded, ref]);
 }
 
 /** The entry point. */

@@ -225,5 +225,12 @@ export function callApi<N extends EndpointName>(
     endpoint.isAuthorized && token !== undefined && token !== ''
       ? [['authorization', 'Bearer ' + token]]
       : [];
-  return post(baseUrl + endpoint.path, headers, fields);
+  const sent = headers.length > 0 ? token : undefined;
+  const answer = post(baseUrl + endpoint.path, headers, fields);
+  if (sent === undefined) return answer;
+  return answer.then((result) => {
+    // The server has ended the session this request carried.
+    if (result.kind === 'status' && result.status === 401) apiSession.onTokenRefused(sent);
+    return result;
+  });
 }

@@ -1,5 +1,4 @@
 import type { ApiResult } from '@/api/client';
-import { AppUtil } from '@/utils/app_util';
 
 /**
  * The words the account screens use for a failure the server did not explain, so that every
@@ -26,16 +25,4 @@ export function failureTextOf(result: ApiResult): string {
     default:
       return failureText.unreadable;
   }
-}
-
-/**
- * Stores the session that a successful "login" or "reset_password" answer carries. Undefined once
- * it is stored; otherwise the toast that says why not.
- */
-export async function storeSessionFrom(result: ApiResult): Promise<string | undefined> {
-  if (result.kind !== 'envelope') return failureTextOf(result);
-  const { envelope } = result;
-  if (envelope.isRefusal) return envelope.message;
-  if (!envelope.isSuccess) return failureText.unreadable;
-  return (await AppUtil.storeUserData(envelope)) ? undefined : failureText.sessionNotStored;
 }

@@ -5,7 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import { apiSession } from '@/api/session';
 import { AppNavigator } from '@/main';
 import type { RootStackParamList, ScreenName } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { attemptStore } from '@/utils/attempt_store';
+import { sessionStore } from '@/utils/session_store';
 
 type Route = { [N in ScreenName]: { name: N; params?: RootStackParamList[N] } }[ScreenName];
 
@@ -25,10 +26,16 @@ export function renderApp(routes: Route[]) {
   return { ...view, navigationRef, stack };
 }
 
-/** Points the app at a server and forgets any session, memory and store alike. */
+/**
+ * Points the app at a server and forgets any session, memory and store alike, and the saved
+ * exam. Unlike a logout it tells no server: a test's scripted answers are for its own requests.
+ */
 export async function resetSession(baseUrl = apiSession.baseUrl): Promise<void> {
   apiSession.baseUrl = baseUrl;
-  await act(() => AppUtil.logout());
+  act(() =>
+    sessionStore.set({ token: undefined, name: undefined, email: undefined, hasEnded: false }),
+  );
+  await act(() => attemptStore.clear());
   storedValues().clear();
 }
 

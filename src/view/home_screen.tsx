@@ -4,7 +4,10 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
+import { colors } from '@/styles/colors';
+import { shadows, spacing } from '@/styles/spacing';
 import { AppUtil } from '@/utils/app_util';
+import { useSession } from '@/utils/session_store';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
@@ -61,7 +64,7 @@ export function HomeScreen() {
             onPress={() => setDrawerOpen(true)}
             style={styles.menuButton}
           >
-            <DecorativeIcon name="menu" size={24} color="#FFFFFF" />
+            <DecorativeIcon name="menu" size={24} color={colors.white} />
           </Pressable>
           <Image
             source={require('../../assets/banner.png')}
@@ -94,9 +97,10 @@ type HomeDrawerProps = { navigation: StackNavigation; close: () => void };
 
 function HomeDrawer({ navigation, close }: HomeDrawerProps) {
   const insets = useSafeAreaInsets();
+  const session = useSession();
   // A name or e-mail of blanks is as good as none: the header leaves it out.
-  const name = AppUtil.name?.trim() ?? '';
-  const email = AppUtil.email?.trim() ?? '';
+  const name = session.name?.trim() ?? '';
+  const email = session.email?.trim() ?? '';
   // The first character as the user sees it, not half of a surrogate pair.
   const letter = Array.from(name)[0]?.toUpperCase();
 
@@ -113,16 +117,21 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
           {letter ? (
             <Text style={styles.avatarLetter}>{letter}</Text>
           ) : (
-            <DecorativeIcon name="person" size={40} color="#FFFFFF" testID="drawer-avatar-person" />
+            <DecorativeIcon
+              name="person"
+              size={40}
+              color={colors.white}
+              testID="drawer-avatar-person"
+            />
           )}
         </View>
         {name ? (
-          <Text style={styles.name} testID="drawer-name">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="drawer-name">
             {name.toUpperCase()}
           </Text>
         ) : null}
         {email ? (
-          <Text style={styles.email} testID="drawer-email">
+          <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail" testID="drawer-email">
             {email}
           </Text>
         ) : null}
@@ -165,32 +174,24 @@ function DrawerEntry({ testID, icon, text, onPress }: DrawerEntryProps) {
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: '#00000014' }}
+      android_ripple={{ color: colors.ripple }}
       style={styles.entry}
     >
-      <DecorativeIcon name={icon} size={24} color="#616161" />
+      <DecorativeIcon name={icon} size={24} color={colors.secondaryIcon} />
       <Text style={styles.entryText}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 2 },
-    zIndex: 1,
-  },
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { flexDirection: 'row', alignItems: 'center', ...shadows.appBar, zIndex: 1 },
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   banner: { flex: 1, height: 32, margin: 12, marginLeft: 0 },
   specialBatch: {
     height: 55,
-    marginHorizontal: 16,
+    // The dashboard's tiles start and end at the same distance from the edges.
+    marginHorizontal: spacing.screenSide,
     marginTop: 12,
     marginBottom: 4,
     borderRadius: 10,
@@ -202,9 +203,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   specialBatchIcon: { height: 42, width: 42, marginRight: 8 },
   // The family carries the weight: Android ignores fontWeight on a loaded font file.
-  specialBatchText: { color: '#FFFFFF', fontSize: 14, fontFamily: 'OpenSans_600SemiBold' },
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { paddingHorizontal: 16, paddingBottom: 16 },
+  specialBatchText: { color: colors.white, fontSize: 14, fontFamily: 'OpenSans_600SemiBold' },
+  drawer: { flex: 1, backgroundColor: colors.white },
+  header: { paddingHorizontal: spacing.screenSide, paddingBottom: 16 },
   avatar: {
     width: 72,
     height: 72,
@@ -214,14 +215,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  avatarLetter: { fontSize: 40, color: '#212121' },
-  name: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  email: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  avatarLetter: { fontSize: 40, color: colors.text },
+  name: { color: colors.white, fontSize: 14, fontWeight: '700' },
+  email: { color: colors.white, fontSize: 14, marginTop: 2 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.screenSide,
     minHeight: 56,
   },
-  entryText: { marginLeft: 32, fontSize: 14, color: '#212121' },
+  entryText: { marginLeft: 32, fontSize: 14, color: colors.text },
 });

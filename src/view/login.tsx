@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api/client';
-import { failureText, storeSessionFrom } from '@/api/failure_text';
+import { failureText } from '@/api/failure_text';
 import { useStackNavigation } from '@/navigation';
 import { deviceType, getDeviceId } from '@/platform/device';
 import { Styles } from '@/styles/styles';
 import { AppUtil } from '@/utils/app_util';
+import { storeSessionFrom } from '@/utils/session_store';
 import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
 import { callApi } from '@/api/client';
-import { failureText, storeSessionFrom } from '@/api/failure_text';
+import { failureText } from '@/api/failure_text';
 import { type HandOff, type ScreenProps, useHandOff, useStackNavigation } from '@/navigation';
 import { getDeviceId } from '@/platform/device';
 import { AppUtil } from '@/utils/app_util';
+import { storeSessionFrom } from '@/utils/session_store';
 import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';

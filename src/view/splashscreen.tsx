@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenProps } from '@/navigation';
 import { textFontsSettled } from '@/styles/fonts';
-import { AppUtil } from '@/utils/app_util';
+import { colors } from '@/styles/colors';
+import { sessionStore } from '@/utils/session_store';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const splashDelayMs = 2000;
@@ -14,7 +15,8 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let isClosed = false;
 
-    const navigationPage = () => resetTo(navigation, AppUtil.token ? 'HomeScreen' : 'Login');
+    const navigationPage = () =>
+      resetTo(navigation, sessionStore.getSnapshot().token ? 'HomeScreen' : 'Login');
     // The fonts load during the delay and are nearly always in by its end; if not, the next
     // screen waits for them rather than appear in a fallback font.
     const afterDelay = () => {
@@ -24,20 +26,12 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     };
 
     const startTime = async () => {
-      // Each read finishes before the next; the delay counts from the end of the reads.
-      const token = await AppUtil.getToken();
-      if (token !== undefined) {
-        AppUtil.token = token;
-        AppUtil.email = await AppUtil.getStoredValue('email');
-        AppUtil.name = await AppUtil.getStoredValue('name');
-      }
+      // The delay counts from the end of the store reads.
+      await sessionStore.load();
       if (!isClosed) timer = setTimeout(afterDelay, splashDelayMs);
     };
 
-    // A store that cannot be read leaves no session: go on to the login screen.
-    startTime().catch(() => {
-      if (!isClosed) timer = setTimeout(afterDelay, splashDelayMs);
-    });
+    void startTime();
     return () => {
       isClosed = true;
       clearTimeout(timer);
@@ -56,6 +50,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: 120, height: 120 },
 });

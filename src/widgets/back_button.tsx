@@ -1,14 +1,3 @@
-// Same extension as back_button.web.tsx: Metro tries each extension with and without the
-// platform before the next, so a .ts file here would shadow the .web.tsx one.
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-
-/**
- * The back control shows the arrow alone. Without a back title the native stack labels it with
- * the previous route's name ("HomeScreen"), which VoiceOver would then read out; with "Back" as
- * the title and the minimal mode, iOS shows the arrow and reads "Back". Android's up button is
- * named by the app's `abc_action_bar_up_description` string (see app.config.ts).
- */
-export const backButtonOptions: NativeStackNavigationOptions = {
-  headerBackTitle: 'Back',
-  headerBackButtonDisplayMode: 'minimal',
-};
+// The back control's options now sit beside the app bar they belong to (utils), which must not
+// reach up into widgets; screens that add them to an app bar of their own still import them here.
+export { backButtonOptions } from '@/utils/back_button';

@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { BaseToastProps, ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
+import { colors } from '@/styles/colors';
+
 /**
- * The one toast look of the app: white 12-point text on red, near the bottom. The host draws its
+ * The one toast look of the app (shown through utils/toast): white 12-point text on red, near the bottom. The host draws its
  * last toast even while it is hidden; hidden, it is nothing to a screen reader or the keyboard.
  */
 function TessavoToast({ text1, isVisible }: ToastConfigParams<BaseToastProps>) {
@@ -32,10 +34,10 @@ export const toastConfig: ToastConfig = {
 const styles = StyleSheet.create({
   toast: {
     maxWidth: '90%',
-    backgroundColor: '#FF5252',
+    backgroundColor: colors.toast,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 12 },
+  text: { color: colors.white, fontSize: 12 },
 });

@@ -1,9 +1,14 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+
+import { spacing } from '@/styles/spacing';
 
 /**
  * On the web the stack draws its own back button, named "<previous route>, back" unless told
- * otherwise: the arrow alone, named "Back".
+ * otherwise: the arrow alone, named "Back". Its own size is the arrow's, about 27 by 24, and a
+ * browser knows no hit slop: the button itself is made a full touch target, the arrow centred
+ * where it was drawn before.
  */
 export const backButtonOptions: NativeStackNavigationOptions = {
   headerBackTitle: 'Back',
@@ -15,6 +20,17 @@ export const backButtonOptions: NativeStackNavigationOptions = {
         tintColor={tintColor}
         displayMode="minimal"
         accessibilityLabel="Back"
+        style={styles.touchArea}
       />
     ) : null,
 };
+
+const styles = StyleSheet.create({
+  touchArea: {
+    minWidth: spacing.minTouch,
+    minHeight: spacing.minTouch,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    justifyContent: 'center',
+  },
+});

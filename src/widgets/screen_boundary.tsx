@@ -1,0 +1,95 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/styles/colors';
+import { spacing } from '@/styles/spacing';
+
+export const screenBoundaryTexts = {
+  title: 'Something went wrong',
+  message: 'This screen could not be shown. Check your connection and try again.',
+  retry: 'Try again',
+} as const;
+
+type Props = {
+  children: ReactNode;
+  /**
+   * When a retry meets the very same error again: a web chunk that failed to arrive is
+   * remembered by React as failed, and only a fresh page fetches it anew.
+   */
+  onStuck?: () => void;
+};
+
+type State = { error: unknown; lastError: unknown; attempt: number };
+
+const nothing = Symbol('no error');
+
+/**
+ * Keeps a screen that fails to draw (a render error, a web chunk that did not arrive) from
+ * blanking the whole app: the screen shows what happened and a way to try again, while the app
+ * bar and the back action go on working.
+ */
+export class ScreenBoundary extends Component<Props, State> {
+  state: State = { error: nothing, lastError: nothing, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.warn('A screen could not be drawn:', error);
+  }
+
+  private retry = () => {
+    const { error, lastError } = this.state;
+    if (error === lastError && this.props.onStuck) {
+      this.props.onStuck();
+      return;
+    }
+    // A new key draws the screen from scratch rather than from its broken state.
+    this.setState(({ attempt }) => ({ error: nothing, lastError: error, attempt: attempt + 1 }));
+  };
+
+  render() {
+    if (this.state.error === nothing) {
+      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    }
+    return (
+      <View style={styles.screen} testID="screen-failed" role="alert">
+        <Text style={styles.title}>{screenBoundaryTexts.title}</Text>
+        <Text style={styles.message}>{screenBoundaryTexts.message}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={this.retry}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="screen-retry"
+        >
+          <Text style={styles.buttonText}>{screenBoundaryTexts.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.screenSide,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  message: { fontSize: 14, color: colors.text, marginTop: 8, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    minHeight: spacing.minTouch,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 16 },
+});
