@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { apiSession } from '@/api/session';
+import { requestsTo, toastText } from '@/testing/accountScreens';
 import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
+import { startScriptedServer } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 
 import { splashDelayMs } from './splashscreen';
@@ -161,6 +164,52 @@ describe('HomeScreen', () => {
 
     await act(async () => {});
     expect([...storedValues().keys()]).toEqual([]);
+  });
+
+  it('"Logout" tells the server with the token, and says nothing when the server cannot', async () => {
+    const server = await startScriptedServer();
+    try {
+      AppUtil.token = 't0k';
+      apiSession.baseUrl = server.url + 'api/';
+      // What a server from before the endpoint answers.
+      server.answer({ status: 404, body: 'not found' });
+      const { stack } = renderApp([{ name: 'HomeScreen' }]);
+      await openDrawer();
+
+      fireEvent.press(screen.getByText('Logout', hidden));
+      expect(stack()).toEqual(['Login']);
+      jest.useRealTimers();
+      await waitFor(() => expect(server.deliveries[0]?.isComplete).toBe(true));
+      await act(async () => {});
+
+      const [request] = requestsTo(server, 'logout');
+      expect(request.header('authorization')).toBe('Bearer t0k');
+      expect(toastText()).toBeUndefined();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the drawer header keeps a long name and e-mail address to one line each', async () => {
+    signIn('a'.repeat(80), `${'b'.repeat(70)}@example.com`);
+    renderApp([{ name: 'HomeScreen' }]);
+    await openDrawer();
+    for (const id of ['drawer-name', 'drawer-email']) {
+      expect(screen.getByTestId(id, hidden).props).toMatchObject({
+        numberOfLines: 1,
+        ellipsizeMode: 'tail',
+      });
+    }
+  });
+
+  it('the special batch banner lines up with the dashboard at both sides', () => {
+    renderApp([{ name: 'HomeScreen' }]);
+    const banner = StyleSheet.flatten(screen.getByTestId('special-batch-banner').props.style);
+    const grid = StyleSheet.flatten(
+      screen.getByTestId('GridDashboard').props.contentContainerStyle,
+    );
+    expect(banner.marginHorizontal).toBeGreaterThan(0);
+    expect(banner.marginHorizontal).toBe(grid.paddingHorizontal);
   });
 
   it('after "Logout" a restart shows the login screen', async () => {

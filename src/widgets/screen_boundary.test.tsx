@@ -42,17 +42,20 @@ describe('ScreenBoundary', () => {
     function Broken(): never {
       throw new Error('broken for good');
     }
+    const onStuck = jest.fn();
     render(
-      <ScreenBoundary>
+      <ScreenBoundary onStuck={onStuck}>
         <Broken />
       </ScreenBoundary>,
     );
     fireEvent.press(screen.getByText(screenBoundaryTexts.retry));
     fireEvent.press(screen.getByText(screenBoundaryTexts.retry));
     expectFailureShown();
+    // Each draw threw anew: trying again on the spot may still help, no page reload.
+    expect(onStuck).not.toHaveBeenCalled();
   });
 
-  it('a chunk that did not arrive shows the failure; a retry that meets it again asks for a fresh page', async () => {
+  it('a chunk that did not arrive shows the failure; a retry that meets the same failure asks for a fresh page', async () => {
     const Late = lazy(() => Promise.reject(new Error('Loading chunk 3 failed')));
     const onStuck = jest.fn();
     render(
@@ -65,11 +68,11 @@ describe('ScreenBoundary', () => {
     expect(await screen.findByTestId('screen-failed')).toBeTruthy();
     expectFailureShown();
 
+    expect(onStuck).not.toHaveBeenCalled();
+
     // React keeps the failed import: the same error comes back at once.
     fireEvent.press(screen.getByText(screenBoundaryTexts.retry));
     expect(await screen.findByTestId('screen-failed')).toBeTruthy();
-    expect(onStuck).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText(screenBoundaryTexts.retry));
     expect(onStuck).toHaveBeenCalledTimes(1);
   });
 });

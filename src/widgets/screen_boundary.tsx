@@ -13,8 +13,8 @@ export const screenBoundaryTexts = {
 type Props = {
   children: ReactNode;
   /**
-   * When a retry meets the very same error again: a web chunk that failed to arrive is
-   * remembered by React as failed, and only a fresh page fetches it anew.
+   * Called when a retry meets the very same error object again: a web chunk that failed to
+   * arrive is remembered by React as failed, and only a fresh page fetches it anew.
    */
   onStuck?: () => void;
 };
@@ -37,16 +37,16 @@ export class ScreenBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown): void {
     console.warn('A screen could not be drawn:', error);
+    if (error === this.state.lastError) this.props.onStuck?.();
   }
 
   private retry = () => {
-    const { error, lastError } = this.state;
-    if (error === lastError && this.props.onStuck) {
-      this.props.onStuck();
-      return;
-    }
     // A new key draws the screen from scratch rather than from its broken state.
-    this.setState(({ attempt }) => ({ error: nothing, lastError: error, attempt: attempt + 1 }));
+    this.setState(({ error, attempt }) => ({
+      error: nothing,
+      lastError: error,
+      attempt: attempt + 1,
+    }));
   };
 
   render() {
