@@ -22,7 +22,12 @@ test('log in, open every dashboard tile and come back, then log out', async ({ p
   for (const [title, screen] of tiles) {
     await grid.getByText(title, { exact: true }).click();
     await expect(page.getByTestId(screen)).toBeVisible();
-    await page.getByRole('link', { name: /back/i }).click();
+    const back = page.getByRole('link', { name: /back/i });
+    // A full touch target, not just the arrow.
+    const box = await back.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(48);
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await back.click();
     await expect(page.getByTestId(screen)).toHaveCount(0);
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
   }
