@@ -134,7 +134,8 @@ describe('ResultView against a scripted server', () => {
       toast: 'Error : Later',
     },
     { label: 'a refusal without a message', answer: json({ success: 0 }), toast: 'Error : null' },
-    { label: 'status 401', answer: { ...json({ success: 1, data: result }), status: 401 } },
+    // A 401 ends the session instead (see main.test.tsx).
+    { label: 'status 403', answer: { ...json({ success: 1, data: result }), status: 403 } },
     { label: 'no answer', answer: NO_ANSWER },
     { label: '"data" that is no object', answer: json({ success: 1, data: [] }) },
   ] satisfies { label: string; answer: ScriptedAnswer; toast?: string }[])(
