@@ -1,23 +1,16 @@
-import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-/** ARGB 0xFF2196F3, the refresh indicator's blue. */
-export const refreshBlue = '#2196F3';
+import { type PullToRefreshProps, refreshBlue } from './refresh_indicator';
 
-type PullToRefreshProps = {
-  isRefreshing: boolean;
-  onRefresh: () => void;
-  /**
-   * Whether the content is scrolled to its top. The gesture belongs to the page otherwise: the
-   * wrapper cannot see how far a web page inside it has scrolled.
-   */
-  isAtTop: boolean;
-  children: ReactNode;
-};
+export { refreshBlue };
+
+/** react-native-webview's `pullToRefreshEnabled` exists on iOS only: Android gets ours around it. */
+export const hasOwnRefresh = false;
 
 /**
- * Pull-to-refresh around content that scrolls by itself (the web view on Android, whose own
- * refresh gesture exists only on iOS).
+ * Pull-to-refresh around the web view. The wrapper cannot see how far the page inside it has
+ * scrolled, so the gesture is switched on only while the page reports that it is at its top;
+ * otherwise a pull down would reload a page the user is scrolling back up.
  */
 export function PullToRefresh({ isRefreshing, onRefresh, isAtTop, children }: PullToRefreshProps) {
   return (
