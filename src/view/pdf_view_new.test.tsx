@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { NoteModel } from '@/model/note/note_model';
 import { pdfStandIn } from '@/testing/nativeViewers';
@@ -90,6 +91,17 @@ describe('PDFViewScreenNew', () => {
       expect(isDisabled('pdf-jump')).toBe(false);
     },
   );
+
+  it('gives the page indicator a touch area of at least 48×48 on any page count', async () => {
+    await openNote();
+    await load(1);
+    const target = StyleSheet.flatten(indicator().props.style);
+    expect(target.minWidth).toBeGreaterThanOrEqual(48);
+    expect(target.minHeight).toBeGreaterThanOrEqual(48);
+    // The pill is drawn where it always was, 12 from the top and right edges.
+    expect(Number(target.top) + Number(target.padding)).toBe(12);
+    expect(Number(target.right) + Number(target.padding)).toBe(12);
+  });
 
   it('names each control by its tooltip', async () => {
     await openNote();

@@ -161,10 +161,13 @@ function PdfPage({
         if (Math.abs(distance) > 48) onSwipe(distance < 0 ? 1 : -1);
       }}
       testID="pdf-page"
-      accessibilityLabel={`Page ${pageNumber} of ${document.numPages}`}
     >
+      {/* The label belongs to the drawn page, an image; on the plain box around it axe reports
+          a label without a role (aria-prohibited-attr). */}
       <canvas
         ref={canvas}
+        role="img"
+        aria-label={`Page ${pageNumber} of ${document.numPages}`}
         data-page={isDrawn ? pageNumber : undefined}
         style={{ visibility: isDrawn ? 'visible' : 'hidden', backgroundColor: '#FFFFFF' }}
       />
