@@ -111,3 +111,28 @@ export const permissionsStandIn = {
       (listener as (p: unknown) => void)(payload);
   },
 };
+
+/**
+ * react-native-blob-util's file system, in memory: the cache folder react-native-pdf writes its
+ * downloads to. Only what the notes cache calls; a path maps to its size in bytes.
+ */
+export const blobUtilStandIn = {
+  files: new Map<string, number>(),
+  reset(): void {
+    this.files.clear();
+  },
+  fs: {
+    dirs: { CacheDir: '/data/cache' },
+    exists: async (path: string) => blobUtilStandIn.files.has(path),
+    unlink: async (path: string) => void blobUtilStandIn.files.delete(path),
+    ls: async (dir: string) =>
+      [...blobUtilStandIn.files.keys()]
+        .filter((path) => path.startsWith(dir + '/'))
+        .map((path) => path.slice(dir.length + 1)),
+    stat: async (path: string) => {
+      const size = blobUtilStandIn.files.get(path);
+      if (size === undefined) throw new Error(`No such file ${path}`);
+      return { path, size, type: 'file', lastModified: 0, filename: path.split('/').pop() };
+    },
+  },
+};
