@@ -429,6 +429,19 @@ describe('InAppWebViewExampleScreen', () => {
         expect(dialog()).toBeNull();
       });
 
+      it('denies a request still waiting when the screen closes', async () => {
+        const { navigationRef, stack } = await openClass();
+        const answered = await request(['camera']);
+        await press('Allow');
+        const waiting = await request(['microphone']);
+        await act(async () => navigationRef.goBack());
+        expect(stack()).toEqual(['LiveClassList']);
+        expect(permissionsStandIn.answers).toEqual([
+          [answered, true],
+          [waiting, false],
+        ]);
+      });
+
       it('leaves the requests of another web view alone', async () => {
         await openClass();
         await act(async () =>

@@ -60,6 +60,8 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
   const [isGuarded, setGuarded] = useState(permissions === null);
   const [answers] = useState(() => new OriginAnswers());
   const [asks, setAsks] = useState<PermissionAsk[]>([]);
+  // The ids still waiting for the user, for the screen's close (state would be stale there).
+  const [waitingIds] = useState(() => new Set<number>());
 
   // The library's ref carries no view tag: the module finds the web view under this one.
   const around = useRef<View>(null);
@@ -84,17 +86,21 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
     const asked = permissions.addListener('onPermissionRequest', (ask) => {
       if (ask.viewTag !== tag.current) return;
       const kept = answers.answerFor(ask.origin, ask.resources);
-      if (kept !== undefined) void permissions.answerPermission(ask.id, kept);
-      else setAsks((waiting) => [...waiting, ask]);
+      if (kept !== undefined) return void permissions.answerPermission(ask.id, kept);
+      waitingIds.add(ask.id);
+      setAsks((waiting) => [...waiting, ask]);
     });
-    const cancelled = permissions.addListener('onPermissionRequestCanceled', ({ id }) =>
-      setAsks((waiting) => waiting.filter((ask) => ask.id !== id)),
-    );
+    const cancelled = permissions.addListener('onPermissionRequestCanceled', ({ id }) => {
+      waitingIds.delete(id);
+      setAsks((waiting) => waiting.filter((ask) => ask.id !== id));
+    });
     return () => {
       asked.remove();
       cancelled.remove();
+      // A question left open when the screen closes: the page gets nothing.
+      for (const id of waitingIds) void permissions.answerPermission(id, false);
     };
-  }, [permissions, answers]);
+  }, [permissions, answers, waitingIds]);
 
   const answer = (ask: PermissionAsk, isGranted: boolean) => {
     answers.keep(ask.origin, ask.resources, isGranted);
@@ -102,6 +108,7 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
     const settled = asks.filter(
       (other) => answers.answerFor(other.origin, other.resources) !== undefined,
     );
+    for (const other of settled) waitingIds.delete(other.id);
     for (const other of settled)
       void permissions?.answerPermission(
         other.id,

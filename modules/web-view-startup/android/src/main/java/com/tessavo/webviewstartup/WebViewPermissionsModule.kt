@@ -1,10 +1,10 @@
 package com.tessavo.webviewstartup
 
 import android.graphics.Bitmap
+import android.os.Bundle
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.PermissionRequest
-import androidx.core.os.bundleOf
 import com.reactnativecommunity.webview.RNCWebChromeClient
 import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewWrapper
@@ -85,19 +85,19 @@ class WebViewPermissionsModule : Module() {
       pending[id] = this to request
       sendEvent(
         "onPermissionRequest",
-        bundleOf(
-          "id" to id,
-          "viewTag" to viewTag,
-          "origin" to request.origin.toString(),
-          "resources" to resources.toTypedArray(),
-        ),
+        Bundle().apply {
+          putInt("id", id)
+          putInt("viewTag", viewTag)
+          putString("origin", request.origin.toString())
+          putStringArray("resources", resources.toTypedArray())
+        },
       )
     }
 
     override fun onPermissionRequestCanceled(request: PermissionRequest) {
       val id = pending.entries.firstOrNull { it.value.second === request }?.key ?: return
       pending.remove(id)
-      sendEvent("onPermissionRequestCanceled", bundleOf("id" to id))
+      sendEvent("onPermissionRequestCanceled", Bundle().apply { putInt("id", id) })
     }
 
     fun grantAsked(request: PermissionRequest) = super.onPermissionRequest(request)
