@@ -61,10 +61,14 @@ const fillWidth = () => screen.getByTestId('web-progress-fill').props.style;
 
 type Navigation = { url: string; isTopFrame?: boolean; navigationType?: string };
 
-/** The answer the screen gives the web view for a navigation, as the native side asks for it. */
-function ask({ url, isTopFrame = true, navigationType = 'click' }: Navigation): boolean {
+/**
+ * The answer the screen gives the web view for a navigation, as the native side asks for it: iOS
+ * names the frame, Android's synchronous event carries no `isTopFrame` at all.
+ */
+function ask({ url, isTopFrame, navigationType = 'click' }: Navigation): boolean {
   const decide = webViewStandIn.props().onShouldStartLoadWithRequest as (r: object) => boolean;
-  return decide({ url, isTopFrame, navigationType, loading: false, canGoBack: false });
+  const frame = isAndroid && isTopFrame === undefined ? {} : { isTopFrame: isTopFrame ?? true };
+  return decide({ url, ...frame, navigationType, loading: false, canGoBack: false });
 }
 
 const injected = () => webViewStandIn.state.calls.filter(([name]) => name === 'injectJavaScript');
@@ -195,16 +199,19 @@ describe('InAppWebViewExampleScreen', () => {
       },
     );
 
-    it('drops an address a frame of the page asked for when the launcher cannot open it', async () => {
-      open.mockRejectedValue(nothingOpensIt());
-      await openClass();
-      const url = 'zoommtg://zoom.us/join?confno=123';
-      expect(ask({ url, isTopFrame: false })).toBe(false);
-      await act(async () => {});
-      expect(open.mock.calls).toEqual([[url]]);
-      // Replaying it into the main frame would take the whole class page away.
-      expect(injected()).toEqual([]);
-    });
+    // Only iOS tells a frame's navigation from the main frame's (see the screen).
+    if (!isAndroid) {
+      it('drops an address a frame of the page asked for when the launcher cannot open it', async () => {
+        open.mockRejectedValue(nothingOpensIt());
+        await openClass();
+        const url = 'zoommtg://zoom.us/join?confno=123';
+        expect(ask({ url, isTopFrame: false })).toBe(false);
+        await act(async () => {});
+        expect(open.mock.calls).toEqual([[url]]);
+        // Replaying it into the main frame would take the whole class page away.
+        expect(injected()).toEqual([]);
+      });
+    }
 
     it.each([
       {

@@ -127,7 +127,11 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
     controller.current.reload();
   };
 
-  const onShouldStartLoadWithRequest = ({ url, isTopFrame }: ShouldStartLoadRequest): boolean => {
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const { url } = request;
+    // iOS names the frame; Android's synchronous event leaves the field out (RNCWebViewClient
+    // drops WebResourceRequest.isForMainFrame), and its other path always says true.
+    const isTopFrame = (request.isTopFrame as boolean | undefined) !== false;
     const replayed = replay.current;
     replay.current = undefined;
     if (replayed && replayed.url === url && isTopFrame && Date.now() <= replayed.until) return true;
