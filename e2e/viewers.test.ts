@@ -154,6 +154,18 @@ test('a note opened once opens again with the network cut, and not once the serv
   expect(messages.filter((text) => /fake worker/i.test(text))).toEqual([]);
 });
 
+test('a build without the worker file still opens notes, on the page itself', async ({ page }) => {
+  const messages = consoleOf(page);
+  await page.route('**/pdfjs/**', (route) =>
+    route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found.' }),
+  );
+  await openNotes(page);
+  await page.getByText('TIME AND WORK', { exact: true }).click();
+  await expect(indicator(page)).toHaveText('1/4', { timeout: 20_000 });
+  await expect(drawn(page, 1)).toBeVisible();
+  expect(messages.filter((text) => /fake worker/i.test(text))).not.toEqual([]);
+});
+
 test('a note whose address the server refuses shows why instead of a spinner', async ({ page }) => {
   // The record as a stale list would hold it: the server no longer honours its signature.
   await page.route('**/api/note_list', async (route) => {

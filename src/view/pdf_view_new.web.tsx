@@ -24,13 +24,31 @@ type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 let pdfJs: Promise<{ pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | undefined;
 
 /**
+ * Whether the build serves the worker file. A plain `expo export` does not copy it; pdf.js would
+ * then fall back to importing that same missing file and every note would fail to open.
+ */
+async function isWorkerServed(workerSrc: string): Promise<boolean> {
+  try {
+    return (await fetch(workerSrc, { method: 'HEAD' })).ok;
+  } catch {
+    // No network: the worker may still come from the browser's cache; let pdf.js try.
+    return true;
+  }
+}
+
+/**
  * pdf.js's legacy build, its parsing in a real worker so that a long note never holds up a tap.
  * One worker serves every note of the page's life: a note reopened offline needs no new fetch of
- * the worker file.
+ * the worker file. Without the file, the worker's code comes from a late chunk of the bundle and
+ * runs on the page ("fake worker"): slower with long notes, but they open.
  */
 function loadPdfJs() {
-  pdfJs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then((pdfjs) => {
+  pdfJs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(async (pdfjs) => {
     pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerPath(pdfjs.version);
+    if (!(await isWorkerServed(pdfjs.GlobalWorkerOptions.workerSrc))) {
+      // @ts-expect-error -- typeless: imported only for the handler it registers on globalThis
+      await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
+    }
     return { pdfjs, worker: new pdfjs.PDFWorker() };
   });
   pdfJs.catch(() => {
