@@ -6,6 +6,47 @@ import { checkApiBaseUrl, checkWebActsAs } from './src/config_rules';
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];
 
+/**
+ * The app target's privacy manifest. Required-reason APIs: UserDefaults (React Native's settings
+ * and layout-direction store, written by the app's process), file timestamps of files in the
+ * app's own container (the notes cache is trimmed oldest first by modification date), and the
+ * system boot time (React Native's event and performance timestamps measure elapsed time). The
+ * libraries bring their own manifests for their own uses. Data collected: the account's name,
+ * e-mail address and phone number, and the device identifier sent at login, all linked to the
+ * user, for the app's function only; nothing tracks.
+ */
+const accountData = [
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypeDeviceID',
+];
+
+export const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: accountData.map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  })),
+};
+
 export const pdfPickFirst = ['x86', 'x86_64', 'armeabi-v7a', 'arm64-v8a'].flatMap((abi) => [
   `lib/${abi}/libc++_shared.so`,
   `lib/${abi}/libjsc.so`,
@@ -39,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'com.tessavo.app',
       supportsTablet: false,
+      privacyManifests,
       infoPlist: {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleAllowMixedLocalizations: false,

@@ -20,6 +20,21 @@ import { queriedSchemes } from '../app.config';
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
 const projectRoot = path.resolve(__dirname, '..');
 
+type PrivacyInfo = {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyTrackingDomains?: string[];
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+  NSPrivacyCollectedDataTypes?: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+};
+
 type Element = { $?: Record<string, string> } & Record<string, unknown>;
 type Intent = { action?: Element[]; data?: Element[]; category?: Element[] };
 
@@ -118,6 +133,8 @@ describe('native projects from prebuild', () => {
   let debugManifest: string;
   let infoPlist: Record<string, unknown>;
   let gradleProperties: string;
+  let privacyInfo: PrivacyInfo;
+  let xcodeProject: string;
 
   beforeAll(() => {
     copy = mkdtempSync(path.join(tmpdir(), 'tessavo-prebuild-'));
@@ -138,6 +155,13 @@ describe('native projects from prebuild', () => {
     debugManifest = readFileSync(path.join(app, 'debug', 'AndroidManifest.xml'), 'utf8');
     infoPlist = plist.parse(readFileSync(path.join(copy, 'ios', 'Tessavo', 'Info.plist'), 'utf8'));
     gradleProperties = readFileSync(path.join(copy, 'android', 'gradle.properties'), 'utf8');
+    privacyInfo = plist.parse(
+      readFileSync(path.join(copy, 'ios', 'Tessavo', 'PrivacyInfo.xcprivacy'), 'utf8'),
+    ) as PrivacyInfo;
+    xcodeProject = readFileSync(
+      path.join(copy, 'ios', 'Tessavo.xcodeproj', 'project.pbxproj'),
+      'utf8',
+    );
   }, 120_000);
 
   afterAll(() => {
@@ -194,4 +218,74 @@ describe('native projects from prebuild', () => {
       );
     },
   );
+
+  // Apple refuses an upload whose app uses a required-reason API without a declared reason.
+  it.each([
+    // React Native's settings and layout direction (RCTSettingsManager, RCTI18nUtil).
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    // Files in the app's own container: the notes cache, trimmed oldest first.
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    // Elapsed time for React Native's event and performance timestamps.
+    ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+  ])('declares %s for reason %s in the app target', (type, reason) => {
+    const entry = privacyInfo.NSPrivacyAccessedAPITypes?.find(
+      (api) => api.NSPrivacyAccessedAPIType === type,
+    );
+    expect(entry?.NSPrivacyAccessedAPITypeReasons).toContain(reason);
+  });
+
+  it.each([
+    'NSPrivacyCollectedDataTypeName',
+    'NSPrivacyCollectedDataTypeEmailAddress',
+    'NSPrivacyCollectedDataTypePhoneNumber',
+    'NSPrivacyCollectedDataTypeDeviceID',
+  ])('declares the account data %s as linked, for the app only, never tracking', (type) => {
+    expect(privacyInfo.NSPrivacyCollectedDataTypes).toContainEqual({
+      NSPrivacyCollectedDataType: type,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    });
+  });
+
+  it('declares no tracking and ships the manifest as a resource of the app target', () => {
+    expect(privacyInfo.NSPrivacyTracking).toBe(false);
+    expect(privacyInfo.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    expect(xcodeProject).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+  });
+});
+
+/** The EAS profiles the README names: what each builds, and no credentials in the repository. */
+describe('eas.json', () => {
+  const eas = JSON.parse(readFileSync(path.join(projectRoot, 'eas.json'), 'utf8')) as {
+    build: Record<string, Record<string, unknown>>;
+  };
+
+  it.each([
+    { profile: 'development', distribution: 'internal' },
+    { profile: 'preview', distribution: 'internal' },
+    { profile: 'production', distribution: 'store' },
+  ])('has a $profile profile for $distribution distribution', ({ profile, distribution }) => {
+    expect(eas.build[profile]).toBeDefined();
+    expect(eas.build[profile].distribution ?? 'store').toBe(distribution);
+  });
+
+  it('builds debug for development, installable release files for preview, store bundles for production', () => {
+    expect(eas.build.development).toMatchObject({
+      android: { buildType: 'apk', gradleCommand: ':app:assembleDebug' },
+      ios: { buildConfiguration: 'Debug' },
+    });
+    expect(eas.build.preview).toMatchObject({ android: { buildType: 'apk' } });
+    expect(eas.build.production).toMatchObject({ android: { buildType: 'app-bundle' } });
+  });
+
+  it('names the server per profile through EAS environments, and holds no credentials', () => {
+    for (const profile of Object.values(eas.build)) {
+      expect(profile.environment).toEqual(expect.any(String));
+    }
+    const text = readFileSync(path.join(projectRoot, 'eas.json'), 'utf8');
+    expect(text).not.toMatch(
+      /password|secret|token|keystore|\.p8|\.p12|serviceAccountKey|ascApiKey|appleId|credentials/i,
+    );
+  });
 });

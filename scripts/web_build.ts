@@ -2,7 +2,15 @@
 // the export when nothing that goes into the bundle has changed since the last one.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
@@ -91,9 +99,27 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
       readFileSync(path.join(root, 'assets/images/logo.png')),
     ),
   );
+  copyPdfWorker(options.outDir);
   compressBuild(options.outDir);
   writeFileSync(stamp, print);
   return { isFresh: true };
+}
+
+/**
+ * pdf.js parses notes in a worker started from a file of its own, which Metro does not bundle: the
+ * build serves it beside the bundle, under the version the app's copy of pdf.js asks for
+ * (`pdfWorkerPath` in src/view/pdf_view_new.web.tsx), so that an upgrade cannot pair one
+ * release's library with another's worker.
+ */
+export function copyPdfWorker(outDir: string): string {
+  const pdfjs = path.dirname(require.resolve('pdfjs-dist/package.json', { paths: [root] }));
+  const { version } = JSON.parse(readFileSync(path.join(pdfjs, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  const target = path.join(outDir, 'pdfjs', version, 'pdf.worker.min.mjs');
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(path.join(pdfjs, 'legacy', 'build', 'pdf.worker.min.mjs'), target);
+  return target;
 }
 
 const splashId = 'tessavo-startup';

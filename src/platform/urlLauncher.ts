@@ -3,18 +3,18 @@ import { Linking } from 'react-native';
 export type LaunchResult = { ok: true } | { ok: false; error: string };
 
 /**
- * Opens a link outside the app when the platform has something to open it with. Never throws:
- * a link nobody can open is a value for the caller. The platform only answers for schemes the app
- * declares (app.config.ts, `queriedSchemes`).
+ * Opens a link outside the app. It does not ask `canOpenURL` first: Android 11+ answers that only
+ * for the schemes the app declares (app.config.ts, `queriedSchemes`), so a class page's link to
+ * another app would never be tried. Opening says by itself whether anything took the link: Android
+ * rejects when no activity takes the intent, iOS rejects (or, in the simulator for `tel:`,
+ * answers false). Never throws: a link nobody can open is a value for the caller.
  */
 export async function launchUrl(link: string): Promise<LaunchResult> {
   const failure: LaunchResult = { ok: false, error: 'Could not launch ' + link };
   try {
-    if (!(await Linking.canOpenURL(link))) return failure;
-    await Linking.openURL(link);
-    return { ok: true };
+    const opened: unknown = await Linking.openURL(link);
+    return opened === false ? failure : { ok: true };
   } catch {
-    // Android rejects instead of answering false when no activity takes the intent.
     return failure;
   }
 }

@@ -9,6 +9,7 @@ import { _launchUrl, whatsAppLink } from './contact_us';
 // Linking talks to the phone's activity manager / UIApplication: the one boundary replaced here.
 let canOpen: jest.SpyInstance;
 let open: jest.SpyInstance;
+const missingActivity = () => new Error('Could not open URL: No Activity found to handle Intent');
 
 describe('ContactUs', () => {
   beforeEach(async () => {
@@ -43,8 +44,9 @@ describe('ContactUs', () => {
     fireEvent.press(screen.getByLabelText(label));
     await act(async () => {});
 
-    expect(canOpen.mock.calls).toEqual([[link]]);
     expect(open.mock.calls).toEqual([[link]]);
+    // Android 11+ answers the question only for declared schemes: the launcher does not ask it.
+    expect(canOpen).not.toHaveBeenCalled();
     expect(stack()).toEqual(['HomeScreen', 'ContactUs']);
   });
 
@@ -56,9 +58,8 @@ describe('ContactUs', () => {
   );
 
   it.each([
-    { label: 'answers that nothing can open it', setUp: () => canOpen.mockResolvedValue(false) },
-    { label: 'refuses the question', setUp: () => canOpen.mockRejectedValue(new Error('no')) },
-    { label: 'fails to open it', setUp: () => open.mockRejectedValue(new Error('no activity')) },
+    { label: 'finds nothing to open it', setUp: () => open.mockRejectedValue(missingActivity()) },
+    { label: 'answers that it did not open it', setUp: () => open.mockResolvedValue(false) },
   ])('when the platform $label, a tap does nothing visible', async ({ setUp }) => {
     setUp();
     const { stack } = renderApp([{ name: 'ExamCategory' }, { name: 'ContactUs' }]);
@@ -67,16 +68,21 @@ describe('ContactUs', () => {
     fireEvent.press(screen.getByLabelText('WhatsApp'));
     await act(async () => {});
 
-    expect(canOpen).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['ExamCategory', 'ContactUs']);
     expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.toJSON()).toEqual(before);
   });
 
-  it('reports "Could not launch " and the link to its caller, and opens nothing', async () => {
-    canOpen.mockResolvedValue(false);
+  it('reports "Could not launch " and the link to its caller when nothing opens it', async () => {
+    open.mockRejectedValue(missingActivity());
     const link = 'whatsapp://send?phone=+15550100';
     expect(await _launchUrl(link)).toEqual({ ok: false, error: 'Could not launch ' + link });
-    expect(open).not.toHaveBeenCalled();
+    expect(await _launchUrl(settings.contact.socialPage)).toEqual({
+      ok: false,
+      error: 'Could not launch ' + settings.contact.socialPage,
+    });
+    open.mockResolvedValue(true);
+    expect(await _launchUrl(link)).toEqual({ ok: true });
   });
 });

@@ -1,19 +1,45 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { webViewStandIn } from '@/testing/nativeViewers';
+import { permissionsStandIn, webViewStandIn } from '@/testing/nativeViewers';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import { refreshBlue } from '@/widgets/pull_to_refresh';
 
 import { classFailureText } from './in_app_webiew_example';
 
+// The permission guard is a native module of our own, on Android only (as autolinking has it).
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
+  return {
+    ...actual,
+    requireOptionalNativeModule: (name: string) =>
+      name === 'WebViewPermissions'
+        ? jest.requireActual('react-native').Platform.OS === 'android'
+          ? jest.requireActual('@/testing/nativeViewers').permissionsStandIn
+          : null
+        : actual.requireOptionalNativeModule(name),
+  };
+});
+
 const link = 'https://classes.example/classes/7.html?expires=1767225600&sig=9f8e';
+const isAndroid = Platform.OS === 'android';
 
 // Linking talks to the phone's activity manager / UIApplication: the one boundary replaced here.
 let canOpen: jest.SpyInstance;
 let open: jest.SpyInstance;
+const nothingOpensIt = () => new Error('Could not open URL: No Activity found to handle Intent');
 
-async function openClass(classLink = link) {
+/** The layout the native side reports once the views exist, naming the view; the guard waits for it. */
+const frameTag = 4711;
+const layOut = () =>
+  act(async () =>
+    fireEvent(screen.getByTestId('web-view-frame'), 'layout', {
+      target: frameTag,
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    }),
+  );
+
+async function openClass({ isLaidOut = true } = {}) {
   const app = renderApp([
     {
       name: 'LiveClassList',
@@ -21,9 +47,10 @@ async function openClass(classLink = link) {
         subcategory: { live_class_subcategory_id: '3', live_class_subcategory_name: 'Maths Live' },
       },
     },
-    { name: 'InAppWebViewExampleScreen', params: { link: classLink } },
+    { name: 'InAppWebViewExampleScreen', params: { link } },
   ]);
   await act(async () => {});
+  if (isLaidOut) await layOut();
   return app;
 }
 
@@ -32,20 +59,27 @@ const play = (name: string, ...args: unknown[]) =>
   act(async () => webViewStandIn.emit(name, ...args));
 const fillWidth = () => screen.getByTestId('web-progress-fill').props.style;
 
-/** The answer the screen gives the web view for a navigation, as the native side asks for it. */
-function ask(url: string): boolean {
-  const decide = webViewStandIn.props().onShouldStartLoadWithRequest as (r: {
-    url: string;
-  }) => boolean;
-  return decide({ url });
+type Navigation = { url: string; isTopFrame?: boolean; navigationType?: string };
+
+/**
+ * The answer the screen gives the web view for a navigation, as the native side asks for it: iOS
+ * names the frame, Android's synchronous event carries no `isTopFrame` at all.
+ */
+function ask({ url, isTopFrame, navigationType = 'click' }: Navigation): boolean {
+  const decide = webViewStandIn.props().onShouldStartLoadWithRequest as (r: object) => boolean;
+  const frame = isAndroid && isTopFrame === undefined ? {} : { isTopFrame: isTopFrame ?? true };
+  return decide({ url, ...frame, navigationType, loading: false, canGoBack: false });
 }
+
+const injected = () => webViewStandIn.state.calls.filter(([name]) => name === 'injectJavaScript');
 
 describe('InAppWebViewExampleScreen', () => {
   beforeEach(async () => {
     await resetSession();
     webViewStandIn.reset();
+    permissionsStandIn.reset();
     canOpen = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
-    open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+    open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -97,40 +131,115 @@ describe('InAppWebViewExampleScreen', () => {
       'about:blank',
     ])('%s loads inside, even when another app could open it', async (url) => {
       await openClass();
-      expect(ask(url)).toBe(true);
+      expect(ask({ url })).toBe(true);
       await act(async () => {});
-      expect(canOpen).not.toHaveBeenCalled();
+      expect(open).not.toHaveBeenCalled();
     });
 
     it.each([
       'tel:+919876543210',
       'mailto:classes@tessavo.test?subject=Ratio%20and%20Proportion',
       'whatsapp://send?phone=919876543210',
-    ])('%s goes to the URL launcher with that very address; the page stays', async (url) => {
+      // Not among the schemes the app declares: Android 11+ would answer canOpenURL with false.
+      'zoomus://zoom.us/join?confno=123',
+    ])('%s is opened by the URL launcher with that very address; the page stays', async (url) => {
       await openClass();
-      expect(ask(url)).toBe(false);
+      expect(ask({ url })).toBe(false);
       await act(async () => {});
-      expect(canOpen.mock.calls).toEqual([[url]]);
       expect(open.mock.calls).toEqual([[url]]);
-      expect(webViewStandIn.state.calls).toEqual([]);
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(injected()).toEqual([]);
     });
 
-    it('lets an address the launcher cannot open go ahead in the web view, once', async () => {
-      canOpen.mockResolvedValue(false);
+    it('never lets the page open a window of its own: pop-ups load here, through the rule', async () => {
+      await openClass();
+      expect(webViewStandIn.props().setSupportMultipleWindows).toBe(false);
+      // With an onOpenWindow handler iOS would cancel the pop-up before the rule saw it.
+      expect(webViewStandIn.props().onOpenWindow).toBeUndefined();
+    });
+
+    // With one window, both kinds of pop-up reach the web view as a navigation of its main frame
+    // (Android: shouldOverrideUrlLoading; iOS: a navigation without a target frame, loaded here).
+    it.each([
+      { popUp: 'a target="_blank" link', navigationType: 'click' },
+      { popUp: 'window.open()', navigationType: 'other' },
+    ])('$popUp passes the rule like any link', async ({ navigationType }) => {
+      await openClass();
+      expect(ask({ url: 'https://classes.example/handout.html', navigationType })).toBe(true);
+      expect(ask({ url: 'tel:+919876543210', navigationType })).toBe(false);
+      await act(async () => {});
+      expect(open.mock.calls).toEqual([['tel:+919876543210']]);
+    });
+
+    it.each([
+      {
+        label: 'rejects (nothing can open it)',
+        setUp: () => open.mockRejectedValue(nothingOpensIt()),
+      },
+      { label: 'answers false (iOS simulator)', setUp: () => open.mockResolvedValue(false) },
+    ])(
+      'lets an address go ahead in the main frame once, when the launcher $label',
+      async ({ setUp }) => {
+        setUp();
+        const url = 'zoommtg://zoom.us/join?confno=123';
+        await openClass();
+
+        expect(ask({ url })).toBe(false);
+        await act(async () => {});
+        expect(injected()).toEqual([
+          ['injectJavaScript', `window.location.href = ${JSON.stringify(url)}; true;`],
+        ]);
+        // The web view asks again for the address it was sent to: this time it proceeds.
+        expect(ask({ url })).toBe(true);
+        expect(open).toHaveBeenCalledTimes(1);
+        // A later tap on the same link asks the launcher again.
+        expect(ask({ url })).toBe(false);
+        await act(async () => {});
+        expect(open).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    // Only iOS tells a frame's navigation from the main frame's (see the screen).
+    if (!isAndroid) {
+      it('drops an address a frame of the page asked for when the launcher cannot open it', async () => {
+        open.mockRejectedValue(nothingOpensIt());
+        await openClass();
+        const url = 'zoommtg://zoom.us/join?confno=123';
+        expect(ask({ url, isTopFrame: false })).toBe(false);
+        await act(async () => {});
+        expect(open.mock.calls).toEqual([[url]]);
+        // Replaying it into the main frame would take the whole class page away.
+        expect(injected()).toEqual([]);
+      });
+    }
+
+    it.each([
+      {
+        label: 'another navigation comes first',
+        between: () => expect(ask({ url: 'https://classes.example/next' })).toBe(true),
+      },
+      {
+        label: 'the replay never arrives in time',
+        between: () => {
+          const now = Date.now();
+          jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+        },
+      },
+      {
+        label: 'a frame asks for the same address',
+        between: () =>
+          expect(ask({ url: 'zoommtg://zoom.us/join?confno=123', isTopFrame: false })).toBe(false),
+      },
+    ])('keeps no pass for a later identical link when $label', async ({ between }) => {
+      open.mockRejectedValue(nothingOpensIt());
       const url = 'zoommtg://zoom.us/join?confno=123';
       await openClass();
-
-      expect(ask(url)).toBe(false);
+      expect(ask({ url })).toBe(false);
       await act(async () => {});
-      expect(open).not.toHaveBeenCalled();
-      expect(webViewStandIn.state.calls).toEqual([
-        ['injectJavaScript', `window.location.href = ${JSON.stringify(url)}; true;`],
-      ]);
-      // The web view asks again for the address it was sent to: this time it proceeds.
-      expect(ask(url)).toBe(true);
-      expect(canOpen).toHaveBeenCalledTimes(1);
-      // A later tap on the same link asks the launcher again.
-      expect(ask(url)).toBe(false);
+      expect(injected()).toHaveLength(1);
+
+      between();
+      expect(ask({ url })).toBe(false);
     });
   });
 
@@ -170,11 +279,15 @@ describe('InAppWebViewExampleScreen', () => {
     expect(stack()).toEqual(['LiveClassList']);
   });
 
-  if (Platform.OS === 'ios') {
-    it("uses the web view's own pull-to-refresh on iOS", async () => {
-      await openClass();
+  if (!isAndroid) {
+    it("uses the web view's own pull-to-refresh and camera question on iOS", async () => {
+      await openClass({ isLaidOut: false });
       expect(webViewStandIn.props().pullToRefreshEnabled).toBe(true);
       expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+      // WKWebView asks per origin itself: the page loads at once, nothing is guarded.
+      expect(webViewStandIn.props().source).toEqual({ uri: link });
+      expect(webViewStandIn.props().mediaCapturePermissionGrantType).toBe('prompt');
+      expect(permissionsStandIn.guarded).toEqual([]);
     });
   } else {
     describe('pull-to-refresh on Android', () => {
@@ -204,13 +317,150 @@ describe('InAppWebViewExampleScreen', () => {
         expect(refreshControl().refreshing).toBe(false);
       });
 
-      it('leaves the gesture to the page while the page is scrolled down', async () => {
+      it('ends the indicator at once, reloading nothing, before the web view has a controller', async () => {
+        webViewStandIn.state.hasHandle = false;
+        await openClass();
+        await pull();
+        expect(refreshControl().refreshing).toBe(false);
+        expect(webViewStandIn.state.calls).toEqual([]);
+      });
+
+      it('offers the gesture only while the page itself is at its top', async () => {
         await openClass();
         const scrolled = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });
+        expect(refreshControl().enabled).toBe(true);
         await play('onScroll', scrolled(240));
         expect(refreshControl().enabled).toBe(false);
         await play('onScroll', scrolled(0));
         expect(refreshControl().enabled).toBe(true);
+      });
+    });
+
+    describe('camera and microphone on Android', () => {
+      const origin = 'https://classes.example';
+      let nextId = 1;
+      const request = async (resources: string[], from = origin) => {
+        const id = nextId++;
+        await act(async () =>
+          permissionsStandIn.emit('onPermissionRequest', {
+            id,
+            viewTag: permissionsStandIn.guarded[0],
+            origin: from,
+            resources,
+          }),
+        );
+        return id;
+      };
+      const dialog = () => screen.queryByTestId('web-permission');
+      const press = (text: string) =>
+        act(async () => fireEvent.press(screen.getByTestId(`web-permission-${text}`)));
+
+      it('requests the page only once the web view holds camera requests for the user', async () => {
+        await openClass({ isLaidOut: false });
+        expect(webViewStandIn.props().source).toBeUndefined();
+        await layOut();
+        expect(permissionsStandIn.guarded).toEqual([frameTag]);
+        expect(webViewStandIn.props().source).toEqual({ uri: link });
+      });
+
+      it('still opens the class when the guard finds no web view, and says so in the log', async () => {
+        permissionsStandIn.canGuard = false;
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await openClass();
+        expect(webViewStandIn.props().source).toEqual({ uri: link });
+        expect(warn).toHaveBeenCalledWith('The class web view grants camera requests unasked');
+      });
+
+      it.each([
+        { choice: 'Allow', isGranted: true },
+        { choice: "Don't allow", isGranted: false },
+      ])('asks, names the origin and answers $choice', async ({ choice, isGranted }) => {
+        await openClass();
+        const id = await request(['camera', 'microphone']);
+        expect(screen.getByText('Allow camera and microphone?')).toBeTruthy();
+        expect(
+          screen.getByText('classes.example wants to use your camera and microphone.'),
+        ).toBeTruthy();
+        expect(permissionsStandIn.answers).toEqual([]);
+
+        await press(choice);
+        expect(permissionsStandIn.answers).toEqual([[id, isGranted]]);
+        expect(dialog()).toBeNull();
+      });
+
+      it('denies when the question is dismissed', async () => {
+        await openClass();
+        const id = await request(['microphone']);
+        await act(async () => fireEvent.press(screen.getByLabelText('Close dialog')));
+        expect(permissionsStandIn.answers).toEqual([[id, false]]);
+      });
+
+      it('keeps the answer per origin: the same origin is not asked again, another is', async () => {
+        await openClass();
+        const first = await request(['camera']);
+        await press('Allow');
+        const again = await request(['camera']);
+        expect(dialog()).toBeNull();
+        expect(permissionsStandIn.answers).toEqual([
+          [first, true],
+          [again, true],
+        ]);
+
+        // The microphone was never answered for this origin, nor anything for another one.
+        await request(['camera', 'microphone']);
+        expect(screen.getByText('Allow camera and microphone?')).toBeTruthy();
+        await press("Don't allow");
+        const other = await request(['camera'], 'https://elsewhere.example');
+        expect(screen.getByText('elsewhere.example wants to use your camera.')).toBeTruthy();
+        await press('Allow');
+        const denied = await request(['microphone']);
+        expect(permissionsStandIn.answers.slice(-2)).toEqual([
+          [other, true],
+          [denied, false],
+        ]);
+      });
+
+      it('answers every waiting request of the origin at once, and drops one the page withdrew', async () => {
+        await openClass();
+        const first = await request(['camera']);
+        const withdrawn = await request(['microphone'], 'https://elsewhere.example');
+        const second = await request(['camera']);
+        await act(async () =>
+          permissionsStandIn.emit('onPermissionRequestCanceled', { id: withdrawn }),
+        );
+        await press('Allow');
+        expect(permissionsStandIn.answers).toEqual([
+          [first, true],
+          [second, true],
+        ]);
+        expect(dialog()).toBeNull();
+      });
+
+      it('denies a request still waiting when the screen closes', async () => {
+        const { navigationRef, stack } = await openClass();
+        const answered = await request(['camera']);
+        await press('Allow');
+        const waiting = await request(['microphone']);
+        await act(async () => navigationRef.goBack());
+        expect(stack()).toEqual(['LiveClassList']);
+        expect(permissionsStandIn.answers).toEqual([
+          [answered, true],
+          [waiting, false],
+        ]);
+      });
+
+      it('leaves the requests of another web view alone', async () => {
+        await openClass();
+        await act(async () =>
+          permissionsStandIn.emit('onPermissionRequest', {
+            id: 99,
+            viewTag: -1,
+            origin,
+            resources: ['camera'],
+          }),
+        );
+        expect(dialog()).toBeNull();
+        expect(permissionsStandIn.answers).toEqual([]);
       });
     });
   }

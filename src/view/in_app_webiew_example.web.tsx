@@ -8,8 +8,12 @@ import { StyleSheet, View } from 'react-native';
 import { type ScreenProps, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { backButtonOptions } from '@/widgets/back_button';
+import { frameAllowOf } from '@/widgets/navigation_rule';
+import { isWebAddress, ViewerFailure } from '@/widgets/viewer_status';
 import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
+
+export const classFailureText = 'This class could not be opened.';
 
 export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewExampleScreen'>) {
   const { link } = route.params;
@@ -20,13 +24,22 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
     navigation.setOptions({ ...AppUtil.getAppBar(''), ...backButtonOptions });
   }, [navigation]);
 
+  // A frame would run a javascript: or data: address as a page of the app's own origin.
+  if (!isWebAddress(link)) {
+    return (
+      <View {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
+        <ViewerFailure message={classFailureText} testID="web-failure" />
+      </View>
+    );
+  }
+
   return (
     <View {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
       <iframe
         src={link}
         title="Class"
         style={frameStyle}
-        allow="autoplay; fullscreen; camera; microphone"
+        allow={frameAllowOf(link)}
         onLoad={() => setProgress(1)}
       />
       <WebProgressBar progress={progress} />

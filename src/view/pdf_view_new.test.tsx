@@ -1,15 +1,35 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { NoteModel } from '@/model/note/note_model';
-import { pdfStandIn } from '@/testing/nativeViewers';
+import { forgetNotes, noteKey, notesCacheBound, notesIndex } from '@/platform/notesCache';
+import { cacheFileNameOf } from '@/platform/noteStore';
+import { blobUtilStandIn, pdfStandIn } from '@/testing/nativeViewers';
 import { renderApp, resetSession } from '@/testing/renderApp';
+import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
 
 import { pdfFailureText } from './pdf_view_new';
 
-const note: NoteModel = {
-  note_name: 'Time and Work',
-  file: 'https://notes.example/files/notes/12.pdf?expires=1767225600&sig=a1b2',
-};
+// react-native-pdf keeps its downloads through react-native-blob-util's file system.
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: jest.requireActual('@/testing/nativeViewers').blobUtilStandIn,
+}));
+
+// The notes' server: after a note is read the viewer asks whether it is still granted.
+let server: ScriptedServer;
+let grant: { status: number };
+let note: NoteModel;
+const noteAt = (id: number, signature = 'a1b2'): NoteModel => ({
+  note_name: `Note ${id}`,
+  file: `${server.url}files/notes/${id}.pdf?user=4&expires=1767225600&signature=${signature}`,
+});
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.handle(() => ({ status: grant.status }));
+});
+afterAll(() => server.close());
 
 async function openNote(opened: NoteModel = note) {
   const app = renderApp([
@@ -23,11 +43,21 @@ async function openNote(opened: NoteModel = note) {
   return app;
 }
 
-/** The viewer reports a document of `pages` pages, as react-native-pdf does once it has read it. */
-async function load(pages: number) {
+const cachePath = (file: string) =>
+  `${blobUtilStandIn.fs.dirs.CacheDir}/${cacheFileNameOf(noteKey(file))}`;
+
+/**
+ * The viewer reports a document of `pages` pages, as react-native-pdf does once it has read it
+ * into its cache file (`bytes` long).
+ */
+async function load(pages: number, bytes = 1000) {
+  const path = cachePath(String((pdfStandIn.props().source as { uri: string }).uri));
+  blobUtilStandIn.files.set(path, bytes);
   await act(async () =>
-    pdfStandIn.emit('onLoadComplete', pages, '/cache/12.pdf', { width: 595, height: 842 }),
+    pdfStandIn.emit('onLoadComplete', pages, path, { width: 595, height: 842 }),
   );
+  // The size read, the index written and the server asked.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const indicator = () => screen.getByTestId('pdf-page-indicator');
@@ -38,6 +68,13 @@ describe('PDFViewScreenNew', () => {
   beforeEach(async () => {
     await resetSession();
     pdfStandIn.reset();
+    blobUtilStandIn.reset();
+    await forgetNotes();
+    grant = { status: 200 };
+    note = {
+      note_name: 'Time and Work',
+      file: `${server.url}files/notes/12.pdf?expires=1767225600&sig=a1b2`,
+    };
   });
 
   it('hands the viewer the address exactly as received, with its cache and certificate checks', async () => {
@@ -45,7 +82,7 @@ describe('PDFViewScreenNew', () => {
 
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'TIME AND WORK' });
     expect(pdfStandIn.props()).toMatchObject({
-      source: { uri: note.file, cache: true },
+      source: { uri: note.file, cache: true, cacheFileName: cacheFileNameOf(noteKey(note.file)) },
       trustAllCerts: false,
       horizontal: true,
       enablePaging: true,
@@ -90,6 +127,17 @@ describe('PDFViewScreenNew', () => {
       expect(isDisabled('pdf-jump')).toBe(false);
     },
   );
+
+  it('gives the page indicator a touch area of at least 48×48 on any page count', async () => {
+    await openNote();
+    await load(1);
+    const target = StyleSheet.flatten(indicator().props.style);
+    expect(target.minWidth).toBeGreaterThanOrEqual(48);
+    expect(target.minHeight).toBeGreaterThanOrEqual(48);
+    // The pill is drawn where it always was, 12 from the top and right edges.
+    expect(Number(target.top) + Number(target.padding)).toBe(12);
+    expect(Number(target.right) + Number(target.padding)).toBe(12);
+  });
 
   it('names each control by its tooltip', async () => {
     await openNote();
@@ -203,5 +251,114 @@ describe('PDFViewScreenNew', () => {
     expect(pdfStandIn.state.props).toBeUndefined();
     expect(screen.getByText(pdfFailureText)).toBeTruthy();
     expect(screen.queryByTestId('pdf-loading')).toBeNull();
+  });
+
+  describe('the notes cache', () => {
+    const heads = () => server.requests.filter((request) => request.method === 'HEAD');
+
+    it('finds a note opened before under a new signature, and asks the server whether it still grants it', async () => {
+      const first = noteAt(12, 'first');
+      await openNote(first);
+      await load(4);
+      const later = noteAt(12, 'later');
+      await openNote(later);
+      expect(pdfStandIn.props().source).toMatchObject({
+        uri: later.file,
+        cacheFileName: cacheFileNameOf(noteKey(first.file)),
+      });
+      await load(4);
+      expect((await notesIndex()).map((entry) => entry.key)).toEqual([noteKey(first.file)]);
+      // Exactly the signed address the record holds.
+      expect(heads().slice(-1)[0].url).toBe(
+        new URL(later.file).pathname + new URL(later.file).search,
+      );
+    });
+
+    it.each([401, 403, 404, 410])(
+      'drops a kept note the server answers %i for, and shows the failure',
+      async (status) => {
+        grant = { status };
+        await openNote();
+        await load(4);
+        expect(screen.getByText(pdfFailureText)).toBeTruthy();
+        expect(blobUtilStandIn.files.has(cachePath(note.file))).toBe(false);
+        expect(await notesIndex()).toEqual([]);
+      },
+    );
+
+    it.each([
+      { label: 'the server fails', setUp: () => (grant = { status: 503 }) },
+      {
+        label: 'the network is gone',
+        setUp: () => {
+          note = { ...note, file: note.file.replace(/:\d+\//, ':9/') };
+        },
+      },
+    ])('keeps showing a kept note when $label', async ({ setUp }) => {
+      setUp();
+      await openNote();
+      await load(4);
+      expect(screen.queryByText(pdfFailureText)).toBeNull();
+      expect(blobUtilStandIn.files.has(cachePath(note.file))).toBe(true);
+      expect(within(indicator()).getByText('1/4')).toBeTruthy();
+    });
+
+    it('drops the note when the download itself is refused', async () => {
+      await openNote();
+      await load(4);
+      await act(async () =>
+        pdfStandIn.emit(
+          'onError',
+          Object.assign(new Error('Download PDF failed'), { status: 404 }),
+        ),
+      );
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(await notesIndex()).toEqual([]);
+    });
+
+    it('keeps at most the bound, the least recently opened note leaving first', async () => {
+      const count = notesCacheBound.maxNotes + 2;
+      for (let id = 1; id <= count; id += 1) {
+        await openNote(noteAt(id));
+        await load(2);
+      }
+      // 1 and 2 are gone; note 3 opened again moves to the front, so the next new note pushes out 4.
+      await openNote(noteAt(3));
+      await load(2);
+      await openNote(noteAt(count + 1));
+      await load(2);
+      const kept = (await notesIndex()).map((entry) => entry.key);
+      expect(kept).toHaveLength(notesCacheBound.maxNotes);
+      expect(kept[0]).toBe(noteKey(noteAt(count + 1).file));
+      expect(kept[1]).toBe(noteKey(noteAt(3).file));
+      for (const gone of [1, 2, 4])
+        expect(blobUtilStandIn.files.has(cachePath(noteAt(gone).file))).toBe(false);
+      expect(blobUtilStandIn.files.has(cachePath(noteAt(5).file))).toBe(true);
+    });
+
+    it('bounds the bytes as well as the count', async () => {
+      const half = notesCacheBound.maxBytes / 2;
+      for (const id of [1, 2, 3]) {
+        await openNote(noteAt(id));
+        await load(2, half);
+      }
+      expect((await notesIndex()).map((entry) => entry.key)).toEqual([
+        noteKey(noteAt(3).file),
+        noteKey(noteAt(2).file),
+      ]);
+      expect(blobUtilStandIn.files.has(cachePath(noteAt(1).file))).toBe(false);
+    });
+
+    it('forgets every kept note at logout, and nothing else in the cache folder', async () => {
+      const other = `${blobUtilStandIn.fs.dirs.CacheDir}/http-cache.db`;
+      blobUtilStandIn.files.set(other, 10);
+      for (const id of [1, 2]) {
+        await openNote(noteAt(id));
+        await load(2);
+      }
+      await forgetNotes();
+      expect([...blobUtilStandIn.files.keys()]).toEqual([other]);
+      expect(await notesIndex()).toEqual([]);
+    });
   });
 });

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import Pdf, { type PdfRef, type Source } from 'react-native-pdf';
 
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
+import { platformFetch } from '@/platform/http';
+import { forgetNote, noteKey, noteUsed } from '@/platform/notesCache';
+import { cacheFileNameOf, noteStore } from '@/platform/noteStore';
 import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
 import { mainLandmark } from '@/widgets/decorative_icon';
@@ -46,13 +49,17 @@ export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
           enablePaging
           style={styles.document}
           renderActivityIndicator={() => <ViewerSpinner testID="pdf-page-loading" />}
-          onLoadComplete={(pageCount) => {
+          onLoadComplete={(pageCount, path) => {
             setDocument({ pageCount });
             setPage(1);
             setLoading(false);
+            void keepNote(note.file, path, () => setFailed(true));
           }}
           onPageChanged={(current) => setPage(current)}
-          onError={() => setFailed(true)}
+          onError={(error) => {
+            setFailed(true);
+            if (refusals.has(statusOf(error))) void forgetNote(note.file);
+          }}
         />
       ) : null}
       {document && !hasFailed ? (
@@ -69,10 +76,39 @@ export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
 
 /**
  * What the viewer loads the document from: exactly the address the server sent (a signed address
- * must reach the server unchanged), or nothing when the record holds no web address.
+ * must reach the server unchanged), or nothing when the record holds no web address. The cached
+ * copy is named after the address without its signature, so the next signature finds it.
  */
 function loadDocument(file: string): Source | undefined {
-  return isWebAddress(file) ? { uri: file, cache: true } : undefined;
+  if (!isWebAddress(file)) return undefined;
+  return { uri: file, cache: true, cacheFileName: cacheFileNameOf(noteKey(file)) };
+}
+
+/** Statuses by which a server says the note is not (or no longer) this account's to read. */
+const refusals = new Set([401, 403, 404, 410]);
+
+/** react-native-pdf's download error carries the answer's status (`_createDownloadError`). */
+const statusOf = (error: unknown) => Number((error as { status?: unknown } | null)?.status);
+
+/**
+ * The note is now in react-native-pdf's cache: it counts against the bound, and, since the viewer
+ * reads a cached copy without asking, the server is asked whether it still grants the note.
+ * Without an answer (offline) the copy stands; a refusal drops it and closes the document.
+ */
+async function keepNote(file: string, path: string, onRefused: () => void): Promise<void> {
+  try {
+    await noteUsed(noteKey(file), await noteStore.bytesOf(path));
+  } catch {
+    // An unreadable size leaves the note out of the bound's count until its next opening.
+  }
+  try {
+    const answer = await platformFetch(file, { method: 'HEAD' });
+    if (!refusals.has(answer.status)) return;
+  } catch {
+    return;
+  }
+  await forgetNote(file);
+  onRefused();
 }
 
 const styles = StyleSheet.create({

@@ -1,30 +1,60 @@
 /**
  * The web build's note viewer: pdf.js in place of the phones' native viewer, behind the same page
- * controls. pdf.js is large, so it is fetched only when a note is opened.
+ * controls. pdf.js is large, so it is fetched only when a note is opened. The note's bytes come
+ * through the notes cache (network first, the kept copy when the network is gone).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 import { type ScreenProps, useAppBar } from '@/navigation';
+import { keptNoteUsed, loadNoteBytes } from '@/platform/webNotes';
 import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const pdfFailureText = 'This note could not be opened.';
 
+/** Where the web build serves pdf.js's worker (scripts/web_build.ts copies it there). */
+export function pdfWorkerPath(version: string): string {
+  return `/pdfjs/${version}/pdf.worker.min.mjs`;
+}
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+let pdfJs: Promise<{ pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | undefined;
+
 /**
- * pdf.js's legacy build with its worker code run on the page itself ("fake worker"): the worker
- * module registers itself on `globalThis.pdfjsWorker`, which pdf.js then uses instead of
- * starting a Worker from a separate file the web export would have to serve.
+ * Whether the build serves the worker file. A plain `expo export` does not copy it; pdf.js would
+ * then fall back to importing that same missing file and every note would fail to open.
  */
-async function loadPdfJs() {
-  const [pdfjs] = await Promise.all([
-    import('pdfjs-dist/legacy/build/pdf.mjs'),
-    // @ts-expect-error -- typeless: imported only for the handler it registers
-    import('pdfjs-dist/legacy/build/pdf.worker.mjs'),
-  ]);
-  return pdfjs;
+async function isWorkerServed(workerSrc: string): Promise<boolean> {
+  try {
+    return (await fetch(workerSrc, { method: 'HEAD' })).ok;
+  } catch {
+    // No network: the worker may still come from the browser's cache; let pdf.js try.
+    return true;
+  }
+}
+
+/**
+ * pdf.js's legacy build, its parsing in a real worker so that a long note never holds up a tap.
+ * One worker serves every note of the page's life: a note reopened offline needs no new fetch of
+ * the worker file. Without the file, the worker's code comes from a late chunk of the bundle and
+ * runs on the page ("fake worker"): slower with long notes, but they open.
+ */
+function loadPdfJs() {
+  pdfJs ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(async (pdfjs) => {
+    pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerPath(pdfjs.version);
+    if (!(await isWorkerServed(pdfjs.GlobalWorkerOptions.workerSrc))) {
+      // @ts-expect-error -- typeless: imported only for the handler it registers on globalThis
+      await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
+    }
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
+  });
+  pdfJs.catch(() => {
+    pdfJs = undefined;
+  });
+  return pdfJs;
 }
 
 type Shown =
@@ -45,9 +75,21 @@ export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
     let destroy: (() => void) | undefined;
     const loadDocument = async () => {
       try {
-        const pdfjs = await loadPdfJs();
-        // Used exactly as the server sent it: a signed address must reach the server unchanged.
-        const task = pdfjs.getDocument({ url: note.file, isEvalSupported: false });
+        const [{ pdfjs, worker }, loaded] = await Promise.all([
+          loadPdfJs(),
+          loadNoteBytes(note.file),
+        ]);
+        if (!isOpen) return;
+        if (!('bytes' in loaded)) {
+          setShown({ kind: 'failed' });
+          return;
+        }
+        if (loaded.kind === 'kept') void keptNoteUsed(note.file, loaded.bytes);
+        const task = pdfjs.getDocument({
+          data: new Uint8Array(loaded.bytes),
+          worker,
+          isEvalSupported: false,
+        });
         destroy = () => void task.destroy();
         const document = await task.promise;
         if (isOpen) setShown({ kind: 'shown', document });
@@ -161,10 +203,13 @@ function PdfPage({
         if (Math.abs(distance) > 48) onSwipe(distance < 0 ? 1 : -1);
       }}
       testID="pdf-page"
-      accessibilityLabel={`Page ${pageNumber} of ${document.numPages}`}
     >
+      {/* The label belongs to the drawn page, an image; on the plain box around it axe reports
+          a label without a role (aria-prohibited-attr). */}
       <canvas
         ref={canvas}
+        role="img"
+        aria-label={`Page ${pageNumber} of ${document.numPages}`}
         data-page={isDrawn ? pageNumber : undefined}
         style={{ visibility: isDrawn ? 'visible' : 'hidden', backgroundColor: '#FFFFFF' }}
       />

@@ -1,4 +1,4 @@
-import { navigationRule, schemeOf } from './navigation_rule';
+import { frameAllowOf, navigationRule, schemeOf } from './navigation_rule';
 
 describe('navigationRule', () => {
   it.each([
@@ -35,5 +35,23 @@ describe('navigationRule', () => {
     ['', undefined],
   ])('schemeOf(%j) is %j', (address, scheme) => {
     expect(schemeOf(address)).toBe(scheme);
+  });
+});
+
+// The web build's frame (its screen runs in the browser journeys): what it grants, and to whom.
+describe('frameAllowOf', () => {
+  it.each([
+    [
+      'https://classes.example/classes/7.html?sig=9f8e',
+      'autoplay https://classes.example; fullscreen https://classes.example; ' +
+        'camera https://classes.example; microphone https://classes.example',
+    ],
+    [
+      'http://127.0.0.1:8080/classes/1.html',
+      'autoplay http://127.0.0.1:8080; fullscreen http://127.0.0.1:8080; ' +
+        'camera http://127.0.0.1:8080; microphone http://127.0.0.1:8080',
+    ],
+  ])('%s → %s', (address, allow) => {
+    expect(frameAllowOf(address)).toBe(allow);
   });
 });

@@ -28,3 +28,15 @@ export function navigationRule(address: string): NavigationDecision {
   const scheme = schemeOf(address);
   return scheme === undefined || webSchemes.includes(scheme) ? 'load' : 'launch';
 }
+
+/**
+ * What the web build's class frame may use, each granted to the class page's own origin only:
+ * neither the app's page nor a frame of another origin inside the class page gets the camera or
+ * microphone.
+ */
+export function frameAllowOf(link: string): string {
+  const origin = new URL(link).origin;
+  return ['autoplay', 'fullscreen', 'camera', 'microphone']
+    .map((feature) => `${feature} ${origin}`)
+    .join('; ');
+}

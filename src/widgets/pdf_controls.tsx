@@ -99,15 +99,19 @@ function PageIndicator({
   onPress: (() => void) | undefined;
 }) {
   return (
+    // The touch area is a transparent 48×48 box around the drawn pill: hitSlop alone would not
+    // reach the web build, where react-native-web ignores it.
     <Pressable
       testID="pdf-page-indicator"
-      style={styles.indicator}
+      style={styles.indicatorTarget}
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
       accessibilityHint={onPress ? 'Pick a page' : undefined}
     >
-      <Text style={styles.indicatorText}>{`${page}/${pageCount}`}</Text>
+      <View style={styles.indicator}>
+        <Text style={styles.indicatorText}>{`${page}/${pageCount}`}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -228,11 +232,23 @@ function PagePicker({
   );
 }
 
+/** The smallest touch target either platform's guidelines allow. */
+export const minTouchTarget = 48;
+const targetInset = 8;
+
 const styles = StyleSheet.create({
-  indicator: {
+  // Placed so that the pill stays where it was drawn: 12 from the top and right edges.
+  indicatorTarget: {
     position: 'absolute',
-    top: 12,
-    right: 12,
+    top: 12 - targetInset,
+    right: 12 - targetInset,
+    padding: targetInset,
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicator: {
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
