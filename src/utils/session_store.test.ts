@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { callApi } from '@/api/client';
+import { noteKey, notesIndex, noteUsed } from '@/platform/notesCache';
 import { toEnvelope, type Envelope } from '@/api/envelope';
 import { requestsTo, sessionUser } from '@/testing/accountScreens';
 import { exam, examQuestions } from '@/testing/runnerFixture';
@@ -123,9 +124,10 @@ describe('sessionStore', () => {
     expect(sessionStore.getSnapshot()).toMatchObject({ token: 'tok-2', hasEnded: false });
   });
 
-  it('logout tells the server with the token, forgets the session and the saved exam', async () => {
+  it('logout tells the server with the token, forgets the session, the saved exam and the notes', async () => {
     await sessionStore.storeUserData(envelope);
     await saveAttempt(sessionUser.email);
+    await noteUsed(noteKey('https://files.example/n/1.pdf?signature=abc'), 1000);
     // Servers from before the endpoint answer 404: nothing to report.
     server.answer({ status: 404, body: 'not found' });
 
@@ -142,6 +144,7 @@ describe('sessionStore', () => {
     expect(sessionStore.getSnapshot()).toMatchObject({ token: undefined, hasEnded: false });
     expect(storedValues().size).toBe(0);
     expect(await AsyncStorage.getItem('tessavo.attempt')).toBeNull();
+    expect(await notesIndex()).toEqual([]);
   });
 
   it('logout without a session asks nothing of the server', async () => {

@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/envelope';
 import { failureText, failureTextOf } from '@/api/failure_text';
 import { apiSession } from '@/api/session';
 import { secureStore } from '@/platform/secureStore';
+import { forgetNotes } from '@/platform/notesCache';
 import { attemptStore } from '@/utils/attempt_store';
 
 /** The store keys of a session, in the order they are written and removed. */
@@ -114,7 +115,8 @@ export const sessionStore = {
    */
   async logout(): Promise<void> {
     if (current.token !== undefined) void callApi('logout', {});
-    const removals = [removeStoredSession(), attemptStore.clear()];
+    // The next person on a shared phone must not find this user's notes either.
+    const removals = [removeStoredSession(), attemptStore.clear(), forgetNotes()];
     update({ ...signedOut });
     await Promise.allSettled(removals);
   },
