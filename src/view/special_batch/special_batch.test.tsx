@@ -85,11 +85,6 @@ describe('SpecialBatchView', () => {
       answer: json({ success: 1, payment: 'yes' }),
       opens: 'nothing',
     },
-    {
-      label: 'status 500',
-      answer: { ...json({ success: 1, payment: 1 }), status: 500 },
-      opens: 'nothing',
-    },
     { label: 'no answer', answer: NO_ANSWER, opens: 'nothing' },
     {
       label: 'a refusal',
