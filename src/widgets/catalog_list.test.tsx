@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet, type ViewStyle } from 'react-native';
+
 import { defineModel, intFromText, text } from '@/model/codecs';
 import { json, loadIconFont, requestsTo, toastText, waitForToast } from '@/testing/accountScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
@@ -192,6 +194,22 @@ describe('CatalogList screen', () => {
       ['CATEGORY 3', 'Duration :30 Min.', 'FREE'],
       ['CATEGORY 4', 'Duration :30 Min.', 'FREE'],
     ]);
+  });
+
+  it('draws each card shadow on a view that does not clip, and clips inside it', async () => {
+    server.answer(json({ success: 1, payment: 1, data: [category('0')] }));
+    openCategories();
+    const tile = await screen.findByTestId('catalog-tile-0');
+    // Up from the tile to the view that carries the shadow.
+    const chain: ViewStyle[] = [];
+    for (let node = tile.parent; node !== null; node = node.parent) {
+      if (typeof node.type === 'string') chain.push(StyleSheet.flatten(node.props.style) ?? {});
+      if (chain.at(-1)?.shadowOpacity !== undefined) break;
+    }
+    const shadowed = chain.at(-1);
+    expect(shadowed).toMatchObject({ shadowOpacity: expect.any(Number), elevation: 2 });
+    expect(shadowed?.overflow).not.toBe('hidden');
+    expect(chain.slice(0, -1).some((style) => style.overflow === 'hidden')).toBe(true);
   });
 
   // payment 1, "1", 0; is_paid 0, 1, 2: the gate is decided with the flag of the answer.

@@ -79,7 +79,7 @@ export function gatedTap(context: CatalogTapContext, isPaid: number, open: () =>
   else context.navigation.push('ContactUs');
 }
 
-/** What one tile shows; the title is always shown in capitals. */
+/** What one tile shows; the list screen shows a record's title in capitals, a card as given. */
 export type CatalogTileContent = {
   title: string;
   /** A text in the standard subtitle style, or a view of the screen's own (badge, dates). */
@@ -154,7 +154,7 @@ export function CatalogList<T>({
         contentContainerStyle={styles.listContent}
         renderItem={({ item, index }) => (
           <CatalogCard
-            content={renderTile(item)}
+            content={inCapitals(renderTile(item))}
             testID={`catalog-tile-${index}`}
             onPress={onTap && (() => onTap(item, { payment, navigation }))}
           />
@@ -168,6 +168,10 @@ export function CatalogList<T>({
       {body}
     </View>
   );
+}
+
+function inCapitals(content: CatalogTileContent): CatalogTileContent {
+  return { ...content, title: content.title.toUpperCase() };
 }
 
 type CatalogCardProps = {
@@ -200,14 +204,18 @@ export function arrowTile(title: string, subtitle?: ReactNode): CatalogTileConte
   return { title, subtitle, trailing: <ForwardArrow /> };
 }
 
-/** A raised card holding one tile; the whole tile is the tap target. */
+/**
+ * A raised card holding one tile; the whole tile is the tap target. The shadow is drawn by the
+ * outer view and the clipping (of the ripple, at the rounded corners) done by the inner one: on
+ * iOS a view that clips its content clips its own shadow too.
+ */
 export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
   const { title, subtitle, trailing, leading } = content;
   const tile = (
     <View style={styles.tile}>
       {leading}
       <View style={styles.tileText}>
-        <Text style={styles.title}>{title.toUpperCase()}</Text>
+        <Text style={styles.title}>{title}</Text>
         {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
       </View>
       {trailing}
@@ -215,18 +223,20 @@ export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
   );
   return (
     <View style={styles.card}>
-      {onPress ? (
-        <Pressable
-          testID={testID}
-          accessibilityRole="button"
-          onPress={onPress}
-          android_ripple={{ color: '#00000014' }}
-        >
-          {tile}
-        </Pressable>
-      ) : (
-        <View testID={testID}>{tile}</View>
-      )}
+      <View style={styles.cardClip}>
+        {onPress ? (
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            onPress={onPress}
+            android_ripple={{ color: '#00000014' }}
+          >
+            {tile}
+          </Pressable>
+        ) : (
+          <View testID={testID}>{tile}</View>
+        )}
+      </View>
     </View>
   );
 }
@@ -246,8 +256,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
-    overflow: 'hidden',
   },
+  cardClip: { borderRadius: 4, overflow: 'hidden' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
