@@ -611,29 +611,25 @@ describe('catalog screens', () => {
       'v2/special_batch_practice_exam_category_list',
       'practice_exam_category',
     ],
-  ] as const)(
-    '%s keeps loading, silently, when one is_paid is a number',
-    async (name, path, prefix) => {
-      server.handle((request) =>
-        request.url === `/api/${path}`
-          ? json({
-              success: 1,
-              payment: 1,
-              data: [
-                { [`${prefix}_id`]: '1', [`${prefix}_name`]: 'A', is_paid: '1', time_duration: 5 },
-                { [`${prefix}_id`]: '2', [`${prefix}_name`]: 'B', is_paid: 1, time_duration: 5 },
-              ],
-            })
-          : { status: 404 },
-      );
-      renderApp([{ name: 'HomeScreen' }, { name }]);
-      await waitFor(() => expect(server.requests.some((r) => r.url === `/api/${path}`)).toBe(true));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-      expect(screen.getByTestId('catalog-loading')).toBeTruthy();
-      expect(tileTexts()).toEqual([]);
-      expect(toastText()).toBeUndefined();
-    },
-  );
+  ] as const)('%s fails, silently, when one is_paid is a number', async (name, path, prefix) => {
+    server.handle((request) =>
+      request.url === `/api/${path}`
+        ? json({
+            success: 1,
+            payment: 1,
+            data: [
+              { [`${prefix}_id`]: '1', [`${prefix}_name`]: 'A', is_paid: '1', time_duration: 5 },
+              { [`${prefix}_id`]: '2', [`${prefix}_name`]: 'B', is_paid: 1, time_duration: 5 },
+            ],
+          })
+        : { status: 404 },
+    );
+    renderApp([{ name: 'HomeScreen' }, { name }]);
+    await waitFor(() => expect(server.requests.some((r) => r.url === `/api/${path}`)).toBe(true));
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(tileTexts()).toEqual([]);
+    expect(toastText()).toBeUndefined();
+  });
 });
 
 describe('the platform rules of notes and classes', () => {

@@ -126,12 +126,13 @@ describe('NotificationList against a scripted server', () => {
   });
 
   // Every other way a request fails is in the answer policy's table; this is the wiring.
-  it('reads its answer by the list policy: a refusal is a toast, and the spinner stays', async () => {
+  it('reads its answer by the list policy: a refusal is a toast, then "Try again"', async () => {
     server.answer(json({ success: '1', message: 'Token expired', data: [] }));
     renderApp([{ name: 'HomeScreen' }, { name: 'NotificationList' }]);
 
     expect(await screen.findByText('Error : Token expired')).toBeTruthy();
-    expect(screen.getByTestId('catalog-loading')).toBeTruthy();
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(screen.queryByTestId('catalog-loading')).toBeNull();
     expect(screen.queryByText('No data')).toBeNull();
     expect(tiles()).toHaveLength(0);
   });
