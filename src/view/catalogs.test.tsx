@@ -11,8 +11,12 @@ import { json, loadIconFont, toastText, waitForToast } from '@/testing/accountSc
 import { renderApp, resetSession } from '@/testing/renderApp';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
+import { loginAs } from '@/testing/examScreens';
 import { _launchURLBrowser } from '@/view/live_class/live_class_list';
 import { openNote } from '@/view/note/note_list';
+
+import { type FaultProxy, startFaultProxy } from '../../scripts/fault_proxy';
+import { type TestServer, startTestServer } from '../../server/src/testing';
 
 type Route = { [N in ScreenName]: { name: N; params?: RootStackParamList[N] } }[ScreenName];
 type Tap = {
@@ -659,5 +663,36 @@ describe('the platform rules of notes and classes', () => {
       platform,
     );
     expect(pushed).toEqual(pushes);
+  });
+});
+
+describe('a list on a network that lets it down, tried again', () => {
+  let server: TestServer;
+  let proxy: FaultProxy;
+  beforeAll(() => loadIconFont());
+  beforeEach(async () => {
+    server = await startTestServer();
+    proxy = await startFaultProxy({ target: server.origin });
+    await loginAs({ ...server, baseUrl: proxy.origin + '/api/' }, 'paid');
+  });
+  afterEach(async () => {
+    await proxy.close();
+    await server.close();
+  });
+
+  it('a dropped request offers "Try again", which then shows the list', async () => {
+    proxy.fault('/api/v2/exam_category_list', { kind: 'drop', times: 1 });
+    renderApp([{ name: 'HomeScreen' }, { name: 'ExamCategory' }]);
+    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
+    expect(toastText()).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('SSC CGL')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(
+      proxy.log
+        .filter((passage) => passage.url === '/api/v2/exam_category_list')
+        .map((passage) => passage.fault),
+    ).toEqual(['drop', undefined]);
   });
 });
