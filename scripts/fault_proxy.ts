@@ -27,10 +27,12 @@
  * Why it fronts the whole origin, page included: the web build's API base URL is fixed when it
  * is built, so a browser only talks to the proxy if the build names the proxy's origin, and the
  * page must come from that same origin too (a page from the server itself would make every API
- * request cross-origin). A journey therefore starts the proxy first (its port is then known),
- * the reference server with `--origin` set to the proxy's origin (so the note and class addresses
- * it signs go through the proxy as well), then builds the web app for the proxy and points the
- * proxy at the server: `startFaultProxy()` without a target, then `proxy.setTarget(origin)`.
+ * request cross-origin). A journey therefore starts the proxy first, without a target (its port
+ * is then known), then a reference server, builds the web app for the proxy's origin into the
+ * folder that server serves, and points the proxy at the server with `proxy.setTarget(origin)`;
+ * the page is then opened at the proxy's origin (e2e/try_again.test.ts does all this). The note
+ * and class addresses the server signs name the server's own origin unless it is started with
+ * `--origin` set to the proxy's: those files then bypass the proxy.
  *
  * From a shell: node --import tsx scripts/fault_proxy.ts --target http://127.0.0.1:8080 [--port 8081]
  */
