@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
+import { type Answer, type AnswerPolicy, readAnswer } from '@/api/policy';
+import { useScreenRequest } from '@/api/use_screen_request';
 import { type AnswerModel, answerFromJson } from '@/model/answer_model';
 import { parseDecimalInteger } from '@/model/codecs';
 import {
@@ -11,6 +13,7 @@ import {
   useAppBar,
 } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const answerColors = {
@@ -81,13 +84,21 @@ export function getAnswerListTitle(answer: AnswerModel, index: number, mode: Ans
   );
 }
 
-type AnswerListProps = { answers: readonly AnswerModel[]; mode: AnswerMode };
+type AnswerListProps = {
+  answers: readonly AnswerModel[];
+  mode: AnswerMode;
+  /** Pull-to-refresh, for a list that came from the server. */
+  refresh?: { isRefreshing: boolean; onRefresh: () => void };
+};
 
 /** The scrolling list of cards, one per record in order. */
-export function AnswerList({ answers, mode }: AnswerListProps) {
+export function AnswerList({ answers, mode, refresh }: AnswerListProps) {
   return (
     <FlatList
+      testID="answer-list"
       data={answers}
+      refreshing={refresh?.isRefreshing}
+      onRefresh={refresh?.onRefresh}
       // Questions carry no id of their own here; the position is stable for a fetched list.
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => getAnswerListTitle(item, index, mode)}
@@ -97,61 +108,51 @@ export function AnswerList({ answers, mode }: AnswerListProps) {
   );
 }
 
-/**
- * The review of a server-marked exam: asks for the answers once per opening. Every failure is
- * silent: the list is simply not there.
- */
-export async function getAnswers(id: string, kind: ResultKind): Promise<AnswerModel[] | undefined> {
+/** The review of a server-marked exam: every failure is silent, the list is simply not there. */
+const answersPolicy: AnswerPolicy<AnswerModel[]> = {
+  refusal: 'silent',
+  noAnswer: 'silent',
+  decode: answerFromJson,
+};
+
+export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<AnswerModel[]>> {
   const result =
     kind === 'mega'
       ? await callApi('mega_get_answer', { mega_test_id: id })
       : await callApi('get_answer', { exam_id: id });
-  if (result.kind !== 'envelope' || !result.envelope.isSuccess) return undefined;
-  const decoded = answerFromJson(result.envelope.data);
-  return decoded.ok ? decoded.value : undefined;
+  return readAnswer(result, answersPolicy);
 }
 
+/** Asks for the answers once per opening. */
 export function Answers({ route }: ScreenProps<'Answers'>) {
   const { id, kind } = route.params;
   useAppBar('Answers');
-  const [answers, setAnswers] = useState<AnswerModel[] | undefined>(undefined);
+  const request = useScreenRequest(() => getAnswers(id, kind), AppUtil.showToast);
+  const { data: answers, isLoading, failure, retry } = request;
 
-  // Once per opening, whatever redraws follow.
-  const request = useRef<Promise<AnswerModel[] | undefined> | undefined>(undefined);
-  useEffect(() => {
-    let isOpen = true;
-    request.current ??= getAnswers(id, kind);
-    void request.current.then((list) => {
-      if (isOpen && list !== undefined) setAnswers(list);
-    });
-    return () => {
-      isOpen = false;
-    };
-  }, [id, kind]);
-
+  let body: ReactNode;
+  if (answers !== undefined) {
+    body = (
+      <AnswerList
+        answers={answers}
+        mode="exam"
+        refresh={{ isRefreshing: isLoading, onRefresh: retry }}
+      />
+    );
+  } else if (failure !== undefined) {
+    body = <TryAgain message="The answers could not be loaded." onPress={retry} />;
+  } else {
+    body = <Loading testID="answers-loading" />;
+  }
   return (
     <View {...mainLandmark} style={styles.screen} testID="Answers">
-      {answers === undefined ? <AnswersLoading /> : <AnswerList answers={answers} mode="exam" />}
-    </View>
-  );
-}
-
-function AnswersLoading() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator
-        size="large"
-        color={AppUtil.primary_color}
-        testID="answers-loading"
-        accessibilityLabel="Loading"
-      />
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 6 },
   card: {
     marginHorizontal: 8,

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
+import { type Answer, listPolicy, readAnswer } from '@/api/policy';
+import { useScreenRequest } from '@/api/use_screen_request';
 import { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { Styles } from '@/styles/styles';
@@ -26,45 +27,27 @@ export function totalMarkText(totalMark: string): string {
  * Asks for the result of a server-marked exam. Only a successful answer yields a record; a refusal
  * says so in a toast, every other failure is silent.
  */
-export async function result_view(id: string, kind: ResultKind): Promise<ResultModel | undefined> {
+export async function result_view(id: string, kind: ResultKind): Promise<Answer<ResultModel>> {
   const result =
     kind === 'mega'
       ? await callApi('mega_test_result_generate', { mega_test_id: id })
       : await callApi('result_generate', { exam_id: id });
-  if (result.kind !== 'envelope') return undefined;
-  const { envelope } = result;
-  if (!envelope.isSuccess) {
-    AppUtil.showToast('Error : ' + envelope.message);
-    return undefined;
-  }
-  const decoded = ResultModel.fromJson(envelope.data);
-  return decoded.ok ? decoded.value : undefined;
+  return readAnswer(result, listPolicy(ResultModel.fromJson));
 }
 
 /** The result of an exam series exam or a mega test, asked for once per opening. */
 export function ResultView({ route }: ScreenProps<'ResultView'>) {
   const { id, kind } = route.params;
   const navigation = useStackNavigation();
-  const [result, setResult] = useState<ResultModel | undefined>(undefined);
-
-  // Redraws and a second mount of the same screen (strict mode) reuse the one request.
-  const request = useRef<Promise<ResultModel | undefined> | undefined>(undefined);
-  useEffect(() => {
-    let isOpen = true;
-    request.current ??= result_view(id, kind);
-    void request.current.then((record) => {
-      if (isOpen && record !== undefined) setResult(record);
-    });
-    return () => {
-      isOpen = false;
-    };
-  }, [id, kind]);
+  const request = useScreenRequest(() => result_view(id, kind), AppUtil.showToast);
+  const result = request.data;
 
   return (
     <ResultCard
       testID="ResultView"
       result={result}
       totalMark={result && totalMarkText(result.total_mark)}
+      onRetry={request.failure === undefined ? undefined : request.retry}
       onViewAnswers={() => navigation.push('Answers', { id, kind })}
     />
   );
@@ -75,6 +58,8 @@ type ResultCardProps = {
   /** Undefined while the result is on its way: a spinner instead of the values. */
   result: ResultModel | undefined;
   totalMark: string | undefined;
+  /** Given once asking for the result has failed: "Try again" instead of the spinner. */
+  onRetry?: () => void;
   onViewAnswers: () => void;
 };
 
@@ -86,7 +71,7 @@ const LABELS = [
 ] as const;
 
 /** The result card both result screens show. */
-export function ResultCard({ testID, result, totalMark, onViewAnswers }: ResultCardProps) {
+export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }: ResultCardProps) {
   useAppBar('Result');
   const values = result && [
     result.attended_questions,
@@ -98,7 +83,21 @@ export function ResultCard({ testID, result, totalMark, onViewAnswers }: ResultC
     <View {...mainLandmark} style={styles.screen} testID={testID}>
       <View style={styles.card}>
         <Text style={styles.heading}>Result</Text>
-        {values === undefined ? (
+        {values === undefined && onRetry !== undefined ? (
+          <View testID="request-failed">
+            <Text style={[Styles.text_white, styles.failedText]}>
+              The result could not be loaded.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onRetry}
+              style={styles.button}
+              testID="try-again"
+            >
+              <Text style={styles.buttonText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : values === undefined ? (
           <ActivityIndicator
             color="#FFFFFF"
             size="large"
@@ -157,6 +156,7 @@ const styles = StyleSheet.create({
   },
   heading: { ...Styles.h1, color: '#FFFFFF', textAlign: 'center', marginBottom: 12 },
   spinner: { marginVertical: 24 },
+  failedText: { textAlign: 'center', marginVertical: 8 },
   columns: { flexDirection: 'row' },
   column: { marginRight: 16 },
   line: { marginVertical: 4 },

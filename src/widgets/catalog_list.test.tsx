@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
+
 import { defineModel, intFromText, text } from '@/model/codecs';
 import { json, loadIconFont, requestsTo, toastText, waitForToast } from '@/testing/accountScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
@@ -36,41 +38,43 @@ describe('getCatalogList on a first-level screen', () => {
       body: JSON.stringify(body),
     });
 
+  const failed = { ok: false, failure: expect.objectContaining({ kind: 'bad_data' }) };
+
   it.each([
     {
       label: 'payment as the string "1"',
       body: { success: 1, payment: '1', data: [{ id: 7, is_paid: '1' }] },
-      expected: { list: [{ id: '7', is_paid: 1 }], payment: 1 },
+      expected: { ok: true, value: { list: [{ id: '7', is_paid: 1 }], payment: 1 } },
     },
     {
       label: 'an empty list, which still sets the flag',
       body: { success: 1, payment: 0, data: [] },
-      expected: { list: [], payment: 0 },
+      expected: { ok: true, value: { list: [], payment: 0 } },
     },
     {
       label: 'no "payment"',
       body: { success: 1, data: [{ id: '1', is_paid: 0 }] },
-      expected: { list: undefined, payment: undefined },
+      expected: failed,
     },
     {
       label: 'a "payment" that is not an integer',
       body: { success: 1, payment: 'yes', data: [] },
-      expected: { list: undefined, payment: undefined },
+      expected: failed,
     },
     {
       label: 'a flag that parses and a "data" that does not decode',
       body: { success: 1, payment: 1, data: [{ id: '1', is_paid: 'x' }] },
-      expected: { list: undefined, payment: 1 },
+      expected: failed,
     },
   ])('with $label', async ({ body, expected }) => {
     answer(body);
-    expect(await act(() => getCatalogList(firstLevel))).toEqual(expected);
+    expect(await act(() => getCatalogList(firstLevel))).toMatchObject(expected);
   });
 
   it('ignores "payment" on screens that do not read it', async () => {
     answer({ success: 1, payment: 1, data: [] });
     const answerOf = await act(() => getCatalogList({ ...firstLevel, readsPayment: false }));
-    expect(answerOf).toEqual({ list: [], payment: undefined });
+    expect(answerOf).toEqual({ ok: true, value: { list: [], payment: undefined } });
   });
 });
 
@@ -111,9 +115,13 @@ describe('CatalogList screen', () => {
   });
   const tiles = () => screen.queryAllByTestId(/^catalog-tile-/);
   const isLoading = () => screen.queryByTestId('catalog-loading') !== null;
+  const isFailed = () => screen.queryByTestId('try-again') !== null;
+  /** What the pull gesture ends in: the list's refresh control asks for a refresh. */
+  const pullDown = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
   const openCategories = () => renderApp([{ name: 'HomeScreen' }, { name: 'ExamCategory' }]);
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
+  // One answer per outcome; every way of failing is in the answer policy's table.
   it.each([
     {
       kind: 'a list',
@@ -130,66 +138,25 @@ describe('CatalogList screen', () => {
     {
       kind: '"success" as the string "1"',
       answer: json({ success: '1', message: 'Session expired', payment: 1, data: [] }),
-      shows: 'spinner',
+      shows: 'Try again',
       toast: 'Error : Session expired',
-    },
-    {
-      kind: 'a refusal without a message',
-      answer: json({ success: 0, data: [] }),
-      shows: 'spinner',
-      toast: 'Error : null',
-    },
-    {
-      kind: 'a numeric message',
-      answer: json({ success: 2, message: 404 }),
-      shows: 'spinner',
-      toast: 'Error : 404',
     },
     {
       kind: 'status 500',
       answer: { ...json({ success: 1, payment: 1, data: [] }), status: 500 },
-      shows: 'spinner',
-      toast: undefined,
-    },
-    { kind: 'no answer at all', answer: NO_ANSWER, shows: 'spinner', toast: undefined },
-    {
-      kind: 'a body that is not JSON',
-      answer: {
-        status: 200,
-        headers: [['content-type', 'text/html']] as const,
-        body: '<h1>Oops</h1>',
-      },
-      shows: 'spinner',
-      toast: undefined,
-    },
-    {
-      kind: '"data" that is not an array',
-      answer: json({ success: 1, payment: 1, data: { exam_category_id: '1' } }),
-      shows: 'spinner',
-      toast: undefined,
-    },
-    {
-      kind: 'an element that is not an object',
-      answer: json({ success: 1, payment: 1, data: [category('0'), 'x'] }),
-      shows: 'spinner',
+      shows: 'Try again',
       toast: undefined,
     },
     {
       kind: 'an integer field that does not parse',
       answer: json({ success: 1, payment: 1, data: [category('paid')] }),
-      shows: 'spinner',
+      shows: 'Try again',
       toast: undefined,
     },
     {
       kind: 'no "payment" on a first level',
       answer: json({ success: 1, data: [category('0')] }),
-      shows: 'spinner',
-      toast: undefined,
-    },
-    {
-      kind: 'a "payment" that does not parse',
-      answer: json({ success: 1, payment: 'yes', data: [category('0')] }),
-      shows: 'spinner',
+      shows: 'Try again',
       toast: undefined,
     },
   ] satisfies { kind: string; answer: ScriptedAnswer; shows: string; toast?: string }[])(
@@ -200,11 +167,12 @@ describe('CatalogList screen', () => {
       expect(isLoading()).toBe(true);
       if (shows === 'tiles') await screen.findByText('CATEGORY 1');
       else if (shows === 'No data') await screen.findByText('No data');
-      else if (toast) await waitForToast(toast);
-      else await settle();
+      else await screen.findByText('Try again');
+      if (toast) await waitForToast(toast);
 
       expect(server.requests).toHaveLength(1);
-      expect(isLoading()).toBe(shows === 'spinner');
+      expect(isLoading()).toBe(false);
+      expect(isFailed()).toBe(shows === 'Try again');
       expect(screen.queryByText('No data') !== null).toBe(shows === 'No data');
       expect(tiles()).toHaveLength(shows === 'tiles' ? 2 : 0);
       expect(toastText()).toBe(toast);
@@ -233,6 +201,22 @@ describe('CatalogList screen', () => {
     ]);
   });
 
+  it('draws each card shadow on a view that does not clip, and clips inside it', async () => {
+    server.answer(json({ success: 1, payment: 1, data: [category('0')] }));
+    openCategories();
+    const tile = await screen.findByTestId('catalog-tile-0');
+    // Up from the tile to the view that carries the shadow.
+    const chain: ViewStyle[] = [];
+    for (let node = tile.parent; node !== null; node = node.parent) {
+      if (typeof node.type === 'string') chain.push(StyleSheet.flatten(node.props.style) ?? {});
+      if (chain.at(-1)?.shadowOpacity !== undefined) break;
+    }
+    const shadowed = chain.at(-1);
+    expect(shadowed).toMatchObject({ shadowOpacity: expect.any(Number), elevation: 2 });
+    expect(shadowed?.overflow).not.toBe('hidden');
+    expect(chain.slice(0, -1).some((style) => style.overflow === 'hidden')).toBe(true);
+  });
+
   // payment 1, "1", 0; is_paid 0, 1, 2: the gate is decided with the flag of the answer.
   it.each([
     [1, '0', 'ExamSubcategoryList'],
@@ -247,11 +231,16 @@ describe('CatalogList screen', () => {
     [2, '1', 'ContactUs'],
     [2, '0', 'ExamSubcategoryList'],
   ])('with payment %j a tap on is_paid %s opens %s', async (payment, isPaid, target) => {
-    server.answer(json({ success: 1, payment, data: [category(isPaid)] }));
+    server.answer(
+      json({ success: 1, payment, data: [category(isPaid)] }),
+      json({ success: 1, data: [] }),
+    );
     const { stack } = openCategories();
     fireEvent.press(await screen.findByTestId('catalog-tile-0'));
     expect(stack()).toEqual(['HomeScreen', 'ExamCategory', target]);
     expect(await screen.findByTestId(target)).toBeTruthy();
+    // Lets the subcategories' own request end inside the test.
+    if (target === 'ExamSubcategoryList') await screen.findByText('No data');
   });
 
   it('fetches once per opening, never on return, and again when opened anew', async () => {
@@ -298,12 +287,66 @@ describe('CatalogList screen', () => {
     expect(screen.getByText('CATEGORY 1')).toBeTruthy();
   });
 
-  it('keeps the spinner when a first-level answer has a flag but no usable list', async () => {
-    // The flag still changes; with no tiles it has nothing to act on.
+  it('a first-level answer with a flag but no usable list is a failed one', async () => {
     server.answer(json({ success: 1, payment: 1, data: [category(null)] }));
     openCategories();
-    await settle();
-    expect(isLoading()).toBe(true);
+    await screen.findByText('Try again');
+    expect(tiles()).toHaveLength(0);
     expect(toastText()).toBeUndefined();
+  });
+
+  it('after a failure "Try again" asks again, with the spinner while it waits', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.answer(NO_ANSWER);
+    openCategories();
+    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
+    server.handle(async () => {
+      await released;
+      return json({ success: 1, payment: 1, data: [category('0')] });
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(isLoading()).toBe(true);
+    expect(isFailed()).toBe(false);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    release();
+    expect(await screen.findByText('CATEGORY 1')).toBeTruthy();
+    expect(isLoading()).toBe(false);
+    expect(requestsTo(server, 'v2/exam_category_list')).toHaveLength(2);
+  });
+
+  it.each([
+    { label: 'a list', first: [category('0')], shown: 'CATEGORY 1' },
+    { label: '"No data"', first: [], shown: 'No data' },
+  ])('pulling $label down asks again and shows the new answer', async ({ first, shown }) => {
+    server.answer(
+      json({ success: 1, payment: 0, data: first }),
+      json({ success: 1, payment: 1, data: [category('1', '8')] }),
+      json({ success: 1, data: [] }),
+    );
+    openCategories();
+    await screen.findByText(shown);
+    pullDown();
+    expect(await screen.findByText('CATEGORY 8')).toBeTruthy();
+    expect(screen.queryByText(shown)).toBeNull();
+    // The new answer's flag is the one a tap is decided with.
+    fireEvent.press(screen.getByTestId('catalog-tile-0'));
+    expect(await screen.findByTestId('ExamSubcategoryList')).toBeTruthy();
+    expect(await screen.findByText('No data')).toBeTruthy();
+  });
+
+  it('a refresh that fails keeps the list on screen and says why', async () => {
+    server.answer(
+      json({ success: 1, payment: 1, data: [category('0')] }),
+      json({ success: 0, message: 'Try later' }),
+    );
+    openCategories();
+    await screen.findByText('CATEGORY 1');
+    pullDown();
+    await waitForToast('Error : Try later');
+    expect(screen.getByText('CATEGORY 1')).toBeTruthy();
+    expect(isFailed()).toBe(false);
+    expect(server.requests).toHaveLength(2);
   });
 });
