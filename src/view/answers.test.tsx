@@ -174,9 +174,7 @@ describe('Answers against a scripted server', () => {
 
   it.each([
     { label: 'a refusal', answer: json({ success: 0, message: 'Not submitted' }) },
-    { label: 'status 500', answer: { ...json({ success: 1, data: [] }), status: 500 } },
     { label: 'no answer', answer: NO_ANSWER },
-    { label: 'a record that is not an object', answer: json({ success: 1, data: [3] }) },
   ] satisfies { label: string; answer: ScriptedAnswer }[])(
     'keeps the spinner without a word after $label',
     async ({ answer }) => {

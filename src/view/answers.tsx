@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
+import { type Answer, type AnswerPolicy, readAnswer } from '@/api/policy';
+import { useScreenRequest } from '@/api/use_screen_request';
 import { type AnswerModel, answerFromJson } from '@/model/answer_model';
 import { parseDecimalInteger } from '@/model/codecs';
 import {
@@ -97,37 +98,26 @@ export function AnswerList({ answers, mode }: AnswerListProps) {
   );
 }
 
-/**
- * The review of a server-marked exam: asks for the answers once per opening. Every failure is
- * silent: the list is simply not there.
- */
-export async function getAnswers(id: string, kind: ResultKind): Promise<AnswerModel[] | undefined> {
+/** The review of a server-marked exam: every failure is silent, the list is simply not there. */
+const answersPolicy: AnswerPolicy<AnswerModel[]> = {
+  refusal: 'silent',
+  noAnswer: 'silent',
+  decode: answerFromJson,
+};
+
+export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<AnswerModel[]>> {
   const result =
     kind === 'mega'
       ? await callApi('mega_get_answer', { mega_test_id: id })
       : await callApi('get_answer', { exam_id: id });
-  if (result.kind !== 'envelope' || !result.envelope.isSuccess) return undefined;
-  const decoded = answerFromJson(result.envelope.data);
-  return decoded.ok ? decoded.value : undefined;
+  return readAnswer(result, answersPolicy);
 }
 
+/** Asks for the answers once per opening. */
 export function Answers({ route }: ScreenProps<'Answers'>) {
   const { id, kind } = route.params;
   useAppBar('Answers');
-  const [answers, setAnswers] = useState<AnswerModel[] | undefined>(undefined);
-
-  // Once per opening, whatever redraws follow.
-  const request = useRef<Promise<AnswerModel[] | undefined> | undefined>(undefined);
-  useEffect(() => {
-    let isOpen = true;
-    request.current ??= getAnswers(id, kind);
-    void request.current.then((list) => {
-      if (isOpen && list !== undefined) setAnswers(list);
-    });
-    return () => {
-      isOpen = false;
-    };
-  }, [id, kind]);
+  const { data: answers } = useScreenRequest(() => getAnswers(id, kind), AppUtil.showToast);
 
   return (
     <View {...mainLandmark} style={styles.screen} testID="Answers">

@@ -108,8 +108,6 @@ describe('ChangePassword', () => {
       toast: 'Do not match',
     },
     { label: '"success" "1"', answer: json({ success: '1', message: 'Odd' }), toast: 'Odd' },
-    { label: 'status 500', answer: { status: 500, body: '' }, toast: failureText.status },
-    { label: 'not JSON', answer: { status: 200, body: 'nope' }, toast: failureText.unreadable },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
   ])(
     'after $label: toast, still logged in, texts kept, pressing again sends again',

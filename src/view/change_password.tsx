@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { callApi } from '@/api/client';
-import { failureTextOf } from '@/api/failure_text';
+import { accountPolicy, ignoreData, readAnswer } from '@/api/policy';
 import { useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
@@ -45,8 +45,8 @@ export function ChangePasswordForm() {
       new_password: newText.trim(),
       c_password: confirmText.trim(),
     });
-    if (result.kind !== 'envelope') return fail(failureTextOf(result));
-    if (!result.envelope.isSuccess) return fail(result.envelope.message);
+    const answer = readAnswer(result, accountPolicy(ignoreData));
+    if (!answer.ok) return fail(answer.toast);
     if (!busy.isOpen()) return;
     void AppUtil.logout();
     navigation.replace('Login');

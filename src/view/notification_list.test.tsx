@@ -3,7 +3,6 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { callApi } from '@/api';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import {
-  NO_ANSWER,
   type ScriptedAnswer,
   type ScriptedServer,
   startScriptedServer,
@@ -11,7 +10,6 @@ import {
 import { AppUtil } from '@/utils/app_util';
 
 import { demoAccounts, startTestServer, type TestServer } from '../../server/src/testing';
-import { getNotifications } from './notification_list';
 
 const json = (body: unknown, status = 200): ScriptedAnswer => ({
   status,
@@ -26,9 +24,6 @@ const tileTexts = () =>
       .queryAllByText(/.*/)
       .map((node) => node.props.children as string),
   );
-
-/** Lets the answer that the server has already sent reach the screen. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 describe('NotificationList against the reference server', () => {
   let server: TestServer;
@@ -130,55 +125,15 @@ describe('NotificationList against a scripted server', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it.each([
-    {
-      label: '"success" as the string "1"',
-      answer: json({ success: '1', message: 'Token expired', data: [] }),
-      toast: 'Error : Token expired',
-    },
-    {
-      label: 'a refusal without a message',
-      answer: json({ success: 0, data: [] }),
-      toast: 'Error : null',
-    },
-  ])('with $label shows the error toast and keeps waiting', async ({ answer, toast }) => {
-    server.answer(answer);
+  // Every other way a request fails is in the answer policy's table; this is the wiring.
+  it('reads its answer by the list policy: a refusal is a toast, and the spinner stays', async () => {
+    server.answer(json({ success: '1', message: 'Token expired', data: [] }));
     renderApp([{ name: 'HomeScreen' }, { name: 'NotificationList' }]);
 
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(await screen.findByText('Error : Token expired')).toBeTruthy();
     expect(screen.getByTestId('catalog-loading')).toBeTruthy();
     expect(screen.queryByText('No data')).toBeNull();
     expect(tiles()).toHaveLength(0);
-  });
-
-  const silentFailures: { label: string; answer: ScriptedAnswer }[] = [
-    { label: 'status 500', answer: json({ success: 1, data: [] }, 500) },
-    { label: 'no answer', answer: NO_ANSWER },
-    { label: 'a body that is not JSON', answer: json('<html>busy</html>') },
-    { label: 'a JSON array', answer: json([]) },
-    { label: '"data" that is not an array', answer: json({ success: 1, data: {} }) },
-    { label: 'an element that is not an object', answer: json({ success: 1, data: ['x'] }) },
-  ];
-
-  it.each(silentFailures)('getNotifications yields nothing for $label', async ({ answer }) => {
-    server.answer(answer);
-    renderApp([{ name: 'HomeScreen' }]);
-
-    const result = await act(() => getNotifications());
-    expect(result.list).toBeUndefined();
-    await settle();
-    expect(screen.queryByTestId('toast')).toBeNull();
-  });
-
-  it.each(silentFailures)('the screen keeps its spinner after $label', async ({ answer }) => {
-    server.answer(answer);
-    renderApp([{ name: 'HomeScreen' }, { name: 'NotificationList' }]);
-
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    await settle();
-    expect(screen.getByTestId('catalog-loading')).toBeTruthy();
-    expect(screen.queryByText('No data')).toBeNull();
-    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('asks again each time it is opened, and shows the new answer', async () => {

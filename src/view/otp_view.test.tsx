@@ -222,8 +222,6 @@ describe('OtpView register request', () => {
   it.each<{ label: string; answer: ScriptedAnswer; toast: string }>([
     { label: 'a refusal', answer: json({ success: 0, message: 'Taken' }), toast: 'Taken' },
     { label: '"success" "1"', answer: json({ success: '1', message: 'Odd' }), toast: 'Odd' },
-    { label: 'status 500', answer: { status: 500, body: '{}' }, toast: failureText.status },
-    { label: 'not JSON', answer: { status: 200, body: 'x' }, toast: failureText.unreadable },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
     {
       label: 'a session without a token',

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { callApi } from '@/api/client';
-import { failureText, failureTextOf } from '@/api/failure_text';
+import { failureText } from '@/api/failure_text';
+import { accountPolicy, readAnswer, wholeEnvelope } from '@/api/policy';
 import { resetTo, type ScreenProps, useAppBar, useHandOff } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
@@ -44,6 +45,9 @@ export function OtpTimer({ durationMs, onDone }: { durationMs: number; onDone: (
   );
 }
 
+/** The session comes in the envelope itself; storing it is the screen's business. */
+const registerPolicy = accountPolicy(wholeEnvelope);
+
 const keypadRows = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -78,11 +82,10 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
     if (secrets === undefined || code !== secrets.otp) return AppUtil.showToast('OTP not match');
     isRegisteringRef.current = true;
     try {
-      const result = await callApi('register', secrets.body);
+      const answer = readAnswer(await callApi('register', secrets.body), registerPolicy);
       if (!isOpenRef.current) return;
-      if (result.kind !== 'envelope') return AppUtil.showToast(failureTextOf(result));
-      if (!result.envelope.isSuccess) return AppUtil.showToast(result.envelope.message);
-      if (!(await AppUtil.storeUserData(result.envelope))) {
+      if (!answer.ok) return AppUtil.showToast(answer.toast ?? failureText.unreadable);
+      if (!(await AppUtil.storeUserData(answer.value))) {
         return AppUtil.showToast(failureText.sessionNotStored);
       }
       if (isOpenRef.current) resetTo(navigation, 'HomeScreen');

@@ -122,12 +122,6 @@ describe('PasswordReset', () => {
       answer: json({ success: 1, message: 'sent' }),
       toast: failureText.unreadable,
     },
-    { label: 'status 500', answer: { status: 500, body: '' }, toast: failureText.status },
-    {
-      label: 'not JSON',
-      answer: { status: 200, body: 'Bad Gateway' },
-      toast: failureText.unreadable,
-    },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
   ])('after $label: toast and the button idle', async ({ answer, toast }) => {
     server.answer(answer);

@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 
 import { callApi } from '@/api/client';
-import { failureText, failureTextOf } from '@/api/failure_text';
+import { readAnswer } from '@/api/policy';
 import { handOff, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen } from '@/widgets/fields';
 import { PhoneField, type PhoneFieldHandle } from '@/widgets/phone_field';
 
-import { otpOf } from './register';
+import { otpPolicy } from './register';
 
 export function PasswordReset() {
   return (
@@ -26,21 +26,15 @@ export function PasswordResetForm() {
   const fail = busy.fail;
 
   const send_otp_password = async (mobile: string, isdCode: string): Promise<boolean> => {
-    const result = await callApi('send_otp_password', { mobile, isd_code: isdCode });
-    if (result.kind !== 'envelope') {
-      fail(failureTextOf(result));
+    const answer = readAnswer(
+      await callApi('send_otp_password', { mobile, isd_code: isdCode }),
+      otpPolicy,
+    );
+    if (!answer.ok) {
+      fail(answer.toast);
       return false;
     }
-    const { envelope } = result;
-    if (envelope.isRefusal) {
-      fail(envelope.message);
-      return false;
-    }
-    const otp = envelope.isSuccess ? otpOf(envelope) : undefined;
-    if (otp === undefined) {
-      fail(failureText.unreadable);
-      return false;
-    }
+    const otp = answer.value;
     if (!busy.isOpen()) return false;
     // Back from the reset screen finds this form ready for another code.
     busy.end();

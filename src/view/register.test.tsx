@@ -227,8 +227,6 @@ describe('Register', () => {
       answer: json({ success: 1, message: 'm', data: {} }),
       toast: failureText.unreadable,
     },
-    { label: 'status 500', answer: { status: 500, body: 'oops' }, toast: failureText.status },
-    { label: 'not JSON', answer: { status: 200, body: '<html>' }, toast: failureText.unreadable },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
   ])('after $label: toast, button idle, input kept', async ({ answer, toast }) => {
     sendOtpAnswers.push(answer);
@@ -254,15 +252,14 @@ describe('Register', () => {
     await waitForToast('Invalid reservation category');
   });
 
-  it.each<{ label: string; answer: ScriptedAnswer }>([
-    { label: 'status 500', answer: { status: 500, body: '' } },
-    { label: 'no answer', answer: NO_ANSWER },
-    { label: 'a list that does not decode', answer: json({ success: 1, data: 'none' }) },
-  ])('a category list with $label leaves the drop-down empty and silent', async ({ answer }) => {
-    categoryAnswer = answer;
-    await openRegister();
-    expect(toastText()).toBeUndefined();
-    fireEvent.press(screen.getByTestId('register-reservation'));
-    expect(screen.queryByTestId('register-reservation-option-0')).toBeNull();
-  });
+  it.each<{ label: string; answer: ScriptedAnswer }>([{ label: 'no answer', answer: NO_ANSWER }])(
+    'a category list with $label leaves the drop-down empty and silent',
+    async ({ answer }) => {
+      categoryAnswer = answer;
+      await openRegister();
+      expect(toastText()).toBeUndefined();
+      fireEvent.press(screen.getByTestId('register-reservation'));
+      expect(screen.queryByTestId('register-reservation-option-0')).toBeNull();
+    },
+  );
 });

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { callApi } from '@/api/client';
-import { failureText, failureTextOf } from '@/api/failure_text';
 import type { Envelope } from '@/api/envelope';
+import { failureText } from '@/api/failure_text';
+import { type Answer, accountPolicy, listPolicy, readAnswer } from '@/api/policy';
+import { useScreenRequest } from '@/api/use_screen_request';
 import { textForm } from '@/model/codecs';
 import { ReservationCategoryModel, dataFromJson } from '@/model/reservation_category_model';
 import { handOff, type RegistrationBody, useStackNavigation } from '@/navigation';
@@ -33,6 +35,19 @@ export function otpOf(envelope: Envelope): string | undefined {
   return typeof otp === 'string' || typeof otp === 'number' ? textForm(otp) : undefined;
 }
 
+/**
+ * The answer of "send_otp" and "send_otp_password": a refusal is "success" 0 with its message,
+ * and a success must carry the code.
+ */
+export const otpPolicy = accountPolicy<string>((_, envelope) => {
+  const otp = otpOf(envelope);
+  return otp === undefined ? { ok: false, error: 'no one-time code' } : { ok: true, value: otp };
+}, 'zero');
+
+export async function get_reservation_category(): Promise<Answer<ReservationCategoryModel[]>> {
+  return readAnswer(await callApi('reservation_category', {}), listPolicy(dataFromJson));
+}
+
 export function RegisterForm() {
   const navigation = useStackNavigation();
   const busy = useBusyState();
@@ -41,35 +56,17 @@ export function RegisterForm() {
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
   const phone = useRef<{ isdCode: string; mobile: string } | undefined>(undefined);
-  const [categories, setCategories] = useState<readonly ReservationCategoryModel[]>([]);
+  // Until an answer comes (or when none does), the list is simply empty.
+  const categories: readonly ReservationCategoryModel[] =
+    useScreenRequest(get_reservation_category, AppUtil.showToast).data ?? [];
   const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
-
-  useEffect(() => {
-    let isClosed = false;
-    const get_reservation_category = async () => {
-      const result = await callApi('reservation_category', {});
-      // No answer, another status or an unreadable one: the list silently stays empty.
-      if (isClosed || result.kind !== 'envelope') return;
-      if (!result.envelope.isSuccess) {
-        AppUtil.showToast('Error : ' + result.envelope.message);
-        return;
-      }
-      const decoded = dataFromJson(result.envelope.data);
-      if (decoded.ok) setCategories(decoded.value);
-    };
-    void get_reservation_category();
-    return () => void (isClosed = true);
-  }, []);
 
   const fail = busy.fail;
 
   const register = async (body: RegistrationBody) => {
-    const result = await callApi('send_otp', body);
-    if (result.kind !== 'envelope') return fail(failureTextOf(result));
-    const { envelope } = result;
-    if (envelope.isRefusal) return fail(envelope.message);
-    const otp = envelope.isSuccess ? otpOf(envelope) : undefined;
-    if (otp === undefined) return fail(failureText.unreadable);
+    const answer = readAnswer(await callApi('send_otp', body), otpPolicy);
+    if (!answer.ok) return fail(answer.toast);
+    const otp = answer.value;
     if (busy.isOpen()) navigation.replace('OtpView', { secrets: handOff({ otp, body }) });
   };
 

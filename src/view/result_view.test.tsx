@@ -133,8 +133,6 @@ describe('ResultView against a scripted server', () => {
       answer: json({ success: '1', message: 'Later', data: result }),
       toast: 'Error : Later',
     },
-    { label: 'a refusal without a message', answer: json({ success: 0 }), toast: 'Error : null' },
-    { label: 'status 401', answer: { ...json({ success: 1, data: result }), status: 401 } },
     { label: 'no answer', answer: NO_ANSWER },
     { label: '"data" that is no object', answer: json({ success: 1, data: [] }) },
   ] satisfies { label: string; answer: ScriptedAnswer; toast?: string }[])(

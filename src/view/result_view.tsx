@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
+import { type Answer, listPolicy, readAnswer } from '@/api/policy';
+import { useScreenRequest } from '@/api/use_screen_request';
 import { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { Styles } from '@/styles/styles';
@@ -26,39 +27,19 @@ export function totalMarkText(totalMark: string): string {
  * Asks for the result of a server-marked exam. Only a successful answer yields a record; a refusal
  * says so in a toast, every other failure is silent.
  */
-export async function result_view(id: string, kind: ResultKind): Promise<ResultModel | undefined> {
+export async function result_view(id: string, kind: ResultKind): Promise<Answer<ResultModel>> {
   const result =
     kind === 'mega'
       ? await callApi('mega_test_result_generate', { mega_test_id: id })
       : await callApi('result_generate', { exam_id: id });
-  if (result.kind !== 'envelope') return undefined;
-  const { envelope } = result;
-  if (!envelope.isSuccess) {
-    AppUtil.showToast('Error : ' + envelope.message);
-    return undefined;
-  }
-  const decoded = ResultModel.fromJson(envelope.data);
-  return decoded.ok ? decoded.value : undefined;
+  return readAnswer(result, listPolicy(ResultModel.fromJson));
 }
 
 /** The result of an exam series exam or a mega test, asked for once per opening. */
 export function ResultView({ route }: ScreenProps<'ResultView'>) {
   const { id, kind } = route.params;
   const navigation = useStackNavigation();
-  const [result, setResult] = useState<ResultModel | undefined>(undefined);
-
-  // Redraws and a second mount of the same screen (strict mode) reuse the one request.
-  const request = useRef<Promise<ResultModel | undefined> | undefined>(undefined);
-  useEffect(() => {
-    let isOpen = true;
-    request.current ??= result_view(id, kind);
-    void request.current.then((record) => {
-      if (isOpen && record !== undefined) setResult(record);
-    });
-    return () => {
-      isOpen = false;
-    };
-  }, [id, kind]);
+  const { data: result } = useScreenRequest(() => result_view(id, kind), AppUtil.showToast);
 
   return (
     <ResultCard

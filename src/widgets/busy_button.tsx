@@ -40,8 +40,11 @@ export type BusyState = {
   end(): void;
   /** False once the form has closed: a late answer must not move the stack or show a toast. */
   isOpen(): boolean;
-  /** Ends a request that went wrong: idle again, with the toast, unless the form has closed. */
-  fail(message: string): void;
+  /**
+   * Ends a request that went wrong: idle again, with the toast (when there is one to show),
+   * unless the form has closed.
+   */
+  fail(message: string | undefined): void;
 };
 
 /**
@@ -68,10 +71,10 @@ export function useBusyState(): BusyState {
   }, []);
   const isOpen = useCallback(() => openRef.current, []);
   const fail = useCallback(
-    (message: string) => {
+    (message: string | undefined) => {
       if (!openRef.current) return;
       end();
-      AppUtil.showToast(message);
+      if (message !== undefined) AppUtil.showToast(message);
     },
     [end],
   );

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet, type ViewStyle } from 'react-native';
+
 import { defineModel, intFromText, text } from '@/model/codecs';
 import { json, loadIconFont, requestsTo, toastText, waitForToast } from '@/testing/accountScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import {
-  NO_ANSWER,
   type ScriptedAnswer,
   type ScriptedServer,
   startScriptedServer,
@@ -36,41 +37,43 @@ describe('getCatalogList on a first-level screen', () => {
       body: JSON.stringify(body),
     });
 
+  const failed = { ok: false, failure: expect.objectContaining({ kind: 'bad_data' }) };
+
   it.each([
     {
       label: 'payment as the string "1"',
       body: { success: 1, payment: '1', data: [{ id: 7, is_paid: '1' }] },
-      expected: { list: [{ id: '7', is_paid: 1 }], payment: 1 },
+      expected: { ok: true, value: { list: [{ id: '7', is_paid: 1 }], payment: 1 } },
     },
     {
       label: 'an empty list, which still sets the flag',
       body: { success: 1, payment: 0, data: [] },
-      expected: { list: [], payment: 0 },
+      expected: { ok: true, value: { list: [], payment: 0 } },
     },
     {
       label: 'no "payment"',
       body: { success: 1, data: [{ id: '1', is_paid: 0 }] },
-      expected: { list: undefined, payment: undefined },
+      expected: failed,
     },
     {
       label: 'a "payment" that is not an integer',
       body: { success: 1, payment: 'yes', data: [] },
-      expected: { list: undefined, payment: undefined },
+      expected: failed,
     },
     {
       label: 'a flag that parses and a "data" that does not decode',
       body: { success: 1, payment: 1, data: [{ id: '1', is_paid: 'x' }] },
-      expected: { list: undefined, payment: 1 },
+      expected: failed,
     },
   ])('with $label', async ({ body, expected }) => {
     answer(body);
-    expect(await act(() => getCatalogList(firstLevel))).toEqual(expected);
+    expect(await act(() => getCatalogList(firstLevel))).toMatchObject(expected);
   });
 
   it('ignores "payment" on screens that do not read it', async () => {
     answer({ success: 1, payment: 1, data: [] });
     const answerOf = await act(() => getCatalogList({ ...firstLevel, readsPayment: false }));
-    expect(answerOf).toEqual({ list: [], payment: undefined });
+    expect(answerOf).toEqual({ ok: true, value: { list: [], payment: undefined } });
   });
 });
 
@@ -114,6 +117,7 @@ describe('CatalogList screen', () => {
   const openCategories = () => renderApp([{ name: 'HomeScreen' }, { name: 'ExamCategory' }]);
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
+  // One answer per outcome; every way of failing is in the answer policy's table.
   it.each([
     {
       kind: 'a list',
@@ -134,43 +138,8 @@ describe('CatalogList screen', () => {
       toast: 'Error : Session expired',
     },
     {
-      kind: 'a refusal without a message',
-      answer: json({ success: 0, data: [] }),
-      shows: 'spinner',
-      toast: 'Error : null',
-    },
-    {
-      kind: 'a numeric message',
-      answer: json({ success: 2, message: 404 }),
-      shows: 'spinner',
-      toast: 'Error : 404',
-    },
-    {
       kind: 'status 500',
       answer: { ...json({ success: 1, payment: 1, data: [] }), status: 500 },
-      shows: 'spinner',
-      toast: undefined,
-    },
-    { kind: 'no answer at all', answer: NO_ANSWER, shows: 'spinner', toast: undefined },
-    {
-      kind: 'a body that is not JSON',
-      answer: {
-        status: 200,
-        headers: [['content-type', 'text/html']] as const,
-        body: '<h1>Oops</h1>',
-      },
-      shows: 'spinner',
-      toast: undefined,
-    },
-    {
-      kind: '"data" that is not an array',
-      answer: json({ success: 1, payment: 1, data: { exam_category_id: '1' } }),
-      shows: 'spinner',
-      toast: undefined,
-    },
-    {
-      kind: 'an element that is not an object',
-      answer: json({ success: 1, payment: 1, data: [category('0'), 'x'] }),
       shows: 'spinner',
       toast: undefined,
     },
@@ -183,12 +152,6 @@ describe('CatalogList screen', () => {
     {
       kind: 'no "payment" on a first level',
       answer: json({ success: 1, data: [category('0')] }),
-      shows: 'spinner',
-      toast: undefined,
-    },
-    {
-      kind: 'a "payment" that does not parse',
-      answer: json({ success: 1, payment: 'yes', data: [category('0')] }),
       shows: 'spinner',
       toast: undefined,
     },
@@ -231,6 +194,22 @@ describe('CatalogList screen', () => {
       ['CATEGORY 3', 'Duration :30 Min.', 'FREE'],
       ['CATEGORY 4', 'Duration :30 Min.', 'FREE'],
     ]);
+  });
+
+  it('draws each card shadow on a view that does not clip, and clips inside it', async () => {
+    server.answer(json({ success: 1, payment: 1, data: [category('0')] }));
+    openCategories();
+    const tile = await screen.findByTestId('catalog-tile-0');
+    // Up from the tile to the view that carries the shadow.
+    const chain: ViewStyle[] = [];
+    for (let node = tile.parent; node !== null; node = node.parent) {
+      if (typeof node.type === 'string') chain.push(StyleSheet.flatten(node.props.style) ?? {});
+      if (chain.at(-1)?.shadowOpacity !== undefined) break;
+    }
+    const shadowed = chain.at(-1);
+    expect(shadowed).toMatchObject({ shadowOpacity: expect.any(Number), elevation: 2 });
+    expect(shadowed?.overflow).not.toBe('hidden');
+    expect(chain.slice(0, -1).some((style) => style.overflow === 'hidden')).toBe(true);
   });
 
   // payment 1, "1", 0; is_paid 0, 1, 2: the gate is decided with the flag of the answer.

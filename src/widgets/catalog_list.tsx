@@ -4,10 +4,12 @@
  * configures it: title, request method (a source for `getCatalogList`), tile and tap rule.
  */
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { callApi, type EndpointName, type FieldsOf } from '@/api';
+import { type Answer, type AnswerPolicy, listPolicy, readAnswer } from '@/api/policy';
+import { useScreenRequest } from '@/api/use_screen_request';
 import type { Decoded } from '@/model/codecs';
 import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
@@ -29,44 +31,35 @@ export type CatalogSource<T> = {
   readsPayment?: boolean;
 };
 
-/** What a request yields: the records, and the payment flag when the screen reads one. */
-export type CatalogAnswer<T> = {
-  /** Undefined for every failure: the screen keeps waiting. */
-  list: T[] | undefined;
-  /** Set only from a successful answer whose "payment" parses. */
+/** What a successful request yields: the records, and the flag when the screen reads one. */
+export type CatalogPage<T> = {
+  list: T[];
+  /** Set only on screens that read "payment". */
   payment: number | undefined;
 };
 
-/**
- * Sends the screen's request and turns the result into records. Every way a request can end is
- * decided here, once for all list screens: only a refusal speaks (as a toast); every other failure
- * is silent and leaves the screen without a list.
- */
+export type CatalogAnswer<T> = Answer<CatalogPage<T>>;
+
+/** The decoder of a source: a first-level answer without a flag that parses is a failed one. */
+function pageDecoder<T>(source: CatalogSource<T>): AnswerPolicy<CatalogPage<T>>['decode'] {
+  return (data, envelope) => {
+    if (source.readsPayment && envelope.payment === undefined) {
+      return { ok: false, error: 'no "payment" that reads as an integer' };
+    }
+    const decoded = source.decode(data);
+    if (!decoded.ok) return decoded;
+    return {
+      ok: true,
+      value: { list: decoded.value, payment: source.readsPayment ? envelope.payment : undefined },
+    };
+  };
+}
+
+/** Sends the screen's request and reads the answer by the list screens' policy. */
 export async function getCatalogList<T>(source: CatalogSource<T>): Promise<CatalogAnswer<T>> {
   const { endpoint, values } = source.request;
   const result = await callApi(endpoint, values as never);
-  const none: CatalogAnswer<T> = { list: undefined, payment: undefined };
-  switch (result.kind) {
-    case 'no_answer':
-    case 'status':
-    case 'undecodable':
-    case 'not_json':
-    case 'not_envelope':
-      return none;
-    case 'envelope': {
-      const { envelope } = result;
-      if (!envelope.isSuccess) {
-        AppUtil.showToast('Error : ' + envelope.message);
-        return none;
-      }
-      if (source.readsPayment && envelope.payment === undefined) return none;
-      const decoded = source.decode(envelope.data);
-      return {
-        list: decoded.ok ? decoded.value : undefined,
-        payment: source.readsPayment ? envelope.payment : undefined,
-      };
-    }
-  }
+  return readAnswer(result, listPolicy(pageDecoder(source)));
 }
 
 /**
@@ -86,7 +79,7 @@ export function gatedTap(context: CatalogTapContext, isPaid: number, open: () =>
   else context.navigation.push('ContactUs');
 }
 
-/** What one tile shows; the title is always shown in capitals. */
+/** What one tile shows; the list screen shows a record's title in capitals, a card as given. */
 export type CatalogTileContent = {
   title: string;
   /** A text in the standard subtitle style, or a view of the screen's own (badge, dates). */
@@ -107,7 +100,10 @@ export type CatalogListProps<T> = {
   /** The screen's component name, used as the root's testID. */
   testID: string;
   title: string;
-  /** The screen's request method, usually `getCatalogList` of its source; called once per opening. */
+  /**
+   * The screen's request method, usually `getCatalogList` of its source; called once per opening
+   * as it was at the opening.
+   */
   load: () => Promise<CatalogAnswer<T>>;
   /** A stable key per row; add the position where the record has no id of its own. */
   keyOf: (item: T, index: number) => string;
@@ -126,23 +122,10 @@ export function CatalogList<T>({
 }: CatalogListProps<T>) {
   useAppBar(title);
   const navigation = useStackNavigation();
-  const [list, setList] = useState<T[] | undefined>(undefined);
-  // Read at tap time only, so it needs no render of its own.
-  const payment = useRef(0);
-
-  // The request as it was when the screen opened: the screen fetches once per opening.
-  const firstLoad = useRef(load);
-  useEffect(() => {
-    let isOpen = true;
-    void firstLoad.current().then((answer) => {
-      if (!isOpen) return;
-      if (answer.payment !== undefined) payment.current = answer.payment;
-      if (answer.list !== undefined) setList(answer.list);
-    });
-    return () => {
-      isOpen = false;
-    };
-  }, []);
+  const { data } = useScreenRequest(load, AppUtil.showToast);
+  const list = data?.list;
+  // The flag of the answer on screen, 0 until one sets it.
+  const payment = data?.payment ?? 0;
 
   let body: ReactNode;
   if (list === undefined) {
@@ -171,11 +154,9 @@ export function CatalogList<T>({
         contentContainerStyle={styles.listContent}
         renderItem={({ item, index }) => (
           <CatalogCard
-            content={renderTile(item)}
+            content={inCapitals(renderTile(item))}
             testID={`catalog-tile-${index}`}
-            onPress={
-              onTap && (() => onTap(item, { payment: payment.current, navigation: navigation }))
-            }
+            onPress={onTap && (() => onTap(item, { payment, navigation }))}
           />
         )}
       />
@@ -187,6 +168,10 @@ export function CatalogList<T>({
       {body}
     </View>
   );
+}
+
+function inCapitals(content: CatalogTileContent): CatalogTileContent {
+  return { ...content, title: content.title.toUpperCase() };
 }
 
 type CatalogCardProps = {
@@ -219,14 +204,18 @@ export function arrowTile(title: string, subtitle?: ReactNode): CatalogTileConte
   return { title, subtitle, trailing: <ForwardArrow /> };
 }
 
-/** A raised card holding one tile; the whole tile is the tap target. */
+/**
+ * A raised card holding one tile; the whole tile is the tap target. The shadow is drawn by the
+ * outer view and the clipping (of the ripple, at the rounded corners) done by the inner one: on
+ * iOS a view that clips its content clips its own shadow too.
+ */
 export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
   const { title, subtitle, trailing, leading } = content;
   const tile = (
     <View style={styles.tile}>
       {leading}
       <View style={styles.tileText}>
-        <Text style={styles.title}>{title.toUpperCase()}</Text>
+        <Text style={styles.title}>{title}</Text>
         {typeof subtitle === 'string' ? <Text style={styles.subtitle}>{subtitle}</Text> : subtitle}
       </View>
       {trailing}
@@ -234,18 +223,20 @@ export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
   );
   return (
     <View style={styles.card}>
-      {onPress ? (
-        <Pressable
-          testID={testID}
-          accessibilityRole="button"
-          onPress={onPress}
-          android_ripple={{ color: '#00000014' }}
-        >
-          {tile}
-        </Pressable>
-      ) : (
-        <View testID={testID}>{tile}</View>
-      )}
+      <View style={styles.cardClip}>
+        {onPress ? (
+          <Pressable
+            testID={testID}
+            accessibilityRole="button"
+            onPress={onPress}
+            android_ripple={{ color: '#00000014' }}
+          >
+            {tile}
+          </Pressable>
+        ) : (
+          <View testID={testID}>{tile}</View>
+        )}
+      </View>
     </View>
   );
 }
@@ -265,8 +256,8 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
-    overflow: 'hidden',
   },
+  cardClip: { borderRadius: 4, overflow: 'hidden' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

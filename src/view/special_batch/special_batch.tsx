@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
 import { callApi } from '@/api';
+import { type Answer, listPolicy, readAnswer } from '@/api/policy';
+import { useScreenRequest } from '@/api/use_screen_request';
 import { type ScreenName, type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { CatalogCard, arrowTile } from '@/widgets/catalog_list';
@@ -36,19 +37,16 @@ const entries: readonly Entry[] = [
   },
 ];
 
-/**
- * The membership question. Answers the flag, or undefined when there is none to be had; a refusal
- * speaks once, as on the list screens.
- */
-export async function _is_paid(): Promise<number | undefined> {
-  const result = await callApi('has_special_batch', {});
-  if (result.kind !== 'envelope') return undefined;
-  const { envelope } = result;
-  if (!envelope.isSuccess) {
-    AppUtil.showToast('Error : ' + envelope.message);
-    return undefined;
-  }
-  return envelope.payment;
+/** The membership flag of a successful answer; one without a flag that parses is a failed one. */
+const membershipPolicy = listPolicy<number>((_, envelope) =>
+  envelope.payment === undefined
+    ? { ok: false, error: 'no "payment" that reads as an integer' }
+    : { ok: true, value: envelope.payment },
+);
+
+/** The membership question; a refusal speaks once, as on the list screens. */
+export async function _is_paid(): Promise<Answer<number>> {
+  return readAnswer(await callApi('has_special_batch', {}), membershipPolicy);
 }
 
 /** Decided with the flag as it is at the tap: members go in, others to the contact screen. */
@@ -65,17 +63,7 @@ export function openEntry(
 export function SpecialBatchView() {
   useAppBar('Special Batch');
   const navigation = useStackNavigation();
-  const membership = useRef<number | undefined>(undefined);
-
-  useEffect(() => {
-    let isOpen = true;
-    void _is_paid().then((flag) => {
-      if (isOpen) membership.current = flag;
-    });
-    return () => {
-      isOpen = false;
-    };
-  }, []);
+  const { data: membership } = useScreenRequest(_is_paid, AppUtil.showToast);
 
   return (
     <View {...mainLandmark} style={styles.screen} testID="SpecialBatchView">
@@ -97,7 +85,7 @@ export function SpecialBatchView() {
                 </View>
               ),
             }}
-            onPress={() => openEntry(navigation, membership.current, entry.target)}
+            onPress={() => openEntry(navigation, membership, entry.target)}
           />
         ))}
       </ScrollView>
