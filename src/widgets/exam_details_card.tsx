@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiResult } from '@/api';
+import { type ApiResult, readAnswer } from '@/api';
 import type { Decoded } from '@/model/codecs';
 import { AppUtil } from '@/utils/app_util';
 import { attemptStore, userKey } from '@/utils/attempt_store';
@@ -21,20 +21,20 @@ export async function readQuestions<T>(
   questionsIn: (data: unknown) => unknown,
   decode: (list: unknown) => Decoded<T[]>,
 ): Promise<T[] | undefined> {
-  const result = await send();
-  if (result.kind !== 'envelope') return undefined;
-  const { envelope } = result;
-  if (!envelope.isSuccess) {
-    AppUtil.showToast(envelope.message);
+  const answer = readAnswer(await send(), {
+    refusal: 'plain',
+    noAnswer: 'silent',
+    decode: (data) => decode(questionsIn(data)),
+  });
+  if (!answer.ok) {
+    if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
     return undefined;
   }
-  const decoded = decode(questionsIn(envelope.data));
-  if (!decoded.ok) return undefined;
-  if (decoded.value.length === 0) {
+  if (answer.value.length === 0) {
     AppUtil.showToast(QUESTIONS_NOT_AVAILABLE);
     return undefined;
   }
-  return decoded.value;
+  return answer.value;
 }
 
 /**

@@ -6,6 +6,7 @@
  * attempt codec can read the table anywhere (`sendRequest` sends them).
  */
 import type { EndpointName, FieldsOf } from '@/api/endpoints';
+import type { AnswerPolicy } from '@/api/policy';
 import type { Decoded } from '@/model/codecs';
 import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
 import { QuestionModel } from '@/model/questionModel';
@@ -76,10 +77,10 @@ type Common<Q> = {
 export type ServerMarked<Q> = Common<Q> & {
   marking: 'server';
   submit: KindRequest<[questions: readonly Q[], currentIndex: number]>;
-  /** The toast of a refused submission. */
-  refusal: (message: string) => string;
-  /** The exam whose result a successful submission leads to, or undefined when it cannot say. */
-  resultId: (data: unknown, questions: readonly Q[], currentIndex: number) => string | undefined;
+  /** How a refused submission is told. */
+  refusal: AnswerPolicy<unknown>['refusal'];
+  /** The exam whose result a successful submission's "data" leads to. */
+  resultId: (data: unknown, questions: readonly Q[], currentIndex: number) => Decoded<string>;
   /** Whether the server holds a result: asked when a submission may have arrived unseen. */
   result: KindRequest<[id: string]>;
 };
@@ -134,10 +135,10 @@ export const examKinds: { [K in ResultKind]: ServerMarked<QuestionOf[K]> } & {
       exam_id: questions[at].exam_id,
       answers: answersText(questions, QuestionModel.toJson),
     })),
-    refusal: (message) => 'Error : ' + message,
+    refusal: 'prefixed',
     resultId: (data) => {
       const result = ResultModel.fromJson(data);
-      return result.ok ? result.value.exam_id : undefined;
+      return result.ok ? { ok: true, value: result.value.exam_id } : result;
     },
     result: request('result_generate', (id: string) => ({ exam_id: id })),
   },
@@ -162,8 +163,8 @@ export const examKinds: { [K in ResultKind]: ServerMarked<QuestionOf[K]> } & {
         answers: answersText(questions, MegaTestQuestionModel.toJson),
       }),
     ),
-    refusal: (message) => message,
-    resultId: (_data, questions, at) => questions[at].mega_test_id,
+    refusal: 'plain',
+    resultId: (_data, questions, at) => ({ ok: true, value: questions[at].mega_test_id }),
     result: request('mega_test_result_generate', (id: string) => ({ mega_test_id: id })),
   },
   practice_exam: {

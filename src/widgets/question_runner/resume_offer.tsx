@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
+import { ignoreData, readAnswer } from '@/api/policy';
 import type { ResultKind, RootStackParamList, RunnerParams, StackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import {
@@ -78,11 +79,15 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
       if (restored.progress.isSubmitting && kind.marking === 'server') {
         // The app ended while the answers were on their way: the server says whether they arrived.
         const id = attempt.examId;
-        const answer = await sendRequest(kind.result, id);
+        const answer = readAnswer(await sendRequest(kind.result, id), {
+          refusal: 'silent',
+          noAnswer: 'silent',
+          decode: ignoreData,
+        });
         if (!isLive) return;
         // Without an answer nothing is decided; the attempt waits for the next start.
-        if (answer.kind !== 'envelope') return;
-        if (answer.envelope.isSuccess) {
+        if (!answer.ok && answer.failure.kind !== 'refusal') return;
+        if (answer.ok) {
           await attemptStore.clear();
           AppUtil.showToast(resumeTexts.alreadySubmitted);
           const beneath = restoredBeneath(navigation, attempt.beneath);

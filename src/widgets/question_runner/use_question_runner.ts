@@ -8,6 +8,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { readAnswer } from '@/api/policy';
 import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import {
@@ -134,15 +135,16 @@ export function useQuestionRunner(entry: HeldAttempt) {
     const { index, choices } = stateRef.current;
     await attemptStore.saveProgressNow(key, progressOf(stateRef.current));
     const questions = answered(attempt.questions, choices);
-    const result = await sendRequest(kind.submit, questions, index);
-    if (result.kind !== 'envelope') return dispatch({ type: 'failed' });
-    const { envelope } = result;
-    if (!envelope.isSuccess) {
-      AppUtil.showToast(kind.refusal(envelope.message));
+    const answer = readAnswer(await sendRequest(kind.submit, questions, index), {
+      refusal: kind.refusal,
+      noAnswer: 'silent',
+      decode: (data) => kind.resultId(data, questions, index),
+    });
+    if (!answer.ok) {
+      if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
       return dispatch({ type: 'failed' });
     }
-    const id = kind.resultId(envelope.data, questions, index);
-    if (id === undefined) return dispatch({ type: 'failed' });
+    const id = answer.value;
     const resultKind = attempt.kind as ResultKind;
     finish({ to: 'result', route: { name: 'ResultView', params: { id, kind: resultKind } } });
   }, [attempt, countdown, dispatch, finish, key, kind, progressOf]);
