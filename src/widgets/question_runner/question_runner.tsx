@@ -65,6 +65,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
           accessibilityRole="button"
           hitSlop={8}
           onPress={() => dispatch({ type: 'open', dialog: 'confirm' })}
+          style={styles.headerSubmit}
           testID="runner-submit"
         >
           <Text style={styles.headerAction}>{texts.submit}</Text>
@@ -90,8 +91,10 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
   return (
     <View {...mainLandmark} style={styles.screen} testID={testID}>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.headerRow}>
-          <Text style={styles.counter}>{`Question ${index + 1} of ${questions.length}`}</Text>
+        <View style={styles.headerRow} testID="runner-header">
+          <Text style={styles.counter} testID="question-counter">
+            {`Question ${index + 1} of ${questions.length}`}
+          </Text>
           <View style={styles.clock}>
             <DecorativeIcon name="alarm" size={20} color={colors.text} />
             <TimeText countdown={countdown} />
@@ -162,21 +165,28 @@ const BottomBar = memo(function BottomBar({ onPrevious, onMap, onNext }: BottomB
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  // Stretched, not centred: a centred body shrinks to its widest text, options included.
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 12, paddingBottom: 24 },
   missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
   headerBack: { paddingRight: 16, paddingVertical: 4 },
+  headerSubmit: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   headerAction: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', paddingHorizontal: 8 },
+  // The clock goes under the counter rather than over it when a large font leaves no room.
   headerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: 12,
+    rowGap: 4,
     marginBottom: 8,
   },
-  counter: { fontSize: 16, fontWeight: '700', color: colors.text },
-  clock: { flexDirection: 'row', alignItems: 'center' },
+  counter: { flexShrink: 1, minWidth: 0, fontSize: 16, fontWeight: '700', color: colors.text },
+  clock: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   time: { fontSize: 16, color: colors.text, marginLeft: 4, minWidth: 72 },
   bar: {
+    alignSelf: 'center',
     height: 50,
     flexDirection: 'row',
     backgroundColor: colors.bar,

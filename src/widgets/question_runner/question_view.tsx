@@ -89,6 +89,7 @@ const styles = StyleSheet.create({
   questionText: { fontSize: 16, color: colors.text },
   image: { height: 200, width: '100%', marginTop: 8 },
   option: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -96,5 +97,6 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     borderRadius: 4,
   },
-  optionText: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  // minWidth 0: a long unbroken word wraps instead of widening the button past the screen.
+  optionText: { flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
 });
