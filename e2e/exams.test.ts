@@ -249,3 +249,96 @@ test('a mega test submitted by its countdown', async ({ page, request }) => {
   await back(page, 'MegaTestCategoryList');
   await expect(page.getByTestId('MegaTestList')).toHaveCount(0);
 });
+
+type Box = {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+};
+
+/** Where the runner's parts sit on the page, and whether anything is wider than it. */
+async function runnerLayout(page: Page) {
+  return onTop(page, 'ExamQuestionView').evaluate((root) => {
+    const box = (id: string): Box => {
+      const r = root.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      if (!r) throw new Error(`no ${id}`);
+      return {
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+        width: r.width,
+        height: r.height,
+      };
+    };
+    const scrollers = [document.documentElement, ...root.querySelectorAll('*')].filter(
+      (node) =>
+        node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflowX !== 'hidden',
+    );
+    return {
+      width: window.innerWidth,
+      options: ['A', 'B', 'C', 'D'].map((letter) => box(`option-${letter}`)),
+      question: box('question-text'),
+      counter: box('question-counter'),
+      clock: box('time-text'),
+      overflowing: scrollers.length,
+    };
+  });
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+test('the runner uses the whole width, at 360 and 320 px, whatever the length of its texts', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page, 'Login');
+  await logIn(page, account);
+  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
+  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
+  await tap(page, 'ExamSubcategoryList', 'Tier 1 Mock Tests', 'ExamList');
+  await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');
+  await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
+  const runner = onTop(page, 'ExamQuestionView');
+  await expect(runner.getByText('Question 1 of 10')).toBeVisible();
+
+  // The first question's options are names, the second's a number or two.
+  for (const width of [360, 320]) {
+    await page.setViewportSize({ width, height: 740 });
+    for (const step of ['first', 'second']) {
+      await expect(runner.getByTestId('time-text')).toHaveText(/^\d\d:\d\d:\d\d$/);
+      const layout = await runnerLayout(page);
+      const texts = await runner.getByTestId(/^option-[A-D]$/).allInnerTexts();
+      const message = `${width} px, ${step} question: ${texts.join(' | ')}`;
+      expect(layout.width, message).toBe(width);
+      // Full width inside the body's padding of 12, as is the question's box.
+      for (const option of [...layout.options, layout.question]) {
+        expect(option.left, message).toBeLessThanOrEqual(12 + 12);
+        expect(option.width, message).toBeGreaterThanOrEqual(width - 2 * 12 - 2 * 12);
+      }
+      for (const option of layout.options) {
+        expect(option.left, message).toBeCloseTo(12, 0);
+        expect(option.right, message).toBeCloseTo(width - 12, 0);
+      }
+      expect(overlaps(layout.counter, layout.clock), message).toBe(false);
+      expect(layout.clock.right, message).toBeLessThanOrEqual(width);
+      expect(layout.overflowing, message).toBe(0);
+      await runner.getByText(step === 'first' ? 'Next' : 'Previous', { exact: true }).click();
+    }
+  }
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  const submit = await page.getByTestId('runner-submit').boundingBox();
+  expect(submit?.width).toBeGreaterThanOrEqual(48);
+  expect(submit?.height).toBeGreaterThanOrEqual(48);
+  await runner.getByText('Question Map', { exact: true }).click();
+  const cell = await page.getByTestId('map-cell-1').boundingBox();
+  expect(cell?.width).toBeGreaterThanOrEqual(48);
+  expect(cell?.height).toBeGreaterThanOrEqual(48);
+});

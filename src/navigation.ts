@@ -20,10 +20,10 @@ import type { NoteSubcategoryModel } from '@/model/note/note_subcategory_model';
 import type { PracticeExamCategoryModel } from '@/model/practice_exam/practice_exam_category_model';
 import type { PracticeExamSubcategoryModel } from '@/model/practice_exam/practice_exam_subcategory_model';
 import type { PreviousYearExamCategoryModel } from '@/model/previous_year_exam/previous_year_exam_category_model';
-import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
-import type { QuestionModel } from '@/model/questionModel';
-import type { TestQuestionModel } from '@/model/test_question_model';
 import type { AnswerModel } from '@/model/answer_model';
+import type { ResultKind, TestKind } from '@/widgets/question_runner/exam_kinds';
+
+export type { ResultKind, TestKind } from '@/widgets/question_runner/exam_kinds';
 
 /** The seven registration texts, in the order "send_otp" and "register" send them. */
 export type RegistrationBody = Readonly<Record<FieldsOf<'register'>, string>>;
@@ -49,7 +49,7 @@ export type RootStackParamList = {
   ExamSubcategoryList: { category: ExamCategoryModel; duration: number };
   ExamList: { subcategory: ExamSubcategoryModel; duration: number };
   ExamDetails: { exam: ExamModel; duration: number };
-  ExamQuestionView: { questions: QuestionModel[]; duration: number; exam: ExamModel } & Resumable;
+  ExamQuestionView: RunnerParams;
   /** `id` is an `exam_id` for "series", a `mega_test_id` for "mega". */
   ResultView: { id: string; kind: ResultKind };
   /** The review of a server-marked exam: the same identifier and kind as its result. */
@@ -62,9 +62,9 @@ export type RootStackParamList = {
   PreviousYearExamCategoryList: undefined;
   PreviousYearExamList: { category: PreviousYearExamCategoryModel };
   TestDetails: { id: string; name: string; kind: TestKind; duration: number };
-  TestQuestionView: { questions: TestQuestionModel[]; duration: number } & Resumable;
-  /** The answered questions, scored on the device when the screen opens. */
-  TestResultView: { questions: readonly TestQuestionModel[] };
+  TestQuestionView: RunnerParams;
+  /** The attempt whose answers are scored on the device when the screen opens. */
+  TestResultView: RunnerParams;
   /** "exam" after an attempt, with the given options; "view" for the answer key alone. */
   TestAnswers: { answers: readonly AnswerModel[]; mode: 'exam' | 'view' };
 
@@ -72,11 +72,7 @@ export type RootStackParamList = {
   MegaTestCategoryList: undefined;
   MegaTestList: { category: MegaTestCategoryModel };
   MegaTestDetails: { megaTest: MegaTestModel; duration: number };
-  MegaTestQuestionView: {
-    questions: MegaTestQuestionModel[];
-    duration: number;
-    megaTest: MegaTestModel;
-  } & Resumable;
+  MegaTestQuestionView: RunnerParams;
 
   // --- Notes and the PDF viewer ---
   NoteCategoryList: undefined;
@@ -99,19 +95,10 @@ export type RootStackParamList = {
 };
 
 /**
- * A question runner reopened from an attempt kept on the device: the saved questions (choices
- * included) come as its list, and it goes on at the saved question, by the saved deadline. Screens
- * that start an exam leave it out.
+ * A runner (or a practice result) names its attempt only: the questions, choices and times live in
+ * the attempt store under this key, so that navigation state holds nothing a URL could not.
  */
-export type Resumable = {
-  resumed?: { currentIndex: number; deadline: number; isSubmitting: boolean };
-};
-
-/** Which result `ResultView` asks for. */
-export type ResultKind = 'series' | 'mega';
-
-/** Which questions `TestDetails` asks for. */
-export type TestKind = 'practice_exam' | 'previous_year_exam';
+export type RunnerParams = { attemptKey: string };
 
 export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStackParamList, N>;

@@ -66,21 +66,19 @@ function nodeFigures(): void {
   const attempt = {
     kind: 'series' as const,
     user: 'u1',
+    examId: '31',
     title: 'Mock',
     duration: 120,
     deadline: Date.now() + 3_600_000,
     beneath: [{ name: 'HomeScreen' }],
-    exam: {
-      exam_id: '31',
-      exam_name: 'Mock',
-      start_date: '2026-01-01',
-      end_date: '2026-12-31',
-      exam_login_id: 'null',
-    },
     questions,
   };
   const saved = attemptText(attempt, 'a1');
-  const progress = progressText(attempt, 'a1', { currentIndex: 500, isSubmitting: false });
+  const progress = progressText('a1', {
+    currentIndex: 500,
+    choices: questions.map((q) => q.selected_option),
+    isSubmitting: false,
+  });
   const answer = JSON.stringify({ success: 1, data: { questions: serverQuestions(1000) } });
   line(
     'restore a 1,000-question attempt',

@@ -128,3 +128,94 @@ export function mapModel<T, R>(model: Model<T>, build: (fields: T) => R): Model<
     },
   };
 }
+
+/**
+ * A member of a question record: how it reads, how it goes back into JSON, and whether the
+ * submission carries it (the image never goes back to the server).
+ */
+export type QuestionField<T, J, IsSubmitted extends boolean> = {
+  read: FieldCodec<T>;
+  write: (value: T) => J;
+  isSubmitted: IsSubmitted;
+};
+
+type AnyQuestionField = {
+  read: FieldCodec<unknown>;
+  write: (value: never) => unknown;
+  isSubmitted: boolean;
+};
+type QuestionShape = Record<string, AnyQuestionField>;
+
+const same = <T>(value: T): T => value;
+
+/** A text member that goes back as it came. */
+export const sentText: QuestionField<string, string, true> = {
+  read: text,
+  write: same,
+  isSubmitted: true,
+};
+
+/** A text member kept on the device only. */
+export const keptText: QuestionField<string, string, false> = { ...sentText, isSubmitted: false };
+
+/** An integer that arrives as a string of digits and goes back as that string. */
+export const sentDigits: QuestionField<number, string, true> = {
+  read: intFromDigitString,
+  write: String,
+  isSubmitted: true,
+};
+
+type FieldValue<F> = F extends { read: FieldCodec<infer T> } ? T : never;
+type FieldJson<F> = F extends { write: (value: never) => infer J } ? J : never;
+
+/** The candidate's choice: 0 = none, 1 to 4 = A to D. */
+export type Choice = { selected_option: number };
+
+export type QuestionRecordOf<S extends QuestionShape> = {
+  [K in keyof S]: FieldValue<S[K]>;
+} & Choice;
+
+export type SubmittedJsonOf<S extends QuestionShape> = {
+  [K in keyof S as S[K]['isSubmitted'] extends true ? K : never]: FieldJson<S[K]>;
+} & Choice;
+
+export type QuestionModelOf<S extends QuestionShape> = Model<QuestionRecordOf<S>> & {
+  /** The submitted members in the order written, then "selected_option". */
+  toJson(question: QuestionRecordOf<S>): SubmittedJsonOf<S>;
+  /** Every member, readable again by `fromJson`: what a kept attempt holds. */
+  storedJson(question: QuestionRecordOf<S>): Record<string, unknown>;
+};
+
+/**
+ * A question record from one list of members: its decoder (each record starts without a choice),
+ * its serialised form and its stored form all follow the order and rules written there.
+ */
+export function defineQuestionModel<S extends QuestionShape>(shape: S): QuestionModelOf<S> {
+  type Q = QuestionRecordOf<S>;
+  const names = Object.keys(shape);
+  const submitted = names.filter((name) => shape[name].isSubmitted);
+  const reads: Shape = {};
+  for (const name of names) reads[name] = shape[name].read;
+  const write = (name: string, value: unknown) =>
+    (shape[name].write as (v: unknown) => unknown)(value);
+  const model = mapModel(defineModel(reads), (fields) => {
+    const record = { ...fields, selected_option: 0 };
+    return record as unknown as Q;
+  });
+  return {
+    ...model,
+    toJson(question) {
+      const json: Record<string, unknown> = {};
+      const values = question as unknown as Record<string, unknown>;
+      for (const name of submitted) json[name] = write(name, values[name]);
+      json.selected_option = question.selected_option;
+      return json as SubmittedJsonOf<S>;
+    },
+    storedJson(question) {
+      const json: Record<string, unknown> = {};
+      const values = question as unknown as Record<string, unknown>;
+      for (const name of names) json[name] = write(name, values[name]);
+      return json;
+    },
+  };
+}

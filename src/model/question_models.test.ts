@@ -95,3 +95,46 @@ describe('TestQuestionModel', () => {
     expect(again).toEqual({ ok: true, value: { ...decoded.value[0], selected_option: 0 } });
   });
 });
+
+describe('the three question records', () => {
+  const server = { question_id: 5, question: 'Q', image: 'http://x/i.png', ...options };
+  it.each([
+    {
+      name: 'QuestionModel',
+      model: QuestionModel,
+      json: { ...server, exam_id: 2 },
+      sent: '{"question_id":"5","exam_id":"2","question":"Q","option1":"a","option2":"b","option3":"c","option4":"d","selected_option":2}',
+    },
+    {
+      name: 'MegaTestQuestionModel',
+      model: MegaTestQuestionModel,
+      json: { ...server, mega_test_id: 9 },
+      sent: '{"question_id":"5","mega_test_id":"9","question":"Q","option1":"a","option2":"b","option3":"c","option4":"d","selected_option":2}',
+    },
+    {
+      name: 'TestQuestionModel',
+      model: TestQuestionModel,
+      json: { ...server, answer: '4' },
+      sent: '{"question":"Q","image":"http://x/i.png","option1":"a","option2":"b","option3":"c","option4":"d","answer":"4","selected_option":2}',
+    },
+  ])(
+    '$name: serialised byte for byte, and kept in a form it reads back',
+    ({ model, json, sent }) => {
+      const decoded = (model.fromJson as (json: unknown) => ReturnType<typeof model.fromJson>)(
+        json,
+      );
+      if (!decoded.ok) throw new Error(decoded.error);
+      const record = { ...decoded.value, selected_option: 2 };
+      const toJson = model.toJson as (q: typeof record) => unknown;
+      expect(JSON.stringify(toJson(record))).toBe(sent);
+      const storedJson = model.storedJson as (q: typeof record) => unknown;
+      const stored = storedJson(record);
+      // What a kept attempt holds reads back as the record the server sent, image included.
+      expect(model.fromJson(JSON.parse(JSON.stringify(stored)))).toEqual({
+        ok: true,
+        value: decoded.value,
+      });
+      expect(decoded.value).toMatchObject({ image: 'http://x/i.png', selected_option: 0 });
+    },
+  );
+});

@@ -1,56 +1,40 @@
-import { defineModel, mapModel, intFromDigitString, type ModelOf, text } from '@/model/codecs';
+import {
+  type QuestionRecordOf,
+  type SubmittedJsonOf,
+  defineQuestionModel,
+  sentDigits,
+  sentText,
+} from '@/model/codecs';
 
-const TestQuestionFields = defineModel({
-  question: text,
+/** Nothing of a practice question goes to the server: its JSON form is what the device keeps. */
+const shape = {
+  question: sentText,
   /** A URL, or "null" when the question has no image. */
-  image: text,
-  option1: text,
-  option2: text,
-  option3: text,
-  option4: text,
+  image: sentText,
+  option1: sentText,
+  option2: sentText,
+  option3: sentText,
+  option4: sentText,
   /** The correct option, 1 to 4; the server sends it as a string of digits. */
-  answer: intFromDigitString,
-});
-
-/**
- * One practice or previous-year question with its correct answer; the runner changes
- * `selected_option` (0 = none, 1 to 4) in place and the device marks it.
- */
-export type TestQuestionModel = ModelOf<typeof TestQuestionFields> & { selected_option: number };
-
-/** Everything the record holds, for keeping an unfinished attempt on the device. */
-export type TestQuestionJson = {
-  question: string;
-  image: string;
-  option1: string;
-  option2: string;
-  option3: string;
-  option4: string;
-  answer: string;
-  selected_option: number;
+  answer: sentDigits,
 };
 
-const Questions = mapModel(TestQuestionFields, (q): TestQuestionModel => ({
-  ...q,
-  selected_option: 0,
-}));
+const Questions = defineQuestionModel(shape);
+
+/**
+ * One practice or previous-year question with its correct answer and the candidate's
+ * `selected_option` (0 = none, 1 to 4); the device marks it.
+ */
+export type TestQuestionModel = QuestionRecordOf<typeof shape>;
+
+/** Everything the record holds, for keeping an unfinished attempt on the device. */
+export type TestQuestionJson = SubmittedJsonOf<typeof shape>;
 
 export const TestQuestionModel = {
   fromJson: Questions.fromJson,
   listFromJson: Questions.listFromJson,
-
-  toJson(q: TestQuestionModel): TestQuestionJson {
-    return {
-      question: q.question,
-      image: q.image,
-      option1: q.option1,
-      option2: q.option2,
-      option3: q.option3,
-      option4: q.option4,
-      answer: String(q.answer),
-      selected_option: q.selected_option,
-    };
-  },
+  toJson: Questions.toJson,
+  storedJson: Questions.storedJson,
 };
 
 export const fromJson = TestQuestionModel.fromJson;

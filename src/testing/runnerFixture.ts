@@ -9,7 +9,8 @@ import {
   startScriptedServer,
 } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
-import { attemptStore } from '@/utils/attempt_store';
+import { answered, attemptStore, userKey } from '@/utils/attempt_store';
+import type { ExamKind, RunnerQuestion } from '@/widgets/question_runner/exam_kinds';
 
 export type RunnerFixture = {
   server: ScriptedServer;
@@ -65,4 +66,49 @@ export function examQuestions(n: number, imageOnSecond = false): QuestionModel[]
     option4: `d${i + 1}`,
     selected_option: 0,
   }));
+}
+
+/**
+ * Holds `questions` as a new attempt of `kind`, as a details screen does; its key. With
+ * `isAnswered`, the records' own `selected_option` are the choices made so far.
+ */
+export function openAttempt(
+  kind: ExamKind,
+  questions: readonly RunnerQuestion[],
+  { examId = '12', title = 'SSC Mock 3', duration = 1, isAnswered = false } = {},
+): string {
+  const key = attemptStore.open({
+    kind,
+    user: userKey(AppUtil.email),
+    examId,
+    title,
+    duration,
+    questions,
+  });
+  if (isAnswered) {
+    const choices = questions.map((q) => q.selected_option);
+    attemptStore.saveProgress(key, { currentIndex: 0, choices, isSubmitting: false });
+  }
+  return key;
+}
+
+/** The choices the attempt under `key` holds now. */
+export function choicesOf(key: string): readonly number[] | undefined {
+  return attemptStore.get(key)?.progress.choices;
+}
+
+/**
+ * The attempt the screen on top runs, with its questions as they would be submitted: what a
+ * details screen handed the runner. Fails when the screen names no held attempt.
+ */
+export function attemptOnTop<Q extends RunnerQuestion = RunnerQuestion>(
+  route: { params?: object } | undefined,
+) {
+  const key = (route?.params as { attemptKey?: unknown } | undefined)?.attemptKey;
+  const entry = typeof key === 'string' ? attemptStore.get(key) : undefined;
+  if (entry === undefined) throw new Error('the screen on top holds no attempt');
+  const { attempt, progress } = entry;
+  // The attempt's kind decoded its questions with its own record.
+  const questions = answered(attempt.questions as readonly Q[], progress.choices);
+  return { ...attempt, key, progress, questions };
 }

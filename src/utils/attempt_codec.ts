@@ -3,46 +3,45 @@
  * progress (the choices as one digit per question, the current question, whether a submission
  * went out). Plain functions, so that they run anywhere.
  */
-import { ExamModel } from '@/model/exam_series/exam_model';
-import { MegaTestModel } from '@/model/mega_test/mega_test_model';
-import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
-import { QuestionModel } from '@/model/questionModel';
-import { TestQuestionModel } from '@/model/test_question_model';
+import {
+  type ExamKind,
+  type RunnerQuestion,
+  isExamKind,
+  kindOf,
+} from '@/widgets/question_runner/exam_kinds';
 
 export const ATTEMPT_KEY = 'tessavo.attempt';
 export const PROGRESS_KEY = 'tessavo.attempt.progress';
 const VERSION = 1;
 
-export type AttemptKind = 'series' | 'mega' | 'practice_exam' | 'previous_year_exam';
-
 /** A screen beneath the runner, to rebuild the stack as it was. */
 export type SavedRoute = { name: string; params?: unknown };
 
-type Common = {
+export type Attempt = {
+  kind: ExamKind;
   /** Whose attempt this is: a digest of the e-mail address, never the address itself. */
   user: string;
+  /** The `exam_id`, `mega_test_id`, `practice_exam_id` or `previous_year_exam_id`. */
+  examId: string;
   /** The exam's name, to offer it back. */
   title: string;
   duration: number;
   /** When 00:00:00 shows, in milliseconds since the epoch. */
   deadline: number;
   beneath: SavedRoute[];
+  /** As the server sent them: the choices live in the progress. */
+  questions: readonly RunnerQuestion[];
 };
-
-export type Attempt = Common &
-  (
-    | { kind: 'series'; exam: ExamModel; questions: QuestionModel[] }
-    | { kind: 'mega'; megaTest: MegaTestModel; questions: MegaTestQuestionModel[] }
-    | { kind: 'practice_exam' | 'previous_year_exam'; questions: TestQuestionModel[] }
-  );
 
 export type Progress = {
   currentIndex: number;
+  /** One per question: 0 = none, 1 to 4 = A to D. */
+  choices: readonly number[];
   /** A submission went out and the server has not yet confirmed it. */
   isSubmitting: boolean;
 };
 
-export type RestoredAttempt = Attempt & Progress;
+export type RestoredAttempt = { id: string; attempt: Attempt; progress: Progress };
 
 /** Tells users apart without writing an e-mail address to plain storage (FNV-1a, 52 bits). */
 export function userKey(email: string | undefined): string {
@@ -54,39 +53,27 @@ export function userKey(email: string | undefined): string {
   return 'u' + hash.toString(16);
 }
 
-function storedQuestion(attempt: Attempt, index: number): unknown {
-  switch (attempt.kind) {
-    case 'series': {
-      const q = attempt.questions[index];
-      return { ...QuestionModel.toJson(q), image: q.image };
-    }
-    case 'mega': {
-      const q = attempt.questions[index];
-      return { ...MegaTestQuestionModel.toJson(q), image: q.image };
-    }
-    default:
-      return TestQuestionModel.toJson(attempt.questions[index]);
-  }
-}
-
-export function selectionsOf(attempt: Attempt): string {
-  let digits = '';
-  for (const q of attempt.questions) digits += String(q.selected_option);
-  return digits;
+/** The questions with the candidate's choices in them, as they are submitted or scored. */
+export function answered<Q extends RunnerQuestion>(
+  questions: readonly Q[],
+  choices: readonly number[],
+): Q[] {
+  return questions.map((q, i) => ({ ...q, selected_option: choices[i] ?? 0 }));
 }
 
 /** The attempt's own entry: everything but the progress. */
 export function attemptText(attempt: Attempt, id: string): string {
-  const { questions: _questions, ...rest } = attempt;
-  const stored: unknown[] = [];
-  for (let i = 0; i < attempt.questions.length; i++) stored.push(storedQuestion(attempt, i));
-  return JSON.stringify({ version: VERSION, id, ...rest, questions: stored });
+  const { questions, ...rest } = attempt;
+  const { storedJson } = kindOf(attempt.kind).record;
+  return JSON.stringify({ version: VERSION, id, ...rest, questions: questions.map(storedJson) });
 }
 
-export function progressText(attempt: Attempt, id: string, progress: Progress): string {
+export function progressText(id: string, progress: Progress): string {
+  let selections = '';
+  for (const choice of progress.choices) selections += String(choice);
   return JSON.stringify({
     id,
-    selections: selectionsOf(attempt),
+    selections,
     currentIndex: progress.currentIndex,
     isSubmitting: progress.isSubmitting,
   });
@@ -100,6 +87,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function isRoute(value: unknown): value is SavedRoute {
   return isObject(value) && typeof value.name === 'string';
+}
+
+/** Earlier builds kept the exam's record instead of its identifier. */
+function examIdIn(saved: Record<string, unknown>): string | undefined {
+  if (typeof saved.examId === 'string') return saved.examId;
+  const { exam, megaTest } = saved;
+  if (isObject(exam) && typeof exam.exam_id === 'string') return exam.exam_id;
+  if (isObject(megaTest) && typeof megaTest.mega_test_id === 'string') return megaTest.mega_test_id;
+  return saved.kind === 'practice_exam' || saved.kind === 'previous_year_exam' ? '' : undefined;
 }
 
 /** The attempt, or why it cannot be read. */
@@ -118,9 +114,14 @@ export function readAttempt(
   }
   if (!isObject(saved) || !isObject(progress)) return 'not an object';
   if (saved.version !== VERSION) return `version ${String(saved.version)}`;
-  if (progress.id !== saved.id) return 'its progress belongs to another attempt';
-  const { user, title, duration, deadline, beneath, kind, questions } = saved;
+  if (typeof saved.id !== 'string' || progress.id !== saved.id) {
+    return 'its progress belongs to another attempt';
+  }
+  const { id, user, title, duration, deadline, beneath, kind, questions } = saved;
+  if (!isExamKind(kind)) return `unknown kind ${String(kind)}`;
   if (typeof user !== 'string' || typeof title !== 'string') return 'no user or title';
+  const examId = examIdIn(saved);
+  if (examId === undefined) return 'no exam';
   if (!Number.isInteger(duration) || !Number.isFinite(deadline)) return 'no duration or deadline';
   if (!Array.isArray(beneath) || !beneath.every(isRoute)) return 'no screens beneath';
   const { selections, currentIndex, isSubmitting } = progress;
@@ -130,39 +131,22 @@ export function readAttempt(
   if (!Number.isInteger(currentIndex) || (currentIndex as number) < 0) return 'bad position';
   if ((currentIndex as number) >= questions.length) return 'bad position';
   if (typeof isSubmitting !== 'boolean') return 'bad submission flag';
-  const common = {
-    user,
-    title,
-    duration: duration as number,
-    deadline: deadline as number,
-    beneath,
-    currentIndex: currentIndex as number,
-    isSubmitting,
+  const list = kindOf(kind).record.listFromJson(questions);
+  if (!list.ok) return 'unreadable questions';
+  const choices: number[] = [];
+  for (let i = 0; i < selections.length; i++) choices.push(selections.charCodeAt(i) - 48);
+  return {
+    id,
+    attempt: {
+      kind,
+      user,
+      examId,
+      title,
+      duration: duration as number,
+      deadline: deadline as number,
+      beneath,
+      questions: list.value,
+    },
+    progress: { currentIndex: currentIndex as number, choices, isSubmitting },
   };
-  const choose = <Q extends { selected_option: number }>(list: Q[]): Q[] => {
-    for (let i = 0; i < list.length; i++) list[i].selected_option = selections.charCodeAt(i) - 48;
-    return list;
-  };
-  switch (kind) {
-    case 'series': {
-      const exam = ExamModel.fromJson(saved.exam);
-      const list = QuestionModel.questionFromJson(questions);
-      if (!exam.ok || !list.ok) return 'unreadable exam or questions';
-      return { ...common, kind, exam: exam.value, questions: choose(list.value) };
-    }
-    case 'mega': {
-      const megaTest = MegaTestModel.fromJson(saved.megaTest);
-      const list = MegaTestQuestionModel.listFromJson(questions);
-      if (!megaTest.ok || !list.ok) return 'unreadable test or questions';
-      return { ...common, kind, megaTest: megaTest.value, questions: choose(list.value) };
-    }
-    case 'practice_exam':
-    case 'previous_year_exam': {
-      const list = TestQuestionModel.listFromJson(questions);
-      if (!list.ok) return 'unreadable questions';
-      return { ...common, kind, questions: choose(list.value) };
-    }
-    default:
-      return `unknown kind ${String(kind)}`;
-  }
 }

@@ -1,6 +1,7 @@
 /**
- * The exam a candidate is taking, kept on the device as it goes, so that a phone call, a crash or
- * a flat battery in the middle of a test loses no answer. Two entries: the attempt itself
+ * The exam a candidate is taking: in memory under its key while its screens are open (their
+ * navigation state holds only the key), and kept on the device as it goes, so that a phone call, a
+ * crash or a flat battery in the middle of a test loses no answer. Two entries: the attempt itself
  * (written once when a runner opens) and its progress, rewritten behind every tap. Writes run one
  * at a time in order; of the progress only the latest waiting copy is kept, so there is at most
  * one pending write and the last one always lands.
@@ -15,25 +16,36 @@ import {
   type Progress,
   type RestoredAttempt,
   attemptText,
-  progressText as progressOf,
+  progressText,
   readAttempt,
 } from '@/utils/attempt_codec';
 
 export {
   type Attempt,
-  type AttemptKind,
   type Progress,
   type RestoredAttempt,
   type SavedRoute,
+  answered,
   userKey,
 } from '@/utils/attempt_codec';
+
+/** What a screen that starts an exam knows of it; the runner adds the deadline and the stack. */
+export type NewAttempt = Omit<Attempt, 'deadline' | 'beneath'>;
+
+/** An attempt held in memory while a screen shows it, under its key. */
+export type HeldAttempt = {
+  readonly key: string;
+  attempt: NewAttempt & Partial<Pick<Attempt, 'deadline' | 'beneath'>>;
+  progress: Progress;
+};
 
 // ---- the write queue -------------------------------------------------------------------------
 
 let chain: Promise<void> = Promise.resolve();
 /** Bumped by every new attempt and every removal; older progress is then never written. */
 let generation = 0;
-let current: { attempt: Attempt; id: string; generation: number } | undefined;
+/** The attempt being kept on the device. */
+let current: string | undefined;
 let pending: { text: string; generation: number } | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
 let isListening = false;
@@ -65,42 +77,95 @@ function listenToAppState(): void {
   });
 }
 
-function progressText(progress: Progress): string | undefined {
-  return current === undefined ? undefined : progressOf(current.attempt, current.id, progress);
+const held = new Map<string, HeldAttempt>();
+const holders = new Map<string, number>();
+
+function newKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** Records the progress in memory; the text to write when it is the attempt kept on the device. */
+function noteProgress(key: string, progress: Progress): string | undefined {
+  const entry = held.get(key);
+  if (entry !== undefined) entry.progress = progress;
+  return key === current ? progressText(key, progress) : undefined;
 }
 
 export const attemptStore = {
+  /** Holds a new attempt in memory, with no choice made, and gives its key. */
+  open(attempt: NewAttempt): string {
+    // Attempts no screen holds any more (a start whose runner never opened) go first.
+    for (const key of held.keys()) if ((holders.get(key) ?? 0) === 0) held.delete(key);
+    const key = newKey();
+    const choices = attempt.questions.map(() => 0);
+    held.set(key, { key, attempt, progress: { currentIndex: 0, choices, isSubmitting: false } });
+    return key;
+  },
+
+  /** Holds an attempt read back from the device under its own key. */
+  adopt(restored: RestoredAttempt): string {
+    held.set(restored.id, {
+      key: restored.id,
+      attempt: restored.attempt,
+      progress: restored.progress,
+    });
+    return restored.id;
+  },
+
+  get(key: string): HeldAttempt | undefined {
+    return held.get(key);
+  },
+
+  /** Keeps the attempt in memory until the returned release (of every holder) has run. */
+  hold(key: string): () => void {
+    holders.set(key, (holders.get(key) ?? 0) + 1);
+    let isReleased = false;
+    return () => {
+      if (isReleased) return;
+      isReleased = true;
+      holders.set(key, (holders.get(key) ?? 1) - 1);
+      // Later, so that a screen mounted again at once (React's strict mode) still finds it.
+      setTimeout(() => {
+        if ((holders.get(key) ?? 0) > 0) return;
+        holders.delete(key);
+        held.delete(key);
+      }, 0);
+    };
+  },
+
   /**
-   * Keeps a newly opened attempt, replacing any other. The question records are the runner's own,
-   * read again at every later save.
+   * Keeps a held attempt on the device from now on, with its deadline and the screens beneath,
+   * replacing any other.
    */
-  begin(attempt: Attempt, progress: Progress): void {
+  begin(key: string, deadline: number, beneath: Attempt['beneath']): void {
+    const entry = held.get(key);
+    if (entry === undefined) return;
     listenToAppState();
+    entry.attempt = { ...entry.attempt, deadline, beneath };
     generation += 1;
-    const id = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    current = { attempt, id, generation };
-    const text = attemptText(attempt, id);
-    const progressJson = progressText(progress);
+    current = key;
+    const text = attemptText({ ...entry.attempt, deadline, beneath }, key);
+    const progressJson = progressText(key, entry.progress);
     const mine = generation;
     pending = undefined;
     void enqueue(async () => {
       if (mine !== generation) return;
       await keyValueStore.setItem(ATTEMPT_KEY, text);
-      if (progressJson !== undefined) await keyValueStore.setItem(PROGRESS_KEY, progressJson);
+      await keyValueStore.setItem(PROGRESS_KEY, progressJson);
     });
   },
 
   /** Saves the choices and position behind the tap that changed them. */
-  saveProgress(progress: Progress): void {
-    const text = progressText(progress);
+  saveProgress(key: string, progress: Progress): void {
+    const text = noteProgress(key, progress);
     if (text === undefined) return;
     pending = { text, generation };
     if (timer === undefined) timer = setTimeout(() => void writePending(), 0);
   },
 
   /** Saves now and completes once written: a submission waits for this before it goes out. */
-  saveProgressNow(progress: Progress): Promise<void> {
-    const text = progressText(progress);
+  saveProgressNow(key: string, progress: Progress): Promise<void> {
+    const text = noteProgress(key, progress);
     if (text === undefined) return chain;
     pending = { text, generation };
     return writePending();
@@ -147,7 +212,7 @@ export const attemptStore = {
       await attemptStore.clear();
       return undefined;
     }
-    if (restored.user !== user) {
+    if (restored.attempt.user !== user) {
       console.warn('Dropped a saved exam attempt of another user.');
       await attemptStore.clear();
       return undefined;

@@ -1,41 +1,65 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiResult } from '@/api';
+import { type ApiResult, readAnswer } from '@/api';
 import type { Decoded } from '@/model/codecs';
 import { AppUtil } from '@/utils/app_util';
+import { attemptStore, userKey } from '@/utils/attempt_store';
+import { type ExamKind, kindOf } from '@/widgets/question_runner/exam_kinds';
+import { sendRequest } from '@/widgets/question_runner/send_request';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const QUESTIONS_NOT_AVAILABLE = 'Questions not available.';
 
 /**
- * Starts a server-marked exam ("exam_login", "mega_test_login") and reads "data"."questions".
- * A refusal shows the server's message as it stands and an empty list says so; every other
- * failure is silent. Only a list with at least one question comes back.
+ * The questions a kind's question request answers with, or undefined after a failure: a refusal
+ * shows the server's message as it stands and an empty list says so; every other failure is
+ * silent. Only a list with at least one question comes back.
  */
-export async function startQuestions<T>(
+export async function readQuestions<T>(
   send: () => Promise<ApiResult>,
+  questionsIn: (data: unknown) => unknown,
   decode: (list: unknown) => Decoded<T[]>,
 ): Promise<T[] | undefined> {
-  const result = await send();
-  if (result.kind !== 'envelope') return undefined;
-  const { envelope } = result;
-  if (!envelope.isSuccess) {
-    AppUtil.showToast(envelope.message);
+  const answer = readAnswer(await send(), {
+    refusal: 'plain',
+    noAnswer: 'silent',
+    decode: (data) => decode(questionsIn(data)),
+  });
+  if (!answer.ok) {
+    if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
     return undefined;
   }
-  const { data } = envelope;
-  const questions =
-    typeof data === 'object' && data !== null
-      ? (data as { questions?: unknown }).questions
-      : undefined;
-  const decoded = decode(questions);
-  if (!decoded.ok) return undefined;
-  if (decoded.value.length === 0) {
+  if (answer.value.length === 0) {
     AppUtil.showToast(QUESTIONS_NOT_AVAILABLE);
     return undefined;
   }
-  return decoded.value;
+  return answer.value;
+}
+
+/**
+ * Starts an exam of `kind`: asks for its questions and holds them as a new attempt. The key to
+ * open the kind's runner with, or undefined when nothing starts.
+ */
+export async function startAttempt(
+  kind: ExamKind,
+  exam: { id: string; name: string; duration: number },
+): Promise<string | undefined> {
+  const entry = kindOf(kind);
+  const questions = await readQuestions(
+    () => sendRequest(entry.start, exam.id),
+    entry.questionsIn,
+    entry.record.listFromJson,
+  );
+  if (questions === undefined) return undefined;
+  return attemptStore.open({
+    kind,
+    user: userKey(AppUtil.email),
+    examId: exam.id,
+    title: exam.name,
+    duration: exam.duration,
+    questions,
+  });
 }
 
 type ExamDetailsCardProps = {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ExamModel } from '@/model/exam_series/exam_model';
+import type { QuestionModel } from '@/model/questionModel';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, gate, loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
@@ -10,6 +11,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
+import { attemptOnTop } from '@/testing/runnerFixture';
 import { AppUtil } from '@/utils/app_util';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -70,18 +72,15 @@ describe('ExamDetails against the reference server', () => {
         'ExamQuestionView',
       ]),
     );
-    const params = navigationRef.getCurrentRoute()?.params as {
-      questions: { question_id: string; exam_id: string; image: string; selected_option: number }[];
-      duration: number;
-      exam: ExamModel;
-    };
+    expect(Object.keys(navigationRef.getCurrentRoute()?.params ?? {})).toEqual(['attemptKey']);
+    const params = attemptOnTop<QuestionModel>(navigationRef.getCurrentRoute());
     const stored = server.db
       .prepare(
         "SELECT id, image FROM questions WHERE kind = 'exam' AND item_id = 2 ORDER BY position",
       )
       .all() as { id: number; image: string | null }[];
     expect(params.duration).toBe(20);
-    expect(params.exam).toEqual(exam);
+    expect([params.kind, params.examId, params.title]).toEqual(['series', '2', exam.exam_name]);
     expect(params.questions.map((q) => [q.question_id, q.exam_id, q.selected_option])).toEqual(
       stored.map((q) => [String(q.id), '2', 0]),
     );
@@ -127,7 +126,7 @@ describe('ExamDetails against a scripted server', () => {
     expect(logins.map((r) => [r.url, r.bodyText, r.header('authorization')])).toEqual([
       ['/api/exam_login', 'exam_id=2', 'Bearer tok-3'],
     ]);
-    const { questions } = navigationRef.getCurrentRoute()?.params as { questions: unknown[] };
+    const { questions } = attemptOnTop(navigationRef.getCurrentRoute());
     expect(questions).toEqual([
       { ...question, question_id: '5', exam_id: '2', image: 'null', selected_option: 0 },
     ]);

@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { callApi } from '@/api';
-import { QuestionModel } from '@/model/questionModel';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
-import { ExamDetailsCard, dateText, startQuestions } from '@/widgets/exam_details_card';
+import { ExamDetailsCard, dateText, startAttempt } from '@/widgets/exam_details_card';
 
 /** An exam of the series before it starts: its name, its dates and "Start Exam". */
 export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
@@ -16,13 +14,14 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
 
   const startExam = async () => {
     if (!start.begin()) return;
-    const questions = await startQuestions(
-      () => callApi('exam_login', { exam_id: exam.exam_id }),
-      QuestionModel.questionFromJson,
-    );
+    const attemptKey = await startAttempt('series', {
+      id: exam.exam_id,
+      name: exam.exam_name,
+      duration,
+    });
     if (!start.isOpen()) return;
-    if (questions === undefined) return start.end();
-    navigation.replace('ExamQuestionView', { questions, duration, exam });
+    if (attemptKey === undefined) return start.end();
+    navigation.replace('ExamQuestionView', { attemptKey });
   };
 
   return (

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MegaTestModel } from '@/model/mega_test/mega_test_model';
+import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, gate, loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+import { attemptOnTop } from '@/testing/runnerFixture';
 import { AppUtil } from '@/utils/app_util';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -54,16 +56,17 @@ describe('MegaTestDetails against the reference server', () => {
       'MegaTestList',
       'MegaTestQuestionView',
     ]);
-    const params = navigationRef.getCurrentRoute()?.params as {
-      questions: { question_id: string; mega_test_id: string; selected_option: number }[];
-      duration: number;
-      megaTest: MegaTestModel;
-    };
+    expect(Object.keys(navigationRef.getCurrentRoute()?.params ?? {})).toEqual(['attemptKey']);
+    const params = attemptOnTop<MegaTestQuestionModel>(navigationRef.getCurrentRoute());
     const ids = server.db
       .prepare("SELECT id FROM questions WHERE kind = 'mega' AND item_id = 2 ORDER BY position")
       .all() as { id: number }[];
     expect(params.duration).toBe(20);
-    expect(params.megaTest).toEqual(fresh);
+    expect([params.kind, params.examId, params.title]).toEqual([
+      'mega',
+      fresh.mega_test_id,
+      fresh.mega_test_name,
+    ]);
     expect(params.questions.map((q) => [q.question_id, q.mega_test_id, q.selected_option])).toEqual(
       ids.map(({ id }) => [String(id), '2', 0]),
     );

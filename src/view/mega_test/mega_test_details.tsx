@@ -1,8 +1,6 @@
-import { callApi } from '@/api';
-import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
-import { ExamDetailsCard, startQuestions } from '@/widgets/exam_details_card';
+import { ExamDetailsCard, startAttempt } from '@/widgets/exam_details_card';
 
 /** A mega test: "Start Exam" when it was never started, else "View Result". */
 export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
@@ -14,13 +12,14 @@ export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
 
   const startExam = async () => {
     if (!start.begin()) return;
-    const questions = await startQuestions(
-      () => callApi('mega_test_login', { mega_test_id: megaTest.mega_test_id }),
-      MegaTestQuestionModel.listFromJson,
-    );
+    const attemptKey = await startAttempt('mega', {
+      id: megaTest.mega_test_id,
+      name: megaTest.mega_test_name,
+      duration,
+    });
     if (!start.isOpen()) return;
-    if (questions === undefined) return start.end();
-    navigation.replace('MegaTestQuestionView', { questions, duration, megaTest });
+    if (attemptKey === undefined) return start.end();
+    navigation.replace('MegaTestQuestionView', { attemptKey });
   };
 
   const isNew = megaTest.mega_test_login_id === 'null';

@@ -11,6 +11,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
+import { attemptOnTop } from '@/testing/runnerFixture';
 import { AppUtil } from '@/utils/app_util';
 import { answerColors } from '@/view/answers';
 
@@ -51,23 +52,21 @@ describe('TestDetails against the reference server', () => {
 
     fireEvent.press(startButton());
     await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'TestDetails', 'TestQuestionView']));
-    const first = navigationRef.getCurrentRoute()?.params as {
-      questions: TestQuestionModel[];
-      duration: number;
-    };
-    expect(first.duration).toBe(20);
+    const first = attemptOnTop<TestQuestionModel>(navigationRef.getCurrentRoute());
+    expect([first.kind, first.examId, first.duration]).toEqual(['practice_exam', '1', 20]);
     expect(first.questions.map((q) => [q.question, q.answer, q.selected_option])).toEqual(
       stored('practice', 1).map((q) => [q.question, q.answer, 0]),
     );
 
     // The candidate answered; back on the details, a new start clears every choice.
-    first.questions.forEach((q) => (q.selected_option = 1));
+    fireEvent.press(screen.getByTestId('option-A'));
+    expect(attemptOnTop(navigationRef.getCurrentRoute()).progress.choices[0]).toBe(1);
     await leaveRunner();
     await waitFor(() => expect(stack().at(-1)).toBe('TestDetails'));
     fireEvent.press(startButton());
     await waitFor(() => expect(stack().at(-1)).toBe('TestQuestionView'));
-    const second = navigationRef.getCurrentRoute()?.params as { questions: TestQuestionModel[] };
-    expect(second.questions).not.toBe(first.questions);
+    const second = attemptOnTop(navigationRef.getCurrentRoute());
+    expect(second.key).not.toBe(first.key);
     expect(second.questions.map((q) => q.selected_option)).toEqual(first.questions.map(() => 0));
   });
 

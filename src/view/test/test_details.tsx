@@ -1,35 +1,12 @@
-import { type ApiResult, callApi } from '@/api';
 import { answerFromJson } from '@/model/answer_model';
-import type { Decoded } from '@/model/codecs';
-import { TestQuestionModel } from '@/model/test_question_model';
-import { type ScreenProps, type TestKind, useAppBar, useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, type BusyState, useBusyState } from '@/widgets/busy_button';
-import { ExamDetailsCard, QUESTIONS_NOT_AVAILABLE } from '@/widgets/exam_details_card';
+import { ExamDetailsCard, readQuestions, startAttempt } from '@/widgets/exam_details_card';
+import { kindOf } from '@/widgets/question_runner/exam_kinds';
+import { sendRequest } from '@/widgets/question_runner/send_request';
 
 const INDIGO = '#3F51B5';
 const LIGHT_GREEN = '#8BC34A';
-
-function questionRequest(id: string, kind: TestKind): Promise<ApiResult> {
-  return kind === 'previous_year_exam'
-    ? callApi('previous_year_exam_questions', { previous_year_exam_id: id })
-    : callApi('practice_exam_questions', { practice_exam_id: id });
-}
-
-/** The list "data" holds, or undefined after a failure (a refusal shows the server's message). */
-async function readList<T>(
-  send: () => Promise<ApiResult>,
-  decode: (data: unknown) => Decoded<T[]>,
-): Promise<T[] | undefined> {
-  const result = await send();
-  if (result.kind !== 'envelope') return undefined;
-  if (!result.envelope.isSuccess) {
-    AppUtil.showToast(result.envelope.message);
-    return undefined;
-  }
-  const decoded = decode(result.envelope.data);
-  return decoded.ok ? decoded.value : undefined;
-}
 
 /** A practice test or previous year paper: take it, or read its questions with their answers. */
 export function TestDetails({ route }: ScreenProps<'TestDetails'>) {
@@ -43,21 +20,22 @@ export function TestDetails({ route }: ScreenProps<'TestDetails'>) {
   const getExamQuestions = async (mode: 'exam' | 'view') => {
     const button: BusyState = mode === 'exam' ? examButton : viewButton;
     if (!button.begin()) return;
-    const send = () => questionRequest(id, kind);
     if (mode === 'exam') {
-      const questions = await readList(send, TestQuestionModel.listFromJson);
+      const attemptKey = await startAttempt(kind, { id, name, duration });
       if (!button.isOpen()) return;
       button.end();
-      if (questions === undefined) return;
-      if (questions.length === 0) return AppUtil.showToast(QUESTIONS_NOT_AVAILABLE);
-      navigation.push('TestQuestionView', { questions, duration });
+      if (attemptKey !== undefined) navigation.push('TestQuestionView', { attemptKey });
     } else {
-      const answers = await readList(send, answerFromJson);
+      // The same request; its questions carry the correct answers.
+      const entry = kindOf(kind);
+      const answers = await readQuestions(
+        () => sendRequest(entry.start, id),
+        entry.questionsIn,
+        answerFromJson,
+      );
       if (!button.isOpen()) return;
       button.end();
-      if (answers === undefined) return;
-      if (answers.length === 0) return AppUtil.showToast(QUESTIONS_NOT_AVAILABLE);
-      navigation.push('TestAnswers', { answers, mode: 'view' });
+      if (answers !== undefined) navigation.push('TestAnswers', { answers, mode: 'view' });
     }
   };
 

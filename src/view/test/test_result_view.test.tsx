@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { answerRows } from '@/testing/examScreens';
 import { renderApp } from '@/testing/renderApp';
+import { openAttempt } from '@/testing/runnerFixture';
 import { doubleText, result_find } from '@/view/test/test_result_view';
 
 import { marks } from '../../../server/src/routes/exams';
@@ -139,7 +140,10 @@ describe('TestResultView', () => {
         name: 'TestDetails',
         params: { id: '1', name: 'Set 1', kind: 'practice_exam', duration: 20 },
       },
-      { name: 'TestResultView', params: { questions } },
+      {
+        name: 'TestResultView',
+        params: { attemptKey: openAttempt('practice_exam', questions, { isAnswered: true }) },
+      },
     ]);
     expect(await screen.findByTestId('TestResultView')).toBeTruthy();
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'RESULT' });
@@ -175,7 +179,10 @@ describe('TestResultView', () => {
         name: 'TestDetails',
         params: { id: '1', name: 'Set 1', kind: 'practice_exam', duration: 20 },
       },
-      { name: 'TestQuestionView', params: { questions, duration: 20 } },
+      {
+        name: 'TestQuestionView',
+        params: { attemptKey: openAttempt('practice_exam', questions, { isAnswered: true }) },
+      },
     ]);
     fireEvent.press(await screen.findByTestId('runner-submit'));
     fireEvent.press(await screen.findByTestId('submit-dialog-Yes'));

@@ -1,11 +1,16 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerModel } from '@/model/answer_model';
 import type { ResultModel } from '@/model/resultModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { type ScreenProps, useStackNavigation } from '@/navigation';
+import { answered, attemptStore } from '@/utils/attempt_store';
 import { ResultCard, fixedTwo } from '@/view/result_view';
+import { mainLandmark } from '@/widgets/decorative_icon';
+import { kindOf } from '@/widgets/question_runner/exam_kinds';
+import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 
 /** Marks taken off for each wrong answer. */
 const NEGATIVE_PER_WRONG = 0.33;
@@ -74,8 +79,17 @@ export function result_find(questions: readonly TestQuestionModel[]): TestResult
  */
 export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
   const navigation = useStackNavigation();
-  // The questions never change once the runner has handed them over.
-  const [{ result, answers }] = useState(() => result_find(route.params.questions));
+  const { attemptKey } = route.params;
+  // Scored once: the attempt is over, its choices no longer change.
+  const [scored] = useState(() => {
+    const entry = attemptStore.get(attemptKey);
+    if (entry === undefined || kindOf(entry.attempt.kind).marking !== 'device') return undefined;
+    // A device-marked attempt holds practice questions, with their answers.
+    const list = entry.attempt.questions as readonly TestQuestionModel[];
+    const questions = answered(list, entry.progress.choices);
+    return result_find(questions);
+  });
+  useEffect(() => attemptStore.hold(attemptKey), [attemptKey]);
 
   useEffect(
     () =>
@@ -94,6 +108,14 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
     [navigation, route.key],
   );
 
+  if (scored === undefined) {
+    return (
+      <View {...mainLandmark} style={styles.screen} testID="TestResultView">
+        <Text style={styles.missing}>{MISSING_ATTEMPT}</Text>
+      </View>
+    );
+  }
+  const { result, answers } = scored;
   return (
     <ResultCard
       testID="TestResultView"
@@ -103,3 +125,8 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  missing: { fontSize: 16, color: '#212121', padding: 24, textAlign: 'center' },
+});

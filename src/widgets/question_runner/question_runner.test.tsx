@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { MegaTestModel } from '@/model/mega_test/mega_test_model';
 import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
 import type { QuestionModel } from '@/model/questionModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
-import { exam, examQuestions, setUpRunnerFixture } from '@/testing/runnerFixture';
+import { choicesOf, examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import type { ScriptedAnswer } from '@/testing/scriptedServer';
+import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 
 beforeAll(loadIconFont);
 
@@ -17,11 +17,13 @@ const examQuestionsWithImage = (n: number) => examQuestions(n, true);
 const category = { exam_category_id: '1', exam_category_name: 'SSC', is_paid: 0, time_duration: 1 };
 
 function openExam(questions: QuestionModel[], duration = 1) {
-  return renderApp([
+  const attemptKey = openAttempt('series', questions, { duration });
+  const app = renderApp([
     { name: 'ExamCategory' },
     { name: 'ExamSubcategoryList', params: { category, duration } },
-    { name: 'ExamQuestionView', params: { questions, duration, exam } },
+    { name: 'ExamQuestionView', params: { attemptKey } },
   ]);
+  return { ...app, choices: () => choicesOf(attemptKey) };
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -40,7 +42,7 @@ const success = (data: unknown) => () => json({ success: 1, message: 'Test submi
 describe('the question runner (exam series)', () => {
   it('shows one question, colours the choice, wraps both ways and jumps through the map', async () => {
     const questions = examQuestionsWithImage(3);
-    openExam(questions);
+    const { choices } = openExam(questions);
     await screen.findByTestId('ExamQuestionView');
     expect(shown()).toBe('Question 1 of 3');
     expect(screen.getByText('A ) a1')).toBeTruthy();
@@ -49,12 +51,14 @@ describe('the question runner (exam series)', () => {
     press('option-B');
     expect(backgroundOf('option-B')).toBe('#E040FB');
     expect(backgroundOf('option-A')).toBe('#4CAF50');
-    expect(questions[0].selected_option).toBe(2);
+    expect(choices()?.[0]).toBe(2);
     press('option-B');
-    expect(questions[0].selected_option).toBe(2);
+    expect(choices()?.[0]).toBe(2);
 
     press('option-C');
-    expect(questions[0].selected_option).toBe(3);
+    expect(choices()?.[0]).toBe(3);
+    // The records stay as the server sent them.
+    expect(questions[0].selected_option).toBe(0);
 
     fireEvent.press(screen.getByText('Previous'));
     expect(shown()).toBe('Question 3 of 3');
@@ -121,8 +125,7 @@ describe('the question runner (exam series)', () => {
       json({ success: 1, message: 'ok', data: { exam_id: '12' } }),
     ];
     fixture.answers.exam_submit = () => replies.shift() as ScriptedAnswer;
-    const questions = examQuestionsWithImage(2);
-    const { stack } = openExam(questions, 5);
+    const { stack, choices } = openExam(examQuestionsWithImage(2), 5);
     await screen.findByTestId('ExamQuestionView');
     press('option-A');
 
@@ -139,7 +142,7 @@ describe('the question runner (exam series)', () => {
     await submit();
     await waitFor(() => expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('Please wait..')).toBeNull());
-    expect(questions[0].selected_option).toBe(1);
+    expect(choices()?.[0]).toBe(1);
     expect(backgroundOf('option-A')).toBe('#E040FB');
 
     await submit();
@@ -162,17 +165,32 @@ describe('the question runner (exam series)', () => {
   });
 });
 
-const megaTest: MegaTestModel = {
-  mega_test_id: '7',
-  mega_test_name: 'Mega Mock 1',
-  mega_test_login_id: 'null',
-};
+describe('a runner opened with an attempt this device does not hold', () => {
+  it.each(['ExamQuestionView', 'MegaTestQuestionView', 'TestQuestionView'] as const)(
+    '%s says so and lets the candidate go back',
+    async (name) => {
+      const { stack, navigationRef } = renderApp([
+        { name: 'ExamCategory' },
+        { name, params: { attemptKey: 'gone' } },
+      ]);
+      expect(await screen.findByText(MISSING_ATTEMPT)).toBeTruthy();
+      act(() => navigationRef.goBack());
+      expect(stack()).toEqual(['ExamCategory']);
+    },
+  );
+});
+
 const megaQuestions = (): MegaTestQuestionModel[] =>
   examQuestionsWithImage(2).map(({ exam_id: _examId, ...q }) => ({ ...q, mega_test_id: '7' }));
 
 describe('the mega test runner', () => {
-  const openMega = () =>
-    renderApp([
+  const openMega = () => {
+    const attemptKey = openAttempt('mega', megaQuestions(), {
+      examId: '7',
+      title: 'Mega Mock 1',
+      duration: 5,
+    });
+    return renderApp([
       { name: 'MegaTestCategoryList' },
       {
         name: 'MegaTestList',
@@ -185,11 +203,9 @@ describe('the mega test runner', () => {
           },
         },
       },
-      {
-        name: 'MegaTestQuestionView',
-        params: { questions: megaQuestions(), duration: 5, megaTest },
-      },
+      { name: 'MegaTestQuestionView', params: { attemptKey } },
     ]);
+  };
 
   it('submits on "Yes" to the back dialog without asking again', async () => {
     fixture.answers.mega_test_submit = success({ exam_id: 7 });
@@ -238,15 +254,21 @@ describe('the practice test runner', () => {
       answer: 2,
       selected_option: 0,
     }));
-  const openTest = (questions: TestQuestionModel[], duration = 5) =>
-    renderApp([
+  const openTest = (questions: TestQuestionModel[], duration = 5) => {
+    const attemptKey = openAttempt('practice_exam', questions, {
+      examId: '4',
+      title: 'Practice 4',
+      duration,
+    });
+    return renderApp([
       { name: 'PracticeExamCategoryList' },
       {
         name: 'TestDetails',
         params: { id: '4', name: 'Practice 4', kind: 'practice_exam', duration },
       },
-      { name: 'TestQuestionView', params: { questions, duration } },
+      { name: 'TestQuestionView', params: { attemptKey } },
     ]);
+  };
 
   it('opens the result on top when finished, and sends nothing', async () => {
     const { stack } = openTest(testQuestions());

@@ -1,234 +1,52 @@
-import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import {
-  AppState,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { memo, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { type RootStackParamList, type StackNavigation, useStackNavigation } from '@/navigation';
+import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
-import { type Attempt, type SavedRoute, attemptStore } from '@/utils/attempt_store';
-import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
-import { AlertDialog, ProgressDialog, dialogStyles } from '@/widgets/question_runner/dialogs';
+import { type HeldAttempt, attemptStore } from '@/utils/attempt_store';
 import { AppIcon, DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
+import type { Countdown } from '@/widgets/question_runner/countdown';
+import { AlertDialog, ProgressDialog } from '@/widgets/question_runner/dialogs';
+import { QuestionMap } from '@/widgets/question_runner/question_map';
+import { QuestionView } from '@/widgets/question_runner/question_view';
+import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
+import { useQuestionRunner } from '@/widgets/question_runner/use_question_runner';
 
-/** What the runner needs of a question record; the record's own fields stay untouched. */
-export type RunnerQuestion = {
-  question: string;
-  image: string;
-  option1: string;
-  option2: string;
-  option3: string;
-  option4: string;
-  /** 0 = none, 1 to 4 = A to D; changed in place as the candidate answers. */
-  selected_option: number;
-};
+export { isRunnerOpen, stackWithResult } from '@/widgets/question_runner/use_question_runner';
 
-type ResultRoute = { name: 'ResultView'; params: RootStackParamList['ResultView'] };
+export const MISSING_ATTEMPT = 'This exam is no longer open on this device.';
 
-/** How a runner ends: sent to the server, or marked on the device. */
-export type Submission<Q> =
-  | {
-      kind: 'server';
-      /** Sends the answers; the route to show in place of the screen beneath, or undefined. */
-      send: (questions: Q[], currentIndex: number) => Promise<ResultRoute | undefined>;
-    }
-  | { kind: 'local'; finish: (navigation: StackNavigation, questions: Q[]) => void };
-
-export type QuestionRunnerProps<Q extends RunnerQuestion> = {
-  testID: string;
-  /** One countdown at a time per runner kind. */
-  slot: 'series' | 'test' | 'mega';
-  title: string;
-  questions: Q[];
-  duration: number;
-  resumed?: RootStackParamList['ExamQuestionView']['resumed'];
-  /** The attempt to keep on the device, given the deadline and the screens beneath. */
-  attemptOf: (deadline: number, beneath: SavedRoute[]) => Attempt;
-  submitText: string;
-  confirmText: string;
-  backText: string;
-  /** "Yes" in the back dialog: ask to submit, submit at once, or leave without a result. */
-  backYes: 'confirm' | 'submit' | 'leave';
-  submission: Submission<Q>;
-};
-
-let openRunners = 0;
-
-/** Whether a runner is on screen now, so that no saved attempt is offered over it. */
-export function isRunnerOpen(): boolean {
-  return openRunners > 0;
-}
-
-type Phase = 'answering' | 'submitting' | 'stopped' | 'done';
-type OpenDialog = 'none' | 'confirm' | 'back' | 'map';
-
-const colors = {
-  questionBox: '#BBDEFB',
-  accent: '#E040FB',
-  green: '#4CAF50',
-  tile: '#F5F5F5',
-  bar: '#2196F3',
-};
-
-const letters = ['A', 'B', 'C', 'D'] as const;
-
-/**
- * The new stack after a successful submission: the runner gone and the screen beneath it
- * replaced by the result, in one action so that nothing shows in between. Home is never
- * replaced (a runner reopened from a saved attempt may lie right above it).
- */
-export function stackWithResult(
-  state: NavigationState,
-  runnerKey: string,
-  result: ResultRoute,
-): PartialState<NavigationState> {
-  const at = state.routes.findIndex((route) => route.key === runnerKey);
-  const beneath = state.routes.slice(0, at < 0 ? state.routes.length : at);
-  const below = beneath[beneath.length - 1];
-  const kept = below !== undefined && below.name !== 'HomeScreen' ? beneath.slice(0, -1) : beneath;
-  const routes = [...kept, result] as PartialState<NavigationState>['routes'];
-  return { index: routes.length - 1, routes };
-}
-
-/** Screens beneath the runner as plain values, to rebuild the stack when the attempt resumes. */
-function savedBeneath(state: NavigationState, runnerKey: string): SavedRoute[] {
-  const at = state.routes.findIndex((route) => route.key === runnerKey);
-  return state.routes
-    .slice(0, at < 0 ? state.routes.length : at)
-    .filter((route) => route.name !== 'SplashScreen')
-    .map((route) => ({ name: route.name, params: route.params }));
-}
+type QuestionRunnerProps = { testID: string; attemptKey: string };
 
 /**
  * The question runner: one question at a time against a countdown, a question map, and an end
- * by submission (or, for practice tests, by a result worked out here).
+ * by submission (or, for practice tests, by a result worked out here). The attempt it runs is
+ * held by the attempt store under `attemptKey`.
  */
-export function QuestionRunner<Q extends RunnerQuestion>(props: QuestionRunnerProps<Q>) {
-  const { questions, duration, resumed, slot } = props;
-  const navigation = useStackNavigation();
-  const count = questions.length;
-
-  const [currentIndex, setCurrentIndex] = useState(() =>
-    resumed !== undefined && resumed.currentIndex < count ? resumed.currentIndex : 0,
-  );
-  const [, setRevision] = useState(0);
-  const [dialog, setDialog] = useState<OpenDialog>('none');
-  const [isProgressShown, setProgressShown] = useState(false);
-
-  const phase = useRef<Phase>('answering');
-  const indexRef = useRef(currentIndex);
-  // Once a submission went out, only the server's confirmation may forget it.
-  const hasSent = useRef(resumed?.isSubmitting ?? false);
-  const propsRef = useRef(props);
-  useLayoutEffect(() => {
-    propsRef.current = props;
-  });
-
-  const [countdown] = useState(
-    () => new Countdown(resumed?.deadline ?? Date.now() + duration * 60_000, duration),
-  );
-
-  const progress = useCallback(
-    () => ({ currentIndex: indexRef.current, isSubmitting: hasSent.current }),
-    [],
-  );
-
-  const leave = useCallback(() => {
-    phase.current = 'done';
-    countdown.stop();
-    void attemptStore.clear();
-  }, [countdown]);
-
-  const exam_submit_api_call = useCallback(async () => {
-    const { submission: current } = propsRef.current;
-    if (phase.current === 'submitting' || phase.current === 'done') return;
-    // Stopped before anything else, so that a failure leaves it stopped.
-    countdown.stop();
-    if (current.kind === 'local') {
-      leave();
-      current.finish(navigation, propsRef.current.questions);
-      return;
-    }
-    phase.current = 'submitting';
-    setDialog('none');
-    setProgressShown(true);
-    hasSent.current = true;
-    await attemptStore.saveProgressNow(progress());
-    const result = await current.send(propsRef.current.questions, indexRef.current);
-    setProgressShown(false);
-    if (result === undefined) {
-      phase.current = 'stopped';
-      return;
-    }
-    leave();
-    const state = navigation.getState();
-    const runnerKey = state.routes[state.index]?.key ?? '';
-    navigation.dispatch(CommonActions.reset(stackWithResult(state, runnerKey, result)));
-  }, [countdown, leave, navigation, progress]);
-
-  // Set before the countdown starts: a deadline that has passed ends the exam on the first tick.
-  useEffect(() => {
-    countdown.setOnZero(() => void exam_submit_api_call());
-  }, [countdown, exam_submit_api_call]);
-
-  // The countdown, its slot, the kept attempt and the catch-up after the background.
-  useEffect(() => {
-    openRunners += 1;
-    claimSlot(slot, countdown);
-    const state = navigation.getState();
-    const runnerKey = state.routes[state.index]?.key ?? '';
-    attemptStore.begin(
-      propsRef.current.attemptOf(countdown.deadline, savedBeneath(state, runnerKey)),
-      progress(),
+export function QuestionRunner({ testID, attemptKey }: QuestionRunnerProps) {
+  // Taken once: the runner owns the attempt from here on.
+  const [entry] = useState(() => attemptStore.get(attemptKey));
+  if (entry === undefined) {
+    return (
+      <View {...mainLandmark} style={styles.screen} testID={testID}>
+        <Text style={styles.missing}>{MISSING_ATTEMPT}</Text>
+      </View>
     );
-    if (phase.current === 'answering') countdown.start();
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') countdown.sync();
-    });
-    return () => {
-      openRunners -= 1;
-      subscription.remove();
-      countdown.stop();
-      releaseSlot(slot, countdown);
-    };
-  }, [countdown, navigation, progress, slot]);
+  }
+  return <RunningExam testID={testID} entry={entry} />;
+}
 
-  const openBackDialog = useCallback(() => {
-    if (phase.current !== 'submitting') setDialog('back');
-  }, []);
-
-  // Every back action asks first; only an end of the exam lets the screen go.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (phase.current === 'done') return;
-        event.preventDefault();
-        openBackDialog();
-      }),
-    [navigation, openBackDialog],
-  );
+function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) {
+  const runner = useQuestionRunner(entry);
+  const { state, dispatch, countdown, questions, title, texts } = runner;
+  const { openBackDialog, onBackYes, onConfirmYes } = runner;
+  const navigation = useStackNavigation();
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      ...AppUtil.getAppBar(props.title),
+      ...AppUtil.getAppBar(title),
       // The runner shows the exam's name as it stands.
-      title: props.title,
+      title,
       gestureEnabled: false,
       headerLeft: () => (
         <Pressable
@@ -246,114 +64,69 @@ export function QuestionRunner<Q extends RunnerQuestion>(props: QuestionRunnerPr
         <Pressable
           accessibilityRole="button"
           hitSlop={8}
-          onPress={() => {
-            if (phase.current !== 'submitting' && phase.current !== 'done') setDialog('confirm');
-          }}
+          onPress={() => dispatch({ type: 'open', dialog: 'confirm' })}
+          style={styles.headerSubmit}
           testID="runner-submit"
         >
-          <Text style={styles.headerAction}>{props.submitText}</Text>
+          <Text style={styles.headerAction}>{texts.submit}</Text>
         </Pressable>
       ),
     });
-  }, [navigation, openBackDialog, props.submitText, props.title]);
+  }, [dispatch, navigation, openBackDialog, texts.submit, title]);
 
-  const select = useCallback(
-    (option: number) => {
-      if (phase.current === 'submitting' || phase.current === 'done') return;
-      const question = propsRef.current.questions[indexRef.current];
-      if (question.selected_option === option) return;
-      question.selected_option = option;
-      setRevision((revision) => revision + 1);
-      attemptStore.saveProgress(progress());
-    },
-    [progress],
-  );
-
-  const goTo = useCallback(
+  const select = useCallback((option: number) => dispatch({ type: 'select', option }), [dispatch]);
+  const previous = useCallback(() => dispatch({ type: 'previous' }), [dispatch]);
+  const next = useCallback(() => dispatch({ type: 'next' }), [dispatch]);
+  const openMap = useCallback(() => dispatch({ type: 'open', dialog: 'map' }), [dispatch]);
+  const close = useCallback(() => dispatch({ type: 'close' }), [dispatch]);
+  const pick = useCallback(
     (index: number) => {
-      indexRef.current = index;
-      setCurrentIndex(index);
-      attemptStore.saveProgress(progress());
+      dispatch({ type: 'goTo', index });
+      dispatch({ type: 'close' });
     },
-    [progress],
+    [dispatch],
   );
 
-  const nextQuestion = useCallback(() => {
-    goTo(indexRef.current < count - 1 ? indexRef.current + 1 : 0);
-  }, [count, goTo]);
-
-  const previousQuestion = useCallback(() => {
-    goTo(indexRef.current > 0 ? indexRef.current - 1 : count - 1);
-  }, [count, goTo]);
-
-  const closeDialog = useCallback(() => setDialog('none'), []);
-
-  const onBackYes = () => {
-    switch (props.backYes) {
-      case 'confirm':
-        setDialog('confirm');
-        return;
-      case 'submit':
-        setDialog('none');
-        void exam_submit_api_call();
-        return;
-      case 'leave':
-        setDialog('none');
-        leave();
-        navigation.goBack();
-    }
-  };
-
-  const question = questions[currentIndex];
+  const { index, choices, dialog } = state;
   return (
-    <View {...mainLandmark} style={styles.screen} testID={props.testID}>
+    <View {...mainLandmark} style={styles.screen} testID={testID}>
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.headerRow}>
-          <Text style={styles.counter}>{`Question ${currentIndex + 1} of ${count}`}</Text>
+        <View style={styles.headerRow} testID="runner-header">
+          <Text style={styles.counter} testID="question-counter">
+            {`Question ${index + 1} of ${questions.length}`}
+          </Text>
           <View style={styles.clock}>
-            <DecorativeIcon name="alarm" size={20} color="#212121" />
+            <DecorativeIcon name="alarm" size={20} color={colors.text} />
             <TimeText countdown={countdown} />
           </View>
         </View>
-        <QuestionView question={question} selected={question.selected_option} onSelect={select} />
+        <QuestionView question={questions[index]} selected={choices[index]} onSelect={select} />
       </ScrollView>
-      <BottomBar
-        onPrevious={previousQuestion}
-        onMap={() => setDialog('map')}
-        onNext={nextQuestion}
-      />
-      {dialog === 'map' ? (
-        <QuestionMap questions={questions} onPick={goTo} onClose={closeDialog} />
-      ) : null}
+      <BottomBar onPrevious={previous} onMap={openMap} onNext={next} />
+      {dialog === 'map' ? <QuestionMap choices={choices} onPick={pick} onClose={close} /> : null}
       <AlertDialog
         isVisible={dialog === 'confirm'}
         testID="submit-dialog"
         title="Are you sure?"
-        content={props.confirmText}
-        onDismiss={closeDialog}
+        content={texts.confirm}
+        onDismiss={close}
         actions={[
-          { text: 'No', onPress: closeDialog },
-          {
-            text: 'Yes',
-            onPress: () => {
-              setDialog('none');
-              void exam_submit_api_call();
-            },
-          },
+          { text: 'No', onPress: close },
+          { text: 'Yes', onPress: onConfirmYes },
         ]}
       />
       <AlertDialog
         isVisible={dialog === 'back'}
         testID="back-dialog"
         title="Are you sure?"
-        content={props.backText}
-        onDismiss={closeDialog}
+        content={texts.back}
+        onDismiss={close}
         actions={[
-          { text: 'No', onPress: closeDialog },
+          { text: 'No', onPress: close },
           { text: 'Yes', onPress: onBackYes },
         ]}
       />
-      <ProgressDialog isVisible={isProgressShown} />
+      <ProgressDialog isVisible={state.phase === 'submitting'} />
     </View>
   );
 }
@@ -368,85 +141,9 @@ function TimeText({ countdown }: { countdown: Countdown }) {
   );
 }
 
-type QuestionViewProps = {
-  question: RunnerQuestion;
-  /** Passed apart from the record, whose choice changes in place. */
-  selected: number;
-  onSelect: (option: number) => void;
-};
-
-const QuestionView = memo(function QuestionView({
-  question,
-  selected,
-  onSelect,
-}: QuestionViewProps) {
-  const hasImage = question.image !== 'null';
-  const texts = [question.option1, question.option2, question.option3, question.option4];
-  return (
-    <View>
-      <View style={[styles.questionBox, { minHeight: hasImage ? 10 : 100 }]}>
-        <Text style={styles.questionText} testID="question-text">
-          {question.question}
-        </Text>
-        {hasImage ? (
-          <Image
-            source={{ uri: question.image }}
-            style={styles.image}
-            resizeMode="stretch"
-            testID="question-image"
-          />
-        ) : null}
-      </View>
-      {texts.map((text, i) => (
-        <OptionButton
-          key={i}
-          option={i + 1}
-          text={text}
-          isSelected={selected === i + 1}
-          onSelect={onSelect}
-        />
-      ))}
-    </View>
-  );
-});
-
-type OptionButtonProps = {
-  option: number;
-  text: string;
-  isSelected: boolean;
-  onSelect: (option: number) => void;
-};
-
-const OptionButton = memo(function OptionButton({
-  option,
-  text,
-  isSelected,
-  onSelect,
-}: OptionButtonProps) {
-  const letter = letters[option - 1];
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={isSelected}
-      onPress={() => onSelect(option)}
-      style={[styles.option, { backgroundColor: isSelected ? colors.accent : colors.green }]}
-      testID={`option-${letter}`}
-    >
-      <Text style={styles.optionText} numberOfLines={5}>
-        {`${letter} ) ${text}`}
-      </Text>
-      <DecorativeIcon
-        name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color="#FFFFFF"
-      />
-    </Pressable>
-  );
-});
-
 type BottomBarProps = { onPrevious: () => void; onMap: () => void; onNext: () => void };
 
-function BottomBar({ onPrevious, onMap, onNext }: BottomBarProps) {
+const BottomBar = memo(function BottomBar({ onPrevious, onMap, onNext }: BottomBarProps) {
   const { width } = useWindowDimensions();
   const parts: [string, () => void][] = [
     ['Previous', onPrevious],
@@ -465,96 +162,31 @@ function BottomBar({ onPrevious, onMap, onNext }: BottomBarProps) {
       ))}
     </View>
   );
-}
-
-type QuestionMapProps = {
-  questions: readonly RunnerQuestion[];
-  onPick: (index: number) => void;
-  onClose: () => void;
-};
-
-function QuestionMap({ questions, onPick, onClose }: QuestionMapProps) {
-  const { width, height } = useWindowDimensions();
-  const gridWidth = width * 0.7;
-  const tileSize = (gridWidth - 4 * 4) / 5;
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={dialogStyles.backdrop} onPress={onClose} accessibilityLabel="Close dialog">
-        <Pressable
-          style={[dialogStyles.dialog, styles.mapDialog]}
-          onPress={null}
-          testID="question-map"
-        >
-          <ScrollView style={{ width: gridWidth, maxHeight: height * 0.6 }}>
-            <View style={styles.grid}>
-              {questions.map((q, i) => (
-                <Pressable
-                  key={i}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Question ${i + 1}`}
-                  onPress={() => {
-                    onPick(i);
-                    onClose();
-                  }}
-                  style={[
-                    styles.tile,
-                    {
-                      width: tileSize,
-                      height: tileSize,
-                      marginLeft: i % 5 === 0 ? 0 : 4,
-                      backgroundColor: q.selected_option !== 0 ? colors.accent : colors.tile,
-                    },
-                  ]}
-                  testID={`map-tile-${i + 1}`}
-                >
-                  <Text style={styles.tileText}>{i + 1}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </ScrollView>
-          <View style={dialogStyles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onClose}
-              style={dialogStyles.action}
-              testID="question-map-Close"
-            >
-              <Text style={dialogStyles.actionText}>Close</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
+});
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  // Stretched, not centred: a centred body shrinks to its widest text, options included.
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 12, paddingBottom: 24 },
+  missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
   headerBack: { paddingRight: 16, paddingVertical: 4 },
+  headerSubmit: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   headerAction: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', paddingHorizontal: 8 },
+  // The clock goes under the counter rather than over it when a large font leaves no room.
   headerRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    columnGap: 12,
+    rowGap: 4,
     marginBottom: 8,
   },
-  counter: { fontSize: 16, fontWeight: '700', color: '#212121' },
-  clock: { flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 16, color: '#212121', marginLeft: 4, minWidth: 72 },
-  questionBox: { backgroundColor: colors.questionBox, padding: 12, marginBottom: 8 },
-  questionText: { fontSize: 16, color: '#212121' },
-  image: { height: 200, width: '100%', marginTop: 8 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginVertical: 4,
-    borderRadius: 4,
-  },
-  optionText: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  counter: { flexShrink: 1, minWidth: 0, fontSize: 16, fontWeight: '700', color: colors.text },
+  clock: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  time: { fontSize: 16, color: colors.text, marginLeft: 4, minWidth: 72 },
   bar: {
+    alignSelf: 'center',
     height: 50,
     flexDirection: 'row',
     backgroundColor: colors.bar,
@@ -564,8 +196,4 @@ const styles = StyleSheet.create({
   barPart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   divider: { width: 1, backgroundColor: '#FFFFFF', marginVertical: 8 },
-  mapDialog: { paddingTop: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 4 },
-  tile: { alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
-  tileText: { fontSize: 12, fontWeight: '600', color: '#212121' },
 });

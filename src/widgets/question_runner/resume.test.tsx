@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
-import { exam, examQuestions, setUpRunnerFixture } from '@/testing/runnerFixture';
+import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import type { ScriptedAnswer } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 import { attemptStore } from '@/utils/attempt_store';
@@ -26,7 +26,10 @@ async function answerAndClose(duration = 2) {
     { name: 'HomeScreen' },
     { name: 'ExamCategory' },
     { name: 'ExamSubcategoryList', params: { category, duration } },
-    { name: 'ExamQuestionView', params: { questions: examQuestions(4), duration, exam } },
+    {
+      name: 'ExamQuestionView',
+      params: { attemptKey: openAttempt('series', examQuestions(4), { duration }) },
+    },
   ]);
   await screen.findByTestId('ExamQuestionView');
   press('option-A');
@@ -127,7 +130,10 @@ describe('an exam left open when the app closed', () => {
         { name: 'HomeScreen' },
         { name: 'ExamCategory' },
         { name: 'ExamSubcategoryList', params: { category, duration: 5 } },
-        { name: 'ExamQuestionView', params: { questions: examQuestions(2), duration: 5, exam } },
+        {
+          name: 'ExamQuestionView',
+          params: { attemptKey: openAttempt('series', examQuestions(2), { duration: 5 }) },
+        },
       ]);
       await screen.findByTestId('ExamQuestionView');
       press('option-D');
@@ -224,22 +230,19 @@ describe('an exam left open when the app closed', () => {
 describe('each runner kind comes back as itself', () => {
   it('a mega test, submitted by the back dialog after resuming', async () => {
     fixture.answers.mega_test_submit = () => json({ success: 1, message: 'ok', data: {} });
-    const megaTest = {
+    const questions = examQuestions(2).map(({ exam_id: _e, ...q }) => ({
+      ...q,
       mega_test_id: '7',
-      mega_test_name: 'Mega Mock 1',
-      mega_test_login_id: 'null',
-    };
+    }));
+    const attemptKey = openAttempt('mega', questions, {
+      examId: '7',
+      title: 'Mega Mock 1',
+      duration: 5,
+    });
     const app = renderApp([
       { name: 'HomeScreen' },
       { name: 'MegaTestCategoryList' },
-      {
-        name: 'MegaTestQuestionView',
-        params: {
-          questions: examQuestions(2).map(({ exam_id: _e, ...q }) => ({ ...q, mega_test_id: '7' })),
-          duration: 5,
-          megaTest,
-        },
-      },
+      { name: 'MegaTestQuestionView', params: { attemptKey } },
     ]);
     await screen.findByTestId('MegaTestQuestionView');
     press('option-B');
@@ -279,7 +282,16 @@ describe('each runner kind comes back as itself', () => {
         name: 'TestDetails',
         params: { id: '4', name: 'Practice 4', kind: 'practice_exam', duration: 1 },
       },
-      { name: 'TestQuestionView', params: { questions, duration: 1 } },
+      {
+        name: 'TestQuestionView',
+        params: {
+          attemptKey: openAttempt('practice_exam', questions, {
+            examId: '4',
+            title: 'Practice 4',
+            duration: 1,
+          }),
+        },
+      },
     ]);
     await screen.findByTestId('TestQuestionView');
     press('option-B');

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
-import { callApi } from '@/api/client';
-import type { RootStackParamList, StackNavigation } from '@/navigation';
+import { ignoreData, readAnswer } from '@/api/policy';
+import type { ResultKind, RootStackParamList, RunnerParams, StackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import {
   type RestoredAttempt,
@@ -11,7 +11,9 @@ import {
   userKey,
 } from '@/utils/attempt_store';
 import { AlertDialog } from '@/widgets/question_runner/dialogs';
-import { isRunnerOpen } from '@/widgets/question_runner/question_runner';
+import { kindOf } from '@/widgets/question_runner/exam_kinds';
+import { sendRequest } from '@/widgets/question_runner/send_request';
+import { isRunnerOpen } from '@/widgets/question_runner/use_question_runner';
 
 export const resumeTexts = {
   offerTitle: 'Continue your exam?',
@@ -28,52 +30,10 @@ export const resumeTexts = {
 
 type Route = { name: string; key?: string; params?: object };
 
-function isServerMarked(attempt: RestoredAttempt): attempt is RestoredAttempt & {
-  kind: 'series' | 'mega';
-} {
-  return attempt.kind === 'series' || attempt.kind === 'mega';
-}
-
-function examIdOf(attempt: RestoredAttempt & { kind: 'series' | 'mega' }): string {
-  return attempt.kind === 'series' ? attempt.exam.exam_id : attempt.megaTest.mega_test_id;
-}
-
-/** The runner's route with everything it needs to go on where it stopped. */
-function runnerRoute(attempt: RestoredAttempt): Route {
-  const resumed = {
-    currentIndex: attempt.currentIndex,
-    deadline: attempt.deadline,
-    isSubmitting: attempt.isSubmitting,
-  };
-  const { duration } = attempt;
-  switch (attempt.kind) {
-    case 'series': {
-      const params: RootStackParamList['ExamQuestionView'] = {
-        questions: attempt.questions,
-        duration,
-        exam: attempt.exam,
-        resumed,
-      };
-      return { name: 'ExamQuestionView', params };
-    }
-    case 'mega': {
-      const params: RootStackParamList['MegaTestQuestionView'] = {
-        questions: attempt.questions,
-        duration,
-        megaTest: attempt.megaTest,
-        resumed,
-      };
-      return { name: 'MegaTestQuestionView', params };
-    }
-    default: {
-      const params: RootStackParamList['TestQuestionView'] = {
-        questions: attempt.questions,
-        duration,
-        resumed,
-      };
-      return { name: 'TestQuestionView', params };
-    }
-  }
+/** The runner's route, holding the restored attempt to go on where it stopped. */
+function runnerRoute(restored: RestoredAttempt): Route {
+  const params: RunnerParams = { attemptKey: attemptStore.adopt(restored) };
+  return { name: kindOf(restored.attempt.kind).screen, params };
 }
 
 /**
@@ -112,36 +72,40 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
     let isLive = true;
     void (async () => {
       if (isRunnerOpen()) return;
-      const attempt = await attemptStore.load(userKey(AppUtil.email));
-      if (!isLive || attempt === undefined || isRunnerOpen()) return;
-      if (attempt.isSubmitting && isServerMarked(attempt)) {
+      const restored = await attemptStore.load(userKey(AppUtil.email));
+      if (!isLive || restored === undefined || isRunnerOpen()) return;
+      const { attempt } = restored;
+      const kind = kindOf(attempt.kind);
+      if (restored.progress.isSubmitting && kind.marking === 'server') {
         // The app ended while the answers were on their way: the server says whether they arrived.
-        const id = examIdOf(attempt);
-        const answer =
-          attempt.kind === 'series'
-            ? await callApi('result_generate', { exam_id: id })
-            : await callApi('mega_test_result_generate', { mega_test_id: id });
+        const id = attempt.examId;
+        const answer = readAnswer(await sendRequest(kind.result, id), {
+          refusal: 'silent',
+          noAnswer: 'silent',
+          decode: ignoreData,
+        });
         if (!isLive) return;
         // Without an answer nothing is decided; the attempt waits for the next start.
-        if (answer.kind !== 'envelope') return;
-        if (answer.envelope.isSuccess) {
+        if (!answer.ok && answer.failure.kind !== 'refusal') return;
+        if (answer.ok) {
           await attemptStore.clear();
           AppUtil.showToast(resumeTexts.alreadySubmitted);
           const beneath = restoredBeneath(navigation, attempt.beneath);
           const kept = beneath.length > 1 ? beneath.slice(0, -1) : beneath;
-          show(navigation, [...kept, { name: 'ResultView', params: { id, kind: attempt.kind } }]);
+          const params: RootStackParamList['ResultView'] = { id, kind: attempt.kind as ResultKind };
+          show(navigation, [...kept, { name: 'ResultView', params }]);
           return;
         }
       }
       // The runner ends the exam on its first tick when the time is up.
       if (Date.now() >= attempt.deadline + 1000) {
         AppUtil.showToast(
-          isServerMarked(attempt) ? resumeTexts.timeUpServer : resumeTexts.timeUpDevice,
+          kind.marking === 'server' ? resumeTexts.timeUpServer : resumeTexts.timeUpDevice,
         );
-        show(navigation, [...restoredBeneath(navigation, attempt.beneath), runnerRoute(attempt)]);
+        show(navigation, [...restoredBeneath(navigation, attempt.beneath), runnerRoute(restored)]);
         return;
       }
-      setOffer(attempt);
+      setOffer(restored);
     })();
     return () => {
       isLive = false;
@@ -159,7 +123,7 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
         isVisible={!isAskingDiscard}
         testID="resume-dialog"
         title={resumeTexts.offerTitle}
-        content={resumeTexts.offer(offer.title)}
+        content={resumeTexts.offer(offer.attempt.title)}
         onDismiss={() => undefined}
         actions={[
           { text: resumeTexts.discard, onPress: () => setAskingDiscard(true) },
@@ -167,7 +131,10 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
             text: resumeTexts.continue,
             onPress: () => {
               close();
-              show(navigation, [...restoredBeneath(navigation, offer.beneath), runnerRoute(offer)]);
+              show(navigation, [
+                ...restoredBeneath(navigation, offer.attempt.beneath),
+                runnerRoute(offer),
+              ]);
             },
           },
         ]}

@@ -1,0 +1,75 @@
+import { examQuestions } from '@/testing/runnerFixture';
+import { type Attempt, attemptText, progressText, readAttempt } from '@/utils/attempt_codec';
+import type { ExamKind, RunnerQuestion } from '@/widgets/question_runner/exam_kinds';
+
+const series = examQuestions(3, true);
+const mega = series.map(({ exam_id: _e, ...q }) => ({ ...q, mega_test_id: '7' }));
+const practice = series.map(({ question, image, option1, option2, option3, option4 }) => ({
+  question,
+  image,
+  option1,
+  option2,
+  option3,
+  option4,
+  answer: 3,
+  selected_option: 0,
+}));
+
+const attemptOf = (kind: ExamKind, questions: readonly RunnerQuestion[]): Attempt => ({
+  kind,
+  user: 'u1',
+  examId: '12',
+  title: 'Mock 3',
+  duration: 20,
+  deadline: 1_800_000_000_000,
+  beneath: [{ name: 'HomeScreen' }, { name: 'ExamCategory', params: { x: 1 } }],
+  questions,
+});
+
+describe('a kept attempt', () => {
+  it.each<[ExamKind, readonly RunnerQuestion[]]>([
+    ['series', series],
+    ['mega', mega],
+    ['practice_exam', practice],
+    ['previous_year_exam', practice],
+  ])('of kind %s reads back as it was written, images and choices included', (kind, questions) => {
+    const attempt = attemptOf(kind, questions);
+    const progress = { currentIndex: 2, choices: [4, 0, 1], isSubmitting: true };
+    expect(readAttempt(attemptText(attempt, 'a1'), progressText('a1', progress))).toEqual({
+      id: 'a1',
+      attempt,
+      progress,
+    });
+  });
+
+  it('of an earlier build, which kept the exam record, still reads', () => {
+    const written = JSON.parse(attemptText(attemptOf('series', series), 'a1')) as Record<
+      string,
+      unknown
+    >;
+    delete written.examId;
+    written.exam = { exam_id: '31', exam_name: 'Mock 3' };
+    const progress = progressText('a1', {
+      currentIndex: 0,
+      choices: [0, 0, 0],
+      isSubmitting: false,
+    });
+    const read = readAttempt(JSON.stringify(written), progress);
+    expect(typeof read !== 'string' && read.attempt.examId).toBe('31');
+  });
+
+  it.each([
+    ['an unknown kind', { kind: 'quiz' }, /^unknown kind/],
+    ['no questions', { questions: [] }, /^no questions/],
+    ['a record that does not decode', { questions: [{ question_id: 1 }, 2, 3] }, /^unreadable/],
+    ['no exam', { kind: 'mega', examId: 7 }, /^no exam/],
+  ])('with %s is refused', (_, change, reason) => {
+    const written = { ...JSON.parse(attemptText(attemptOf('series', series), 'a1')), ...change };
+    const progress = progressText('a1', {
+      currentIndex: 0,
+      choices: [0, 0, 0],
+      isSubmitting: false,
+    });
+    expect(readAttempt(JSON.stringify(written), progress)).toMatch(reason);
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * The four kinds of exam the runner takes, one entry each: how a kind starts, what its runner
+ * says, how it ends (sent to the server or marked here) and where its result is shown. The
+ * attempt store, the resume offer, navigation and the runner screens all read this table, so a
+ * new kind is one entry here and one runner screen. Requests are named, not sent, so that the
+ * attempt codec can read the table anywhere (`sendRequest` sends them).
+ */
+import type { EndpointName, FieldsOf } from '@/api/endpoints';
+import type { AnswerPolicy } from '@/api/policy';
+import type { Decoded } from '@/model/codecs';
+import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
+import { QuestionModel } from '@/model/questionModel';
+import { ResultModel } from '@/model/resultModel';
+import { TestQuestionModel } from '@/model/test_question_model';
+
+/** Marked by the server: the kinds `ResultView` and `Answers` take. */
+export type ResultKind = 'series' | 'mega';
+/** Marked on the device: the kinds `TestDetails` takes. */
+export type TestKind = 'practice_exam' | 'previous_year_exam';
+export type ExamKind = ResultKind | TestKind;
+
+/** What the runner needs of a question record. */
+export type RunnerQuestion = {
+  question: string;
+  image: string;
+  option1: string;
+  option2: string;
+  option3: string;
+  option4: string;
+  /** 0 = none, 1 to 4 = A to D. */
+  selected_option: number;
+};
+
+type QuestionOf = {
+  series: QuestionModel;
+  mega: MegaTestQuestionModel;
+  practice_exam: TestQuestionModel;
+  previous_year_exam: TestQuestionModel;
+};
+
+export type RunnerScreen = 'ExamQuestionView' | 'MegaTestQuestionView' | 'TestQuestionView';
+
+/** An endpoint of the index and how its fields are made. */
+export type KindRequest<A extends unknown[]> = {
+  [N in EndpointName]: {
+    endpoint: N;
+    fields: (...args: A) => Readonly<Record<FieldsOf<N>, string>>;
+  };
+}[EndpointName];
+
+function request<N extends EndpointName, A extends unknown[]>(
+  endpoint: N,
+  fields: (...args: A) => Readonly<Record<FieldsOf<N>, string>>,
+): KindRequest<A> {
+  return { endpoint, fields } as KindRequest<A>;
+}
+
+type Common<Q> = {
+  screen: RunnerScreen;
+  /** One countdown at a time per slot. */
+  slot: 'series' | 'mega' | 'test';
+  record: {
+    listFromJson(list: unknown): Decoded<Q[]>;
+    storedJson(question: Q): unknown;
+  };
+  /** The question request; practice kinds send the same one for their answer key. */
+  start: KindRequest<[id: string]>;
+  /** Where the questions sit in a successful start's "data". */
+  questionsIn: (data: unknown) => unknown;
+  /** The runner's title, given the exam's name. */
+  title: (name: string) => string;
+  texts: { submit: string; confirm: string; back: string };
+  /** "Yes" in the back dialog: ask to submit, submit at once, or leave without a result. */
+  backYes: 'confirm' | 'submit' | 'leave';
+};
+
+export type ServerMarked<Q> = Common<Q> & {
+  marking: 'server';
+  submit: KindRequest<[questions: readonly Q[], currentIndex: number]>;
+  /** How a refused submission is told. */
+  refusal: AnswerPolicy<unknown>['refusal'];
+  /** The exam whose result a successful submission's "data" leads to. */
+  resultId: (data: unknown, questions: readonly Q[], currentIndex: number) => Decoded<string>;
+  /** Whether the server holds a result: asked when a submission may have arrived unseen. */
+  result: KindRequest<[id: string]>;
+};
+
+export type DeviceMarked<Q> = Common<Q> & { marking: 'device' };
+
+export type KindDescriptor<Q> = ServerMarked<Q> | DeviceMarked<Q>;
+
+const questionsMember = (data: unknown): unknown =>
+  typeof data === 'object' && data !== null
+    ? (data as { questions?: unknown }).questions
+    : undefined;
+
+/** The "answers" field: the records in their serialised form, as one compact JSON text. */
+export function answersText<Q>(questions: readonly Q[], toJson: (question: Q) => unknown): string {
+  return JSON.stringify(questions.map(toJson));
+}
+
+const practiceTexts = {
+  title: () => 'Exam ',
+  texts: {
+    submit: 'Exam Submit',
+    confirm: 'Do you want to Submit',
+    back: 'Do you want to exit exam',
+  },
+  backYes: 'leave',
+  marking: 'device',
+  screen: 'TestQuestionView',
+  slot: 'test',
+  record: TestQuestionModel,
+  questionsIn: (data: unknown) => data,
+} as const;
+
+export const examKinds: { [K in ResultKind]: ServerMarked<QuestionOf[K]> } & {
+  [K in TestKind]: DeviceMarked<QuestionOf[K]>;
+} = {
+  series: {
+    screen: 'ExamQuestionView',
+    slot: 'series',
+    record: { listFromJson: QuestionModel.questionFromJson, storedJson: QuestionModel.storedJson },
+    start: request('exam_login', (id: string) => ({ exam_id: id })),
+    questionsIn: questionsMember,
+    title: (name) => name,
+    texts: {
+      submit: 'Submit Exam',
+      confirm: 'Do you want to Submit Exam',
+      back: 'Do you want to exit exam',
+    },
+    backYes: 'confirm',
+    marking: 'server',
+    submit: request('exam_submit', (questions: readonly QuestionModel[], at: number) => ({
+      exam_id: questions[at].exam_id,
+      answers: answersText(questions, QuestionModel.toJson),
+    })),
+    refusal: 'prefixed',
+    resultId: (data) => {
+      const result = ResultModel.fromJson(data);
+      return result.ok ? { ok: true, value: result.value.exam_id } : result;
+    },
+    result: request('result_generate', (id: string) => ({ exam_id: id })),
+  },
+  mega: {
+    screen: 'MegaTestQuestionView',
+    slot: 'mega',
+    record: MegaTestQuestionModel,
+    start: request('mega_test_login', (id: string) => ({ mega_test_id: id })),
+    questionsIn: questionsMember,
+    title: (name) => name,
+    texts: {
+      submit: 'Submit Exam',
+      confirm: 'Do you want to Submit Exam',
+      back: 'Do you want to logout exam',
+    },
+    backYes: 'submit',
+    marking: 'server',
+    submit: request(
+      'mega_test_submit',
+      (questions: readonly MegaTestQuestionModel[], at: number) => ({
+        mega_test_id: questions[at].mega_test_id,
+        answers: answersText(questions, MegaTestQuestionModel.toJson),
+      }),
+    ),
+    refusal: 'plain',
+    resultId: (_data, questions, at) => ({ ok: true, value: questions[at].mega_test_id }),
+    result: request('mega_test_result_generate', (id: string) => ({ mega_test_id: id })),
+  },
+  practice_exam: {
+    ...practiceTexts,
+    start: request('practice_exam_questions', (id: string) => ({ practice_exam_id: id })),
+  },
+  previous_year_exam: {
+    ...practiceTexts,
+    start: request('previous_year_exam_questions', (id: string) => ({
+      previous_year_exam_id: id,
+    })),
+  },
+};
+
+export function isExamKind(value: unknown): value is ExamKind {
+  return typeof value === 'string' && Object.hasOwn(examKinds, value);
+}
+
+/**
+ * The entry of a kind, over the questions an attempt of that kind holds: they were decoded by
+ * the kind's own record model, so the entry's functions accept them.
+ */
+export function kindOf(kind: ExamKind): KindDescriptor<RunnerQuestion> {
+  return examKinds[kind] as unknown as KindDescriptor<RunnerQuestion>;
+}

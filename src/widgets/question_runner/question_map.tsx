@@ -1,0 +1,90 @@
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { dialogStyles } from '@/widgets/question_runner/dialogs';
+import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
+
+/** Touch area a tile of `size` needs around it to be at least 48 × 48; the drawing stays. */
+export function tileHitSlop(size: number): number {
+  return Math.max(0, Math.ceil((48 - size) / 2));
+}
+
+type QuestionMapProps = {
+  choices: readonly number[];
+  onPick: (index: number) => void;
+  onClose: () => void;
+};
+
+/** Every question as a numbered tile, answered ones in the accent colour; a tap goes there. */
+export function QuestionMap({ choices, onPick, onClose }: QuestionMapProps) {
+  const { width, height } = useWindowDimensions();
+  const gridWidth = width * 0.7;
+  const tileSize = (gridWidth - 4 * 4) / 5;
+  // Each tile is pressed through a cell that takes in half the gap around it.
+  const cellSize = tileSize + 4;
+  const hitSlop = tileHitSlop(cellSize);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={dialogStyles.backdrop} onPress={onClose} accessibilityLabel="Close dialog">
+        <Pressable
+          style={[dialogStyles.dialog, styles.mapDialog]}
+          onPress={null}
+          testID="question-map"
+        >
+          <ScrollView
+            style={{ width: gridWidth + 4, maxHeight: height * 0.6, marginHorizontal: -2 }}
+          >
+            <View style={styles.grid}>
+              {choices.map((choice, i) => (
+                <Pressable
+                  key={i}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Question ${i + 1}`}
+                  hitSlop={hitSlop}
+                  onPress={() => onPick(i)}
+                  style={[styles.cell, { width: cellSize, height: cellSize }]}
+                  testID={`map-cell-${i + 1}`}
+                >
+                  <View
+                    style={[
+                      styles.tile,
+                      { backgroundColor: choice !== 0 ? colors.accent : colors.tile },
+                    ]}
+                    testID={`map-tile-${i + 1}`}
+                  >
+                    <Text style={styles.tileText}>{i + 1}</Text>
+                  </View>
+                </Pressable>
+              ))}
+            </View>
+          </ScrollView>
+          <View style={dialogStyles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={dialogStyles.action}
+              testID="question-map-Close"
+            >
+              <Text style={dialogStyles.actionText}>Close</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mapDialog: { paddingTop: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { padding: 2 },
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  tileText: { fontSize: 12, fontWeight: '600', color: colors.text },
+});

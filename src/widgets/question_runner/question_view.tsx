@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DecorativeIcon } from '@/widgets/decorative_icon';
+import type { RunnerQuestion } from '@/widgets/question_runner/exam_kinds';
+import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
+
+const letters = ['A', 'B', 'C', 'D'] as const;
+
+type QuestionViewProps = {
+  question: RunnerQuestion;
+  /** The candidate's choice, kept apart from the record. */
+  selected: number;
+  onSelect: (option: number) => void;
+};
+
+/** The question in its box, its image if it has one, and the four option buttons. */
+export const QuestionView = memo(function QuestionView({
+  question,
+  selected,
+  onSelect,
+}: QuestionViewProps) {
+  const hasImage = question.image !== 'null';
+  const texts = [question.option1, question.option2, question.option3, question.option4];
+  return (
+    <View>
+      <View style={[styles.questionBox, { minHeight: hasImage ? 10 : 100 }]}>
+        <Text style={styles.questionText} testID="question-text">
+          {question.question}
+        </Text>
+        {hasImage ? (
+          <Image
+            source={{ uri: question.image }}
+            style={styles.image}
+            resizeMode="stretch"
+            testID="question-image"
+          />
+        ) : null}
+      </View>
+      {texts.map((text, i) => (
+        <OptionButton
+          key={i}
+          option={i + 1}
+          text={text}
+          isSelected={selected === i + 1}
+          onSelect={onSelect}
+        />
+      ))}
+    </View>
+  );
+});
+
+type OptionButtonProps = {
+  option: number;
+  text: string;
+  isSelected: boolean;
+  onSelect: (option: number) => void;
+};
+
+const OptionButton = memo(function OptionButton({
+  option,
+  text,
+  isSelected,
+  onSelect,
+}: OptionButtonProps) {
+  const letter = letters[option - 1];
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={isSelected}
+      onPress={() => onSelect(option)}
+      style={[styles.option, { backgroundColor: isSelected ? colors.accent : colors.green }]}
+      testID={`option-${letter}`}
+    >
+      <Text style={styles.optionText} numberOfLines={5}>
+        {`${letter} ) ${text}`}
+      </Text>
+      <DecorativeIcon
+        name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={22}
+        color="#FFFFFF"
+      />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  questionBox: { backgroundColor: colors.questionBox, padding: 12, marginBottom: 8 },
+  questionText: { fontSize: 16, color: colors.text },
+  image: { height: 200, width: '100%', marginTop: 8 },
+  option: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginVertical: 4,
+    borderRadius: 4,
+  },
+  // minWidth 0: a long unbroken word wraps instead of widening the button past the screen.
+  optionText: { flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+});

@@ -1,0 +1,105 @@
+/**
+ * What the runner screen is doing, as one value changed by one reducer: where the exam stands
+ * (phase), which dialog is open, which question is shown and the candidate's choices. Pure, so
+ * that every rule of a tap reads in one place.
+ */
+import type { RootStackParamList } from '@/navigation';
+
+/**
+ * answering: the countdown runs. submitting: the answers are on their way. stopped: a
+ * submission failed, the countdown stays stopped and the candidate may submit again. done: the
+ * exam is over and the screen may go.
+ */
+export type Phase = 'answering' | 'submitting' | 'stopped' | 'done';
+
+export type OpenDialog = 'none' | 'confirm' | 'back' | 'map';
+
+export type ResultRoute = { name: 'ResultView'; params: RootStackParamList['ResultView'] };
+
+/** Where the screen goes once the exam is over. */
+export type Exit =
+  | { to: 'back' }
+  | { to: 'result'; route: ResultRoute }
+  /** A practice result, opened on top of the runner. */
+  | { to: 'deviceResult' };
+
+export type RunnerState = {
+  phase: Phase;
+  dialog: OpenDialog;
+  index: number;
+  /** One per question: 0 = none, 1 to 4 = A to D. */
+  choices: readonly number[];
+  /** Set with the phase "done". */
+  exit?: Exit;
+};
+
+export type RunnerAction =
+  | { type: 'select'; option: number }
+  | { type: 'goTo'; index: number }
+  | { type: 'next' }
+  | { type: 'previous' }
+  | { type: 'open'; dialog: Exclude<OpenDialog, 'none'> }
+  | { type: 'close' }
+  | { type: 'submitting' }
+  | { type: 'failed' }
+  | { type: 'finished'; exit: Exit };
+
+export function initialRunnerState(index: number, choices: readonly number[]): RunnerState {
+  const count = choices.length;
+  return {
+    phase: 'answering',
+    dialog: 'none',
+    index: index >= 0 && index < count ? index : 0,
+    choices,
+  };
+}
+
+const isOver = (phase: Phase) => phase === 'submitting' || phase === 'done';
+
+/** The next state; the same object when the action changes nothing. */
+export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerState {
+  const count = state.choices.length;
+  switch (action.type) {
+    case 'select': {
+      // A choice can be replaced but not cleared, and not once the answers have gone.
+      const { option } = action;
+      if (isOver(state.phase) || option < 1 || option > 4) return state;
+      if (state.choices[state.index] === option) return state;
+      const choices = state.choices.slice();
+      choices[state.index] = option;
+      return { ...state, choices };
+    }
+    case 'goTo': {
+      const { index } = action;
+      if (!Number.isInteger(index) || index < 0 || index >= count || index === state.index) {
+        return state;
+      }
+      return { ...state, index };
+    }
+    case 'next':
+      return runnerReducer(state, {
+        type: 'goTo',
+        index: state.index < count - 1 ? state.index + 1 : 0,
+      });
+    case 'previous':
+      return runnerReducer(state, {
+        type: 'goTo',
+        index: state.index > 0 ? state.index - 1 : count - 1,
+      });
+    case 'open': {
+      // Nothing opens over the progress dialog, nor once the exam is over.
+      if (isOver(state.phase) || state.dialog === action.dialog) return state;
+      return { ...state, dialog: action.dialog };
+    }
+    case 'close':
+      return state.dialog === 'none' ? state : { ...state, dialog: 'none' };
+    case 'submitting':
+      if (isOver(state.phase)) return state;
+      return { ...state, phase: 'submitting', dialog: 'none' };
+    case 'failed':
+      return state.phase === 'submitting' ? { ...state, phase: 'stopped' } : state;
+    case 'finished':
+      if (state.phase === 'done') return state;
+      return { ...state, phase: 'done', dialog: 'none', exit: action.exit };
+  }
+}

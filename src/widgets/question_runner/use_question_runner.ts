@@ -1,0 +1,230 @@
+import {
+  CommonActions,
+  type NavigationState,
+  type PartialState,
+  usePreventRemove,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { readAnswer } from '@/api/policy';
+import { useStackNavigation } from '@/navigation';
+import { AppUtil } from '@/utils/app_util';
+import {
+  type HeldAttempt,
+  type Progress,
+  type SavedRoute,
+  answered,
+  attemptStore,
+} from '@/utils/attempt_store';
+import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
+import { type ResultKind, kindOf } from '@/widgets/question_runner/exam_kinds';
+import {
+  type Exit,
+  type ResultRoute,
+  type RunnerAction,
+  type RunnerState,
+  initialRunnerState,
+  runnerReducer,
+} from '@/widgets/question_runner/runner_state';
+import { sendRequest } from '@/widgets/question_runner/send_request';
+
+let openRunners = 0;
+
+/** Whether a runner is on screen now, so that no saved attempt is offered over it. */
+export function isRunnerOpen(): boolean {
+  return openRunners > 0;
+}
+
+/**
+ * The new stack after a successful submission: the runner gone and the screen beneath it
+ * replaced by the result, in one action so that nothing shows in between. Home is never
+ * replaced (a runner reopened from a saved attempt may lie right above it).
+ */
+export function stackWithResult(
+  state: NavigationState,
+  runnerKey: string,
+  result: ResultRoute,
+): PartialState<NavigationState> {
+  const at = state.routes.findIndex((route) => route.key === runnerKey);
+  const beneath = state.routes.slice(0, at < 0 ? state.routes.length : at);
+  const below = beneath[beneath.length - 1];
+  const kept = below !== undefined && below.name !== 'HomeScreen' ? beneath.slice(0, -1) : beneath;
+  const routes = [...kept, result] as PartialState<NavigationState>['routes'];
+  return { index: routes.length - 1, routes };
+}
+
+/** Screens beneath the runner as plain values, to rebuild the stack when the attempt resumes. */
+function savedBeneath(state: NavigationState, runnerKey: string): SavedRoute[] {
+  const at = state.routes.findIndex((route) => route.key === runnerKey);
+  return state.routes
+    .slice(0, at < 0 ? state.routes.length : at)
+    .filter((route) => route.name !== 'SplashScreen')
+    .map((route) => ({ name: route.name, params: route.params }));
+}
+
+export type QuestionRunnerModel = ReturnType<typeof useQuestionRunner>;
+
+/**
+ * The runner's state and everything it sets off: the countdown, the kept attempt, the
+ * submission, the guard against leaving, and where the screen goes at the end.
+ */
+export function useQuestionRunner(entry: HeldAttempt) {
+  const { key, attempt } = entry;
+  const kind = kindOf(attempt.kind);
+  const navigation = useStackNavigation();
+  const route = useRoute();
+
+  const [state, setState] = useState(() =>
+    initialRunnerState(entry.progress.currentIndex, entry.progress.choices),
+  );
+  // Read synchronously by taps and the countdown, so that two quick events never both submit.
+  const stateRef = useRef(state);
+  // Once a submission went out, only the server's confirmation may forget it.
+  const hasSent = useRef(entry.progress.isSubmitting);
+
+  const [countdown] = useState(
+    () =>
+      new Countdown(attempt.deadline ?? Date.now() + attempt.duration * 60_000, attempt.duration),
+  );
+
+  const progressOf = useCallback(
+    (s: RunnerState): Progress => ({
+      currentIndex: s.index,
+      choices: s.choices,
+      isSubmitting: hasSent.current,
+    }),
+    [],
+  );
+
+  const dispatch = useCallback(
+    (action: RunnerAction) => {
+      const before = stateRef.current;
+      const next = runnerReducer(before, action);
+      if (next === before) return;
+      stateRef.current = next;
+      setState(next);
+      if (next.index !== before.index || next.choices !== before.choices) {
+        attemptStore.saveProgress(key, progressOf(next));
+      }
+    },
+    [key, progressOf],
+  );
+
+  const finish = useCallback(
+    (exit: Exit) => {
+      countdown.stop();
+      void attemptStore.clear();
+      dispatch({ type: 'finished', exit });
+    },
+    [countdown, dispatch],
+  );
+
+  const exam_submit_api_call = useCallback(async () => {
+    const { phase } = stateRef.current;
+    if (phase === 'submitting' || phase === 'done') return;
+    // Stopped before anything else, so that a failure leaves it stopped.
+    countdown.stop();
+    if (kind.marking === 'device') {
+      finish({ to: 'deviceResult' });
+      return;
+    }
+    dispatch({ type: 'submitting' });
+    hasSent.current = true;
+    const { index, choices } = stateRef.current;
+    await attemptStore.saveProgressNow(key, progressOf(stateRef.current));
+    const questions = answered(attempt.questions, choices);
+    const answer = readAnswer(await sendRequest(kind.submit, questions, index), {
+      refusal: kind.refusal,
+      noAnswer: 'silent',
+      decode: (data) => kind.resultId(data, questions, index),
+    });
+    if (!answer.ok) {
+      if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
+      return dispatch({ type: 'failed' });
+    }
+    const id = answer.value;
+    const resultKind = attempt.kind as ResultKind;
+    finish({ to: 'result', route: { name: 'ResultView', params: { id, kind: resultKind } } });
+  }, [attempt, countdown, dispatch, finish, key, kind, progressOf]);
+
+  // Set before the countdown starts: a deadline that has passed ends the exam on the first tick.
+  useEffect(() => {
+    countdown.setOnZero(() => void exam_submit_api_call());
+  }, [countdown, exam_submit_api_call]);
+
+  // The countdown, its slot, the kept attempt and the catch-up after the background.
+  useEffect(() => {
+    const release = attemptStore.hold(key);
+    openRunners += 1;
+    claimSlot(kind.slot, countdown);
+    attemptStore.begin(key, countdown.deadline, savedBeneath(navigation.getState(), route.key));
+    if (stateRef.current.phase === 'answering') countdown.start();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') countdown.sync();
+    });
+    return () => {
+      openRunners -= 1;
+      subscription.remove();
+      countdown.stop();
+      releaseSlot(kind.slot, countdown);
+      release();
+    };
+  }, [countdown, key, kind.slot, navigation, route.key]);
+
+  const openBackDialog = useCallback(() => dispatch({ type: 'open', dialog: 'back' }), [dispatch]);
+
+  // Every back action asks first; only the end of the exam lets the screen go.
+  usePreventRemove(state.phase !== 'done', openBackDialog);
+
+  // The screen goes once "done" is drawn, when nothing holds it any more.
+  const { exit } = state;
+  useEffect(() => {
+    if (exit === undefined) return;
+    switch (exit.to) {
+      case 'back':
+        navigation.goBack();
+        return;
+      case 'deviceResult':
+        navigation.push('TestResultView', { attemptKey: key });
+        return;
+      case 'result':
+        navigation.dispatch(
+          CommonActions.reset(stackWithResult(navigation.getState(), route.key, exit.route)),
+        );
+    }
+  }, [exit, key, navigation, route.key]);
+
+  const onBackYes = useCallback(() => {
+    switch (kind.backYes) {
+      case 'confirm':
+        dispatch({ type: 'close' });
+        dispatch({ type: 'open', dialog: 'confirm' });
+        return;
+      case 'submit':
+        dispatch({ type: 'close' });
+        void exam_submit_api_call();
+        return;
+      case 'leave':
+        finish({ to: 'back' });
+    }
+  }, [dispatch, exam_submit_api_call, finish, kind.backYes]);
+
+  const onConfirmYes = useCallback(() => {
+    dispatch({ type: 'close' });
+    void exam_submit_api_call();
+  }, [dispatch, exam_submit_api_call]);
+
+  return {
+    state,
+    dispatch,
+    countdown,
+    questions: attempt.questions,
+    title: kind.title(attempt.title),
+    texts: kind.texts,
+    openBackDialog,
+    onBackYes,
+    onConfirmYes,
+  };
+}
