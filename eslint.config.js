@@ -37,8 +37,6 @@ const zones = (exceptions = {}) =>
 // Imports that still run back up, in files other changes are under way in; each is to go, and
 // no other file may add one. Keyed by the importing file's layer pattern.
 const knownBackImports = {
-  // The envelope reads "message" and "payment" with the records' field rules.
-  'src/api/envelope.ts': { './src/api/**': ['./src/model/{codecs.ts,codecs.tsx}'] },
   // The icon font is loaded with the text fonts.
   'src/styles/fonts.ts': {
     './src/styles/**': ['./src/widgets/{decorative_icon.tsx,decorative_icon.ts}'],

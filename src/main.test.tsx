@@ -31,19 +31,20 @@ function signIn() {
 
 /** An unfinished exam of the signed-in user, as the runner keeps it. */
 function saveAttempt() {
-  attemptStore.begin(
-    {
-      kind: 'series',
-      exam,
-      questions: examQuestions(3),
-      user: userKey(sessionUser.email),
-      title: exam.exam_name,
-      duration: 10,
-      deadline: Date.now() + 600_000,
-      beneath: [{ name: 'HomeScreen' }],
-    },
-    { currentIndex: 2, isSubmitting: false },
-  );
+  const key = attemptStore.open({
+    kind: 'series',
+    user: userKey(sessionUser.email),
+    examId: exam.exam_id,
+    title: exam.exam_name,
+    duration: 10,
+    questions: examQuestions(3),
+  });
+  attemptStore.begin(key, Date.now() + 600_000, [{ name: 'HomeScreen' }]);
+  attemptStore.saveProgress(key, {
+    currentIndex: 2,
+    choices: examQuestions(3).map(() => 0),
+    isSubmitting: false,
+  });
   return act(() => attemptStore.settled());
 }
 

@@ -21,9 +21,9 @@ import type { PracticeExamCategoryModel } from '@/model/practice_exam/practice_e
 import type { PracticeExamSubcategoryModel } from '@/model/practice_exam/practice_exam_subcategory_model';
 import type { PreviousYearExamCategoryModel } from '@/model/previous_year_exam/previous_year_exam_category_model';
 import type { AnswerModel } from '@/model/answer_model';
-import type { ResultKind, TestKind } from '@/widgets/question_runner/exam_kinds';
+import type { ResultKind, TestKind } from '@/model/exam_kinds';
 
-export type { ResultKind, TestKind } from '@/widgets/question_runner/exam_kinds';
+export type { ResultKind, TestKind } from '@/model/exam_kinds';
 
 /** The seven registration texts, in the order "send_otp" and "register" send them. */
 export type RegistrationBody = Readonly<Record<FieldsOf<'register'>, string>>;

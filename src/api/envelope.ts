@@ -1,4 +1,4 @@
-import { parseDecimalInteger, textForm } from '@/model/codecs';
+import { parseDecimalInteger, textForm } from '@/api/text_form';
 
 /** The members of the server's answer object that every screen reads. */
 export type Envelope = {

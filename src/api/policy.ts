@@ -7,7 +7,7 @@
 import type { ApiFailure, ApiResult } from '@/api/client';
 import type { Envelope } from '@/api/envelope';
 import { failureText, failureTextOf } from '@/api/failure_text';
-import type { Decoded } from '@/model/codecs';
+import type { Decoded } from '@/api/text_form';
 
 export type AnswerPolicy<T> = {
   /**

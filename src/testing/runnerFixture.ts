@@ -10,7 +10,7 @@ import {
 } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 import { answered, attemptStore, userKey } from '@/utils/attempt_store';
-import type { ExamKind, RunnerQuestion } from '@/widgets/question_runner/exam_kinds';
+import type { ExamKind, RunnerQuestion } from '@/model/exam_kinds';
 
 export type RunnerFixture = {
   server: ScriptedServer;

@@ -1,6 +1,6 @@
 import { examQuestions } from '@/testing/runnerFixture';
 import { type Attempt, attemptText, progressText, readAttempt } from '@/utils/attempt_codec';
-import type { ExamKind, RunnerQuestion } from '@/widgets/question_runner/exam_kinds';
+import type { ExamKind, RunnerQuestion } from '@/model/exam_kinds';
 
 const series = examQuestions(3, true);
 const mega = series.map(({ exam_id: _e, ...q }) => ({ ...q, mega_test_id: '7' }));

@@ -8,7 +8,7 @@ import {
   type RunnerQuestion,
   isExamKind,
   kindOf,
-} from '@/widgets/question_runner/exam_kinds';
+} from '@/model/exam_kinds';
 
 export const ATTEMPT_KEY = 'tessavo.attempt';
 export const PROGRESS_KEY = 'tessavo.attempt.progress';

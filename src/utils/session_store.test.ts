@@ -15,19 +15,20 @@ import { sessionStore } from './session_store';
 const envelope = toEnvelope({ success: 1, data: { user: sessionUser } }) as Envelope;
 
 function saveAttempt(email: string) {
-  attemptStore.begin(
-    {
-      kind: 'series',
-      exam,
-      questions: examQuestions(2),
-      user: userKey(email),
-      title: exam.exam_name,
-      duration: 10,
-      deadline: Date.now() + 600_000,
-      beneath: [{ name: 'HomeScreen' }],
-    },
-    { currentIndex: 1, isSubmitting: false },
-  );
+  const key = attemptStore.open({
+    kind: 'series',
+    user: userKey(email),
+    examId: exam.exam_id,
+    title: exam.exam_name,
+    duration: 10,
+    questions: examQuestions(2),
+  });
+  attemptStore.begin(key, Date.now() + 600_000, [{ name: 'HomeScreen' }]);
+  attemptStore.saveProgress(key, {
+    currentIndex: 1,
+    choices: examQuestions(2).map(() => 0),
+    isSubmitting: false,
+  });
   return attemptStore.settled();
 }
 

@@ -5,7 +5,7 @@ import { type ApiResult, readAnswer } from '@/api';
 import type { Decoded } from '@/model/codecs';
 import { AppUtil } from '@/utils/app_util';
 import { attemptStore, userKey } from '@/utils/attempt_store';
-import { type ExamKind, kindOf } from '@/widgets/question_runner/exam_kinds';
+import { type ExamKind, kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { mainLandmark } from '@/widgets/decorative_icon';
 

@@ -2,7 +2,7 @@ import { answerFromJson } from '@/model/answer_model';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, type BusyState, useBusyState } from '@/widgets/busy_button';
 import { ExamDetailsCard, readQuestions, startAttempt } from '@/widgets/exam_details_card';
-import { kindOf } from '@/widgets/question_runner/exam_kinds';
+import { kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 
 const INDIGO = '#3F51B5';

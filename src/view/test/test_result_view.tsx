@@ -9,7 +9,7 @@ import { type ScreenProps, useStackNavigation } from '@/navigation';
 import { answered, attemptStore } from '@/utils/attempt_store';
 import { ResultCard, fixedTwo } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { kindOf } from '@/widgets/question_runner/exam_kinds';
+import { kindOf } from '@/model/exam_kinds';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 
 /** Marks taken off for each wrong answer. */

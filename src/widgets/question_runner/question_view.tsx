@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon } from '@/widgets/decorative_icon';
-import type { RunnerQuestion } from '@/widgets/question_runner/exam_kinds';
+import type { RunnerQuestion } from '@/model/exam_kinds';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 
 const letters = ['A', 'B', 'C', 'D'] as const;

@@ -11,7 +11,7 @@ import {
   userKey,
 } from '@/utils/attempt_store';
 import { AlertDialog } from '@/widgets/question_runner/dialogs';
-import { kindOf } from '@/widgets/question_runner/exam_kinds';
+import { kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { isRunnerOpen } from '@/widgets/question_runner/use_question_runner';
 

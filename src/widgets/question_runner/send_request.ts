@@ -1,5 +1,5 @@
 import { type ApiResult, callApi } from '@/api/client';
-import type { KindRequest } from '@/widgets/question_runner/exam_kinds';
+import type { KindRequest } from '@/model/exam_kinds';
 
 /** Sends a request named by the exam-kind table. */
 export function sendRequest<A extends unknown[]>(

@@ -19,7 +19,7 @@ import {
   attemptStore,
 } from '@/utils/attempt_store';
 import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
-import { type ResultKind, kindOf } from '@/widgets/question_runner/exam_kinds';
+import { type ResultKind, kindOf } from '@/model/exam_kinds';
 import {
   type Exit,
   type ResultRoute,
