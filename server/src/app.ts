@@ -9,17 +9,19 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { openDb, type Db } from './db.ts';
-import type { Context, Envelope, User } from './envelope.ts';
-import { COLOURS, classPage, colourPng, notePdf, signedAccount } from './files.ts';
-import { RequestError, checkFields, checkLimits, parseForm } from './form.ts';
-import { categoryRefusal, type CategoryRow, type Kind } from './routes/access.ts';
+import type { Envelope, User } from './envelope.ts';
+import { RequestError, parseForm } from './form.ts';
+import { accountsPlugin } from './plugins/accounts.ts';
+import { UNAUTHENTICATED, type Services } from './plugins/api.ts';
+import { catalogsPlugin } from './plugins/catalogs.ts';
+import { examsPlugin } from './plugins/exams.ts';
+import { filesPlugin } from './plugins/files.ts';
+import { NO_ENDPOINT, webPlugin } from './plugins/web.ts';
 import { sweep } from './routes/accounts.ts';
-import { serverEndpoints } from './routes/index.ts';
 import { sha256 } from './security.ts';
 import { seed, syncDemoPasswords, type SeedSettings } from './seed.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from './settings.ts';
 import { PasswordThrottle } from './throttle.ts';
-import { serveWeb } from './web.ts';
 
 export type AppOptions = {
   /** A file path, or ':memory:'. */
@@ -48,15 +50,14 @@ declare module 'fastify' {
 
 const messages: Record<number, string> = {
   400: 'The request could not be read.',
-  401: 'Unauthenticated. Please log in again.',
-  404: 'There is no such endpoint.',
+  401: UNAUTHENTICATED,
+  404: NO_ENDPOINT,
   413: 'The request body is too large.',
   415: 'Send the fields as application/x-www-form-urlencoded; charset=utf-8.',
 };
 
 const isApiPath = (url: string) => url === '/api' || /^\/api[/?]/.test(url);
 const plain = 'text/plain; charset=utf-8';
-const FILE_REFUSED = 'This link is not valid or has expired. Open it again from the app.';
 
 /** The key that signs note and class URLs: made at first start, kept with the data. */
 function fileKeyOf(db: Db): Buffer {
@@ -224,12 +225,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ success: 0, message } satisfies Envelope);
   });
 
-  const userOf = (request: FastifyRequest): { user: User; tokenHash: string } | null => {
+  const sessionOf = (request: FastifyRequest): { user: User; tokenHash: string } | null => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
     if (!match) return null;
     const tokenHash = sha256(match[1]);
     const at = now();
-    const row = sessionOf.get(
+    const row = sessionRow.get(
       tokenHash,
       at - security.sessionIdleMs,
       at - security.sessionMaxAgeMs,
@@ -242,7 +243,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const { last_used_at: _, ...user } = row;
     return { user, tokenHash };
   };
-  const sessionOf = db.prepare(
+  const sessionRow = db.prepare(
     `SELECT u.id, u.name, u.mobile, u.email, u.is_paid, u.is_special_batch, s.last_used_at
      FROM sessions s JOIN users u ON u.id = s.user_id
      WHERE s.token_hash = ? AND s.last_used_at > ? AND s.created_at > ?`,
@@ -251,100 +252,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
   );
 
-  for (const endpoint of Object.values(serverEndpoints)) {
-    app.post(`/api/${endpoint.path}`, async (request, reply): Promise<Envelope> => {
-      const session = endpoint.isAuthorized ? userOf(request) : null;
-      if (endpoint.isAuthorized && !session) {
-        reply.code(401);
-        return { success: 0, message: messages[401] };
-      }
-      const fields = (request.body ?? Object.create(null)) as Record<string, string>;
-      const problem = checkFields(fields, endpoint.fields) ?? checkLimits(fields);
-      if (problem) return { success: 0, message: problem };
-      const ctx = {
-        db,
-        fields,
-        now,
-        origin: origin(request),
-        address: request.ip,
-        security,
-        throttle,
-        sessionDb,
-        fileKey,
-        ...session,
-      } as Context;
-      return endpoint.handle(ctx);
-    });
-  }
-
-  /** Whether a note or class URL was signed for an account that may still open the item. */
-  const isSigned = (request: FastifyRequest, kind: Kind, filePath: string, id: number) => {
-    const query = request.query as Record<string, unknown>;
-    const userId = signedAccount(fileKey, filePath, query, now());
-    if (userId === null) return false;
-    const user = db
-      .prepare('SELECT id, name, mobile, email, is_paid, is_special_batch FROM users WHERE id = ?')
-      .get(userId) as User | undefined;
-    const category = db
-      .prepare(
-        `SELECT c.id, c.name, c.is_paid, c.is_special, c.time_duration, c.amount
-         FROM items i JOIN categories c ON c.kind = i.kind AND c.id = i.category_id
-         WHERE i.kind = ? AND i.id = ?`,
-      )
-      .get(kind, id) as CategoryRow | undefined;
-    // A membership that ended closes the links handed out before.
-    return (
-      !!user && !!category && categoryRefusal({ db, user } as Context, kind, category) === null
-    );
-  };
-
-  const pdfs = new Map<number, Promise<Uint8Array>>();
-  app.get<{ Params: { id: string } }>('/files/notes/:id', async (request, reply) => {
-    const id = /^([0-9]{1,9})\.pdf$/.exec(request.params.id)?.[1];
-    const note = id
-      ? (db
-          .prepare("SELECT id, name, pages FROM items WHERE kind = 'note' AND id = ?")
-          .get(Number(id)) as { id: number; name: string; pages: number } | undefined)
-      : undefined;
-    if (!note) return reply.code(404).type(plain).send('No such note.');
-    if (!isSigned(request, 'note', `/files/notes/${note.id}.pdf`, note.id)) {
-      return reply.code(403).type(plain).send(FILE_REFUSED);
-    }
-    if (!pdfs.has(note.id)) pdfs.set(note.id, notePdf(note.name, note.pages ?? 1));
-    const bytes = await (pdfs.get(note.id) as Promise<Uint8Array>);
-    return reply.type('application/pdf').send(Buffer.from(bytes));
-  });
-
-  // Only the pictures there are get remembered: names asked for in vain are not.
-  const pngs = new Map<string, Buffer>();
-  app.get<{ Params: { name: string } }>('/images/q/:name', async (request, reply) => {
-    const name = /^([a-z]{1,20})\.png$/.exec(request.params.name)?.[1] ?? '';
-    if (!Object.hasOwn(COLOURS, name)) return reply.code(404).type(plain).send('No such image.');
-    let png = pngs.get(name);
-    if (!png) {
-      png = colourPng(name) as Buffer;
-      pngs.set(name, png);
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
-
-  app.get<{ Params: { id: string } }>('/classes/:id', async (request, reply) => {
-    const id = /^([0-9]{1,9})\.html$/.exec(request.params.id)?.[1];
-    const page = id ? classPage(db, Number(id)) : null;
-    if (!id || !page) return reply.code(404).type(plain).send('No such class.');
-    if (!isSigned(request, 'live', `/classes/${Number(id)}.html`, Number(id))) {
-      return reply.code(403).type(plain).send(FILE_REFUSED);
-    }
-    return reply.type('text/html; charset=utf-8').send(page);
-  });
-
-  const web = await serveWeb(app, options.webRoot);
-
-  app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith('/api/') || request.url === '/api';
-    if (!isApi) return web.notFound(request, reply);
-    return reply.code(404).send({ success: 0, message: messages[404] } satisfies Envelope);
-  });
+  const services: Services = { db, sessionDb, now, security, throttle, fileKey, origin, sessionOf };
+  await app.register(accountsPlugin, services);
+  await app.register(catalogsPlugin, services);
+  await app.register(examsPlugin, services);
+  await app.register(filesPlugin, services);
+  await app.register(webPlugin, { webRoot: options.webRoot });
 
   await app.ready();
   return app;
