@@ -12,7 +12,7 @@ import { openDb, type Db } from './db.ts';
 import type { Envelope, User } from './envelope.ts';
 import { RequestError, parseForm } from './form.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
-import { UNAUTHENTICATED, type Services } from './plugins/api.ts';
+import { SMALL_BODY, UNAUTHENTICATED, type Services } from './plugins/api.ts';
 import { catalogsPlugin } from './plugins/catalogs.ts';
 import { examsPlugin } from './plugins/exams.ts';
 import { filesPlugin } from './plugins/files.ts';
@@ -21,6 +21,7 @@ import { sweep } from './routes/accounts.ts';
 import { sha256 } from './security.ts';
 import { seed, syncDemoPasswords, type SeedSettings } from './seed.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from './settings.ts';
+import { AddressQuota } from './quota.ts';
 import { PasswordThrottle } from './throttle.ts';
 
 export type AppOptions = {
@@ -34,7 +35,6 @@ export type AppOptions = {
   logger?: boolean;
   /** Clock in milliseconds, for code expiry and timestamps. */
   now?: () => number;
-  bodyLimit?: number;
   security?: Partial<SecuritySettings>;
   /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
   trustProxy?: boolean;
@@ -86,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const throttle = new PasswordThrottle(security);
+  const quota = new AddressQuota(() => security.addressRequestsPerHour);
   const isFile = options.db !== ':memory:' && options.db !== '';
   let sessionDb: Db;
   try {
@@ -103,7 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       "INSERT INTO server_state (name, value) VALUES ('started_at', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
     ).run(String(now()));
     fileKey = fileKeyOf(db);
-    sweep(db, security, throttle, now());
+    sweep(db, security, throttle, now(), quota);
   } catch (error) {
     db.close();
     if (sessionDb !== db) sessionDb.close();
@@ -112,7 +113,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const timeout = security.requestTimeoutMs;
   const app = Fastify({
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    // Routes that take more say so; files and pages take no body at all.
+    bodyLimit: SMALL_BODY,
     trustProxy: options.trustProxy ?? false,
     // Stalled headers or bodies are cut off; the check runs often enough to keep the limit.
     requestTimeout: timeout,
@@ -252,7 +254,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
   );
 
-  const services: Services = { db, sessionDb, now, security, throttle, fileKey, origin, sessionOf };
+  const services: Services = {
+    db,
+    sessionDb,
+    now,
+    security,
+    throttle,
+    quota,
+    fileKey,
+    origin,
+    sessionOf,
+  };
   await app.register(accountsPlugin, services);
   await app.register(catalogsPlugin, services);
   await app.register(examsPlugin, services);

@@ -41,6 +41,7 @@ export const endpoints = {
     isAuthorized: true,
     fields: ['old_password', 'new_password', 'c_password'],
   },
+  logout: { path: 'logout', isAuthorized: true, fields: [] },
   notification_list: { path: 'notification_list', isAuthorized: true, fields: [] },
   exam_category_list: { path: 'v2/exam_category_list', isAuthorized: true, fields: [] },
   exam_subcategory_list: {

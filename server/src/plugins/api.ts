@@ -4,6 +4,7 @@ import type { Db } from '../db.ts';
 import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
 import { checkFields, checkLimits } from '../form.ts';
 import type { SecuritySettings } from '../settings.ts';
+import type { AddressQuota } from '../quota.ts';
 import type { PasswordThrottle } from '../throttle.ts';
 
 /** What every area of the server shares: the data, the clock, the settings and the sessions. */
@@ -13,6 +14,7 @@ export type Services = {
   now: () => number;
   security: SecuritySettings;
   throttle: PasswordThrottle;
+  quota: AddressQuota;
   fileKey: Buffer;
   /** Origin of absolute file URLs, without a trailing slash. */
   origin(request: FastifyRequest): string;
@@ -22,14 +24,24 @@ export type Services = {
 
 export const UNAUTHENTICATED = 'Unauthenticated. Please log in again.';
 
+/** The largest body of any endpoint but the answer submissions: a registration, escaped. */
+export const SMALL_BODY = 16 * 1024;
+/**
+ * An answer submission's body: the "answers" field at its limit (512 Ki characters) with room
+ * for escapes; a real one of a thousand questions is about a tenth of it.
+ */
+export const ANSWERS_BODY = 1024 * 1024;
+
 /** Fields and session checked the same way for every endpoint, then handed to its handler. */
 export function registerEndpoints(
   app: FastifyInstance,
   services: Services,
   endpoints: Record<string, EndpointDefinition>,
+  bodyLimits: Record<string, number> = {},
 ): void {
-  for (const endpoint of Object.values(endpoints)) {
-    app.post(`/api/${endpoint.path}`, async (request, reply): Promise<Envelope> => {
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    const bodyLimit = bodyLimits[name] ?? SMALL_BODY;
+    app.post(`/api/${endpoint.path}`, { bodyLimit }, async (request, reply): Promise<Envelope> => {
       const session = endpoint.isAuthorized ? services.sessionOf(request) : null;
       if (endpoint.isAuthorized && !session) {
         reply.code(401);
@@ -46,6 +58,7 @@ export function registerEndpoints(
         address: request.ip,
         security: services.security,
         throttle: services.throttle,
+        quota: services.quota,
         sessionDb: services.sessionDb,
         fileKey: services.fileKey,
         ...session,
@@ -57,6 +70,10 @@ export function registerEndpoints(
 
 /** An area of the API as a plugin: its endpoints, registered in a scope of their own. */
 export const apiArea =
-  (endpoints: Record<string, EndpointDefinition>): FastifyPluginAsync<Services> =>
+  (
+    endpoints: Record<string, EndpointDefinition>,
+    /** Endpoints that take more than the small body everything else is held to. */
+    bodyLimits: Record<string, number> = {},
+  ): FastifyPluginAsync<Services> =>
   async (app, services) =>
-    registerEndpoints(app, services, endpoints);
+    registerEndpoints(app, services, endpoints, bodyLimits);
