@@ -36,8 +36,11 @@ export type AppOptions = {
   /** Clock in milliseconds, for code expiry and timestamps. */
   now?: () => number;
   security?: Partial<SecuritySettings>;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy?: boolean;
+  /**
+   * Proxy hops in front of the server (0, the default: none). The client address is then the one
+   * the last trusted hop appended to X-Forwarded-For.
+   */
+  trustProxy?: number;
   /** Where the line about every 5xx answer goes. Default: standard error. */
   errorLog?: (line: string) => void;
 };
@@ -112,10 +115,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const timeout = security.requestTimeoutMs;
+  const hops = options.trustProxy ?? 0;
   const app = Fastify({
     // Routes that take more say so; files and pages take no body at all.
     bodyLimit: SMALL_BODY,
-    trustProxy: options.trustProxy ?? false,
+    // Fastify's own numeric setting trusts no hop at all (it cannot check the peer), so the hops
+    // are counted here: the peer is hop 0, the last X-Forwarded-For entry hop 1, and so on.
+    trustProxy: hops > 0 ? (_address: string, hop: number) => hop < hops : false,
     // Stalled headers or bodies are cut off; the check runs often enough to keep the limit.
     requestTimeout: timeout,
     keepAliveTimeout: security.keepAliveMs,
