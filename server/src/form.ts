@@ -132,9 +132,19 @@ export const FIELD_LIMITS: Record<string, number> = {
 /** Ids are digits; a long one names nothing, so it is refused before any lookup. */
 const ID_LIMIT = 20;
 
-// Control characters (NUL among them) have no place in names, addresses or ids.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// Control characters (NUL among them), the marks and overrides that turn the direction of text
+// (they make a name show as something else) and the Unicode line and paragraph separators have
+// no place in names, addresses or ids.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 const PLAIN_TEXT = new Set(['name', 'email', 'mobile', 'isd_code', 'device_id']);
+
+/** Texts that are kept are kept in one form (NFC), so that equal texts compare equal. */
+export function normaliseTexts(fields: Record<string, string>): void {
+  for (const name of Object.keys(fields)) {
+    if (PLAIN_TEXT.has(name)) fields[name] = fields[name].normalize('NFC');
+  }
+}
 
 /** Each field within its length, and the plain ones without control characters. */
 export function checkLimits(fields: Record<string, string>): string | null {
@@ -146,6 +156,10 @@ export function checkLimits(fields: Record<string, string>): string | null {
     if (PLAIN_TEXT.has(name) && CONTROL.test(value)) {
       return `The field "${name}" holds a control character.`;
     }
+  }
+  // Blanks, zero-width spaces and lone combining marks would make a name nobody can see.
+  if (fields.name !== undefined && !VISIBLE.test(fields.name)) {
+    return 'The field "name" has no visible character.';
   }
   return null;
 }

@@ -275,3 +275,54 @@ describe('sessions', () => {
     );
   });
 });
+
+describe('texts that would show as something else are refused; kept texts are NFC', () => {
+  const registration = (over: Record<string, string> = {}) => ({
+    name: 'Meera Iyer',
+    isd_code: '+91',
+    mobile: '9123456780',
+    email: 'meera@example.com',
+    password: 'secret 1',
+    reservation: '3',
+    device_id: 'device-1',
+    ...over,
+  });
+  const control = (field: string) => `The field "${field}" holds a control character.`;
+  test.each([
+    ['a C1 control in the name', { name: 'Meera\u0085Iyer' }, control('name')],
+    ['DEL in the device id', { device_id: 'a\u007fb' }, control('device_id')],
+    ['a right-to-left override in the name', { name: 'Meera \u202eryI' }, control('name')],
+    ['a left-to-right isolate in the name', { name: 'Meera \u2066Iyer\u2069' }, control('name')],
+    ['a right-to-left mark in the e-mail', { email: 'meera\u200f@example.com' }, control('email')],
+    ['a line separator in the name', { name: 'Meera\u2028Iyer' }, control('name')],
+    ['a paragraph separator in the mobile', { mobile: '9123456780\u2029' }, control('mobile')],
+    [
+      'a name of zero-width spaces',
+      { name: '\u200b\u200b\u200b\u200b' },
+      'The field "name" has no visible character.',
+    ],
+    [
+      'a name of combining marks',
+      { name: '\u0301\u0301\u0301' },
+      'The field "name" has no visible character.',
+    ],
+    ['a name of blanks', { name: '\u3000\u00a0   ' }, 'The field "name" has no visible character.'],
+  ])('%s', async (_name, over, message) => {
+    expect((await post(app, 'send_otp', registration(over))).body).toEqual({ success: 0, message });
+  });
+
+  test('a name in letters of any script, with its marks, is taken', async () => {
+    expect((await post(app, 'send_otp', registration({ name: 'मीरा अय्यर' }))).body.success).toBe(1);
+  });
+
+  test('a decomposed name is stored composed', async () => {
+    const fields = registration({ name: 'Zoe\u0308 Iyer' });
+    await post(app, 'send_otp', fields);
+    expect((await post(app, 'register', fields)).body.success).toBe(1);
+    expect(
+      app.db.prepare("SELECT name FROM users WHERE email = 'meera@example.com'").get(),
+    ).toEqual({
+      name: 'Zo\u00eb Iyer',
+    });
+  });
+});

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 
 import type { Db } from '../db.ts';
 import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
-import { checkFields, checkLimits } from '../form.ts';
+import { checkFields, checkLimits, normaliseTexts } from '../form.ts';
 import type { SecuritySettings } from '../settings.ts';
 import type { AddressQuota } from '../quota.ts';
 import type { PasswordThrottle } from '../throttle.ts';
@@ -48,8 +48,11 @@ export function registerEndpoints(
         return { success: 0, message: UNAUTHENTICATED };
       }
       const fields = (request.body ?? Object.create(null)) as Record<string, string>;
-      const problem = checkFields(fields, endpoint.fields) ?? checkLimits(fields);
+      const problem = checkFields(fields, endpoint.fields);
       if (problem) return { success: 0, message: problem };
+      normaliseTexts(fields);
+      const overLimit = checkLimits(fields);
+      if (overLimit) return { success: 0, message: overLimit };
       const ctx = {
         db: services.db,
         fields,
