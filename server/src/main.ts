@@ -45,10 +45,10 @@ function run(): void {
     );
 
   const db = values.db ?? process.env.TESSAVO_DB ?? 'data/tessavo.sqlite';
-  const problem = prepareDatabase(db);
-  if (problem) {
-    console.error(`The server cannot start: ${problem}`);
-    process.exit(1);
+  const refusal = prepareDatabase(db);
+  if (refusal) {
+    console.error(`The server cannot start: ${refusal.reason}`);
+    process.exit(refusal.exitCode);
   }
 
   buildApp({
