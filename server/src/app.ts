@@ -33,6 +33,8 @@ export type AppOptions = {
   webRoot?: string;
   settings?: SeedSettings;
   logger?: boolean;
+  /** Where request logs go when `logger` is on. Default: standard output. */
+  logStream?: { write(line: string): void };
   /** Clock in milliseconds, for code expiry and timestamps. */
   now?: () => number;
   security?: Partial<SecuritySettings>;
@@ -133,8 +135,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     logger: options.logger
       ? {
-          // Bodies are never logged; the header is redacted in case a serializer adds it.
-          redact: ['req.headers.authorization', 'req.body', 'res.body'],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // Bodies and headers are never logged, and a URL only up to its query: a signed file
+          // URL carries its signature there.
+          redact: ['req.headers', 'req.body', 'res.body'],
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: request.url.split('?')[0].slice(0, 200),
+              remoteAddress: request.ip,
+            }),
+            res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+          },
         }
       : false,
     frameworkErrors: (_error, request, reply: FastifyReply) => {
