@@ -55,6 +55,8 @@ declare module 'fastify' {
 
 const messages: Record<number, string> = {
   400: 'The request could not be read.',
+  408: 'The request took too long to arrive.',
+  431: 'The request path or headers are too large.',
   401: UNAUTHENTICATED,
   404: NO_ENDPOINT,
   413: 'The request body is too large.',
@@ -74,6 +76,35 @@ function fileKeyOf(db: Db): Buffer {
       value: Buffer;
     }
   ).value;
+}
+
+/**
+ * Answers a request that Node's HTTP parser refused before Fastify saw it (a path or header too
+ * large, a broken request line or length, a time-out). The path is seen only when the refused
+ * bytes begin with the request line; anything not plainly outside /api/ gets the envelope.
+ */
+function answerClientError(error: { code?: string; rawPacket?: unknown }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const packet = error.rawPacket;
+  const start = Buffer.isBuffer(packet) ? packet.subarray(0, 64).toString('latin1') : '';
+  const path = /^[A-Z]+ (\S+)/.exec(start)?.[1];
+  const isPlain = path !== undefined && !isApiPath(path);
+  const body = isPlain
+    ? (STATUS_CODES[status] ?? 'Error')
+    : JSON.stringify({ success: 0, message: messages[status] } satisfies Envelope);
+  const type = isPlain ? plain : 'application/json; charset=utf-8';
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** The class name of an error, and its code where it has one; never its message. */
@@ -149,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           },
         }
       : false,
+    clientErrorHandler: answerClientError,
     frameworkErrors: (_error, request, reply: FastifyReply) => {
       // A path with a broken escape never reaches a route; it still gets an answer in kind.
       if (isApiPath(request.url)) {
