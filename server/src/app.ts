@@ -5,7 +5,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { openDb, type Db } from './db.ts';
@@ -196,21 +196,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  // One client cannot hold the process's file handles with idle or stalled connections.
-  const open = new Map<string, number>();
+  // One address cannot hold the process's file handles with idle or stalled connections, and the
+  // bound is high enough for a whole NAT or proxy behind one address: past it, the address's
+  // connections that wait for nothing are closed first (the oldest of them), and a new one is
+  // refused only when every one it holds is busy with a request.
+  const open = new Map<string, Set<Socket>>();
+  const busy = new WeakSet<Socket>();
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > security.maxConnectionsPerClient) {
-      socket.destroy();
-      return;
+    let sockets = open.get(address);
+    if (!sockets) {
+      sockets = new Set();
+      open.set(address, sockets);
     }
-    open.set(address, count);
+    if (sockets.size >= security.maxConnectionsPerClient) {
+      const idle = [...sockets].find((held) => !busy.has(held));
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      sockets.delete(idle);
+      idle.destroy();
+    }
+    sockets.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      const held = open.get(address);
+      if (!held) return;
+      held.delete(socket);
+      if (held.size === 0) open.delete(address);
     });
+  });
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
+    busy.add(socket);
+    response.once('close', () => busy.delete(socket));
   });
 
   // Every 5xx is logged, whatever the log setting: method, path, status and error class only.
