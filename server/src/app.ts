@@ -246,6 +246,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   });
 
+  // No answer is read as another type than it says, and no address leaves with a link followed.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+  });
+
   const origin = (request: FastifyRequest): string => {
     const setting =
       typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
@@ -338,7 +344,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(catalogsPlugin, services);
   await app.register(examsPlugin, services);
   await app.register(filesPlugin, services);
-  await app.register(webPlugin, { webRoot: options.webRoot });
+  await app.register(webPlugin, {
+    webRoot: options.webRoot,
+    fileOrigin: () =>
+      typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin,
+  });
 
   await app.ready();
   return app;
