@@ -132,7 +132,8 @@ export class PasswordThrottle {
 
   /** Forgets failures that no longer count and whose lock-out is over. */
   sweep(now: number): void {
-    for (const [key, entry] of this.held) this.file(key, entry, now);
+    // Over a copy: filing re-inserts a key, which a live iteration would visit again.
+    for (const [key, entry] of [...this.held]) this.file(key, entry, now);
     for (const [key, entry] of this.quiet) {
       if (now - entry.lastFailureAt >= this.settings.forgetFailuresMs) this.quiet.delete(key);
     }

@@ -152,6 +152,21 @@ describe('lock-outs slow the guesser, not the owner', () => {
     );
   });
 
+  test('a sweep keeps running lock-outs and forgets the ones that are over', async () => {
+    const throttle = new PasswordThrottle(DEFAULT_SECURITY);
+    const now = () => clock;
+    const keys = { account: 'user:1', address: 'address:a' };
+    for (let i = 0; i < 5; i++) {
+      const began = await throttle.begin(keys, now);
+      if ('settle' in began) began.settle(false);
+    }
+    throttle.sweep(clock);
+    expect(await throttle.begin(keys, now)).toEqual({ refusal: expect.stringMatching(LOCKED) });
+    clock += DEFAULT_SECURITY.forgetFailuresMs + MINUTE;
+    throttle.sweep(clock);
+    expect(throttle.size).toBe(0);
+  });
+
   test('a full memory of failures drops quiet entries, never a running lock-out', async () => {
     const throttle = new PasswordThrottle(DEFAULT_SECURITY, 10);
     const now = () => clock;
