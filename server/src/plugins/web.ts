@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { Envelope } from '../envelope.ts';
 import { serveWeb } from '../web.ts';
+import { atRoot } from './api.ts';
 
 export const NO_ENDPOINT = 'There is no such endpoint.';
 
@@ -14,12 +15,10 @@ const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
 export const webPlugin: FastifyPluginAsync<{
   webRoot?: string;
   fileOrigin?: () => string | undefined;
-}> = async (app, { webRoot, fileOrigin }) => {
+}> = atRoot(async (app, { webRoot, fileOrigin }) => {
   const web = await serveWeb(app, webRoot, fileOrigin);
   app.setNotFoundHandler((request, reply) => {
     if (!isApi(request.url)) return web.notFound(request, reply);
     return reply.code(404).send({ success: 0, message: NO_ENDPOINT } satisfies Envelope);
   });
-};
-// The not-found handler belongs to the whole server, not to a scope of this plugin's own.
-Object.assign(webPlugin, { [Symbol.for('skip-override')]: true });
+});
