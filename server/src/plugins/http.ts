@@ -91,9 +91,11 @@ export const httpPlugin: FastifyPluginAsync<{ errorLog: (line: string) => void }
     });
 
     // No answer is read as another type than it says, and no address leaves with a link followed.
-    app.addHook('onSend', async (_request, reply) => {
+    // A callback, not an async hook: a promise per answer costs the catalog lists measurably.
+    app.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('x-content-type-options', 'nosniff');
       reply.header('referrer-policy', 'no-referrer');
+      done(null, payload);
     });
 
     app.removeAllContentTypeParsers();
