@@ -29,6 +29,15 @@ async function fromHome(page: Page, tile: string, screen: string) {
   await expect(onTop(page, screen)).toBeVisible();
 }
 
+/** The day `days` from today as the app shows dates: dd-MM-yyyy. */
+const shownDay = (days: number) =>
+  new Date(Date.now() + days * 86_400_000)
+    .toISOString()
+    .slice(0, 10)
+    .split('-')
+    .reverse()
+    .join('-');
+
 test('a paid user browses every catalog to its last level', async ({ page }) => {
   await openApp(page, 'Login');
   await logIn(page, paidAccount);
@@ -41,7 +50,8 @@ test('a paid user browses every catalog to its last level', async ({ page }) => 
   const exams = onTop(page, 'ExamList');
   await expect(exams.getByText('View Result')).toHaveCount(1);
   await expect(exams.getByText('Start Exam')).toHaveCount(2);
-  await expect(exams.getByText('Start Date : 05-01-2025')).toBeVisible();
+  // The sample exams are dated around the day the server seeded them: the first ended 3 days ago.
+  await expect(exams.getByText(`Start Date : ${shownDay(-60)}`)).toBeVisible();
   await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 1', 'ResultView');
   await back(page, 'ExamList');
   await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');

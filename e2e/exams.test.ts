@@ -68,6 +68,15 @@ function judge(rows: [string, string][], mode: 'exam' | 'view'): 'right' | 'wron
 
 const markOf = (right: number, wrong: number) => ((right * 100 - wrong * 33) / 100).toFixed(2);
 
+/** The day `days` from today as the app shows dates: dd-MM-yyyy. */
+const shownDay = (days: number) =>
+  new Date(Date.now() + days * 86_400_000)
+    .toISOString()
+    .slice(0, 10)
+    .split('-')
+    .reverse()
+    .join('-');
+
 test('an exam series exam from its category to the answer review', async ({ page, request }) => {
   const account = await createAccount(request);
   await openApp(page, 'Login');
@@ -79,8 +88,9 @@ test('an exam series exam from its category to the answer review', async ({ page
   await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');
   const details = onTop(page, 'ExamDetails');
   await expect(details.getByText('SSC CGL TIER 1 MOCK 2')).toBeVisible();
-  await expect(details.getByTestId('exam-details-start-date')).toHaveText('05-02-2025');
-  await expect(details.getByTestId('exam-details-end-date')).toHaveText('28-02-2026');
+  // Open today: the sample exams are dated around the day the server seeded them.
+  await expect(details.getByTestId('exam-details-start-date')).toHaveText(shownDay(-20));
+  await expect(details.getByTestId('exam-details-end-date')).toHaveText(shownDay(20));
 
   await details.getByText('Start Exam', { exact: true }).click();
   const runner = onTop(page, 'ExamQuestionView');

@@ -8,8 +8,32 @@ export const paidAccount: Account = {
   password: 'paid-demo-1',
 };
 
+const watched = new WeakSet<Page>();
+
+/**
+ * Fails the running journey on any Content-Security-Policy violation of the page: the browser's
+ * own console line and the page's securitypolicyviolation event, whichever comes.
+ */
+export async function failOnPolicyViolations(page: Page): Promise<void> {
+  if (watched.has(page)) return;
+  watched.add(page);
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `securitypolicyviolation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    if (/securitypolicyviolation|Content Security Policy/i.test(text))
+      expect.soft(text, 'the page broke its Content-Security-Policy').toBe('');
+  });
+}
+
 /** Opens the app and waits until the splash has handed over to the first real screen. */
 export async function openApp(page: Page, firstScreen: 'Login' | 'HomeScreen'): Promise<void> {
+  await failOnPolicyViolations(page);
   await page.goto('/');
   await expect(page.getByTestId(firstScreen)).toBeVisible({ timeout: 15_000 });
 }

@@ -1,6 +1,9 @@
 // The reference server under load, side by side in one run: a catalog list alone, the same list
-// while 20 connections send logins, and a bare Fastify JSON route as the baseline. Each server
-// runs in a process of its own; this process only generates the load.
+// while 20 connections send logins, and a bare Fastify JSON route as the baseline; the catalog
+// list while bodies of "+" (the costliest character to decode) keep arriving, against the same
+// flood of letters; and a right-password login while its account is under a guessing attack
+// from 20 addresses, against the same login alone. Each server runs in a process of its own;
+// this process only generates the load.
 import Fastify from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,12 +18,15 @@ const CATALOG_CONNECTIONS = 10;
 const LOGIN_CONNECTIONS = 20;
 const WARM_UP_MS = 500;
 const MEASURE_MS = 2000;
+const FLOOD_BYTES = 1024 * 1024;
+const FLOOD_PER_SECOND = 10;
+const ATTACKERS = 20;
 // The three are measured in turn, round after round, and each figure is the median of its
 // rounds, so that load from elsewhere on the machine falls on all three alike.
 const ROUNDS = 5;
 
 type Target = { port: number; path: string; headers: Record<string, string>; body: string };
-type Figures = { requests: number; failed: number; perSecond: number; p99: number };
+type Figures = { requests: number; failed: number; perSecond: number; p50: number; p99: number };
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -84,9 +90,28 @@ function drive(
       requests: latencies.length,
       failed,
       perSecond: latencies.length / seconds,
+      p50: latencies[Math.floor(latencies.length / 2)] ?? NaN,
       p99: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? NaN,
     };
   });
+}
+
+/** Requests started at a steady rate until `stop`, however long each takes to be answered. */
+async function steady(
+  perSecond: number,
+  stop: { at: number },
+  measureFrom: number,
+  fire: () => Promise<unknown>,
+): Promise<Figures> {
+  const pending: Promise<unknown>[] = [];
+  let requests = 0;
+  while (Date.now() < stop.at) {
+    pending.push(fire().catch(() => undefined));
+    if (Date.now() >= measureFrom) requests++;
+    await new Promise((resolve) => setTimeout(resolve, 1000 / perSecond));
+  }
+  await Promise.all(pending);
+  return { requests, failed: 0, perSecond, p50: NaN, p99: NaN };
 }
 
 async function measure(
@@ -209,6 +234,7 @@ async function main() {
         requests: rounds.reduce((sum, r) => sum + pick(r).requests, 0),
         failed: rounds.reduce((sum, r) => sum + pick(r).failed, 0),
         perSecond: of('perSecond'),
+        p50: of('p50'),
         p99: of('p99'),
       };
     };
@@ -235,6 +261,70 @@ async function main() {
     };
     const known = await timeLogin((i) => people[i].email, 1);
     const unknown = await timeLogin((i) => `nobody${i}@tessavo.test`, 2);
+
+    // Bodies of the largest size an answer submission takes, sent at a steady rate (a flood that
+    // waited for its answers would measure only how fast it is answered).
+    const floodBody = (fill: string) => `exam_id=2&answers=${fill.repeat(FLOOD_BYTES - 20)}`;
+    const flood = (fill: string) => (stop: { at: number }, from: number) =>
+      steady(FLOOD_PER_SECOND, stop, from, () =>
+        send(floodAgent, {
+          ...api('exam_submit', {}, token),
+          headers: { 'content-type': FORM, authorization: `Bearer ${token}` },
+          body: floodBody(fill),
+        }),
+      );
+    const floodAgent = new Agent({ keepAlive: true, maxSockets: 8 });
+    const floodRounds: { alone: Figures; plus: Figures; letters: Figures }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const alone = (await measure(CATALOG_CONNECTIONS, catalog)).main;
+      const plus = (await measure(CATALOG_CONNECTIONS, catalog, flood('+'))).main;
+      const letters = (await measure(CATALOG_CONNECTIONS, catalog, flood('a'))).main;
+      floodRounds.push({ alone, plus, letters });
+    }
+    floodAgent.destroy();
+    const medianOf = <T>(rows: T[], pick: (r: T) => number) =>
+      rows.map(pick).sort((a, b) => a - b)[Math.floor(rows.length / 2)];
+    const floodAlone = medianOf(floodRounds, (r) => r.alone.p50);
+    const floodPlus = medianOf(floodRounds, (r) => r.plus.p50);
+    const floodLetters = medianOf(floodRounds, (r) => r.letters.p50);
+
+    // The owner logs in with the right password, alone, then while 20 addresses guess at the
+    // account as fast as they are answered.
+    const owner = (i: number) =>
+      api('login', {
+        mobile: paid.email,
+        password: paid.password,
+        device_id: `bench-owner-${i}`,
+        device_type: '1',
+      });
+    const ownerLogins = async () => {
+      const times: number[] = [];
+      let refused = 0;
+      const probe = new Agent({ keepAlive: true, maxSockets: 1 });
+      for (let i = 0; i < 15; i++) {
+        const started = performance.now();
+        const { body } = await send(probe, owner(i), '127.0.9.1');
+        times.push(performance.now() - started);
+        if (!body.includes('"success":1')) refused++;
+      }
+      probe.destroy();
+      return { median: times.sort((a, b) => a - b)[Math.floor(times.length / 2)], refused };
+    };
+    const normal = await ownerLogins();
+    const attack = { at: Date.now() + 60_000 };
+    const guesses = drive(
+      ATTACKERS,
+      () =>
+        api('login', { mobile: paid.email, password: 'guess', device_id: '', device_type: '1' }),
+      attack,
+      Date.now(),
+      (i) => `127.0.8.${i + 1}`,
+    );
+    // Long enough for every attacking address to have used up its tries.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const attacked = await ownerLogins();
+    attack.at = 0;
+    const attackFigures = await guesses;
     agent.destroy();
 
     const row = (name: string, f: Figures) =>
@@ -258,6 +348,22 @@ async function main() {
     ratio('catalog req/s alone / bare route', throughputRatio, '>= 0.5', throughputRatio >= 0.5);
     console.log(
       `login median: known account ${known.toFixed(1)} ms, unknown ${unknown.toFixed(1)} ms, ratio ${(unknown / known).toFixed(2)}`,
+    );
+    console.log(
+      `catalog p50: alone ${floodAlone.toFixed(2)} ms, under ${FLOOD_PER_SECOND}/s bodies of ${FLOOD_BYTES / 1024} KB of "+" ${floodPlus.toFixed(2)} ms, of letters ${floodLetters.toFixed(2)} ms`,
+    );
+    const floodRatio = floodPlus / floodAlone;
+    ratio('catalog p50 under a flood of "+" / alone', floodRatio, '<= 2', floodRatio <= 2);
+    ratio('catalog p50 under "+" / under letters', floodPlus / floodLetters, '-', true);
+    console.log(
+      `right-password login median: alone ${normal.median.toFixed(1)} ms, under attack ${attacked.median.toFixed(1)} ms (${attacked.refused + normal.refused} of 30 refused; ${attackFigures.requests} guesses meanwhile)`,
+    );
+    const attackRatio = attacked.median / normal.median;
+    ratio(
+      'right-password login under attack / alone',
+      attackRatio,
+      '<= 3',
+      attackRatio <= 3 && attacked.refused === 0,
     );
   } finally {
     app.child.kill();

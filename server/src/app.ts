@@ -1,25 +1,21 @@
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 
+import { boundConnections } from './connections.ts';
 import { openDb, type Db } from './db.ts';
-import type { Context, Envelope, User } from './envelope.ts';
-import { COLOURS, classPage, colourPng, notePdf, signedAccount } from './files.ts';
-import { RequestError, checkFields, checkLimits, parseForm } from './form.ts';
-import { categoryRefusal, type CategoryRow, type Kind } from './routes/access.ts';
+import { accountsPlugin } from './plugins/accounts.ts';
+import { SMALL_BODY, type Services } from './plugins/api.ts';
+import { catalogsPlugin } from './plugins/catalogs.ts';
+import { examsPlugin } from './plugins/exams.ts';
+import { filesPlugin } from './plugins/files.ts';
+import { answerBadUrl, answerClientError, httpPlugin } from './plugins/http.ts';
+import { webPlugin } from './plugins/web.ts';
+import { AddressQuota } from './quota.ts';
 import { sweep } from './routes/accounts.ts';
-import { serverEndpoints } from './routes/index.ts';
-import { sha256 } from './security.ts';
 import { seed, syncDemoPasswords, type SeedSettings } from './seed.ts';
+import { sessionLookup } from './sessions.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from './settings.ts';
 import { PasswordThrottle } from './throttle.ts';
-import { serveWeb } from './web.ts';
 
 export type AppOptions = {
   /** A file path, or ':memory:'. */
@@ -30,12 +26,16 @@ export type AppOptions = {
   webRoot?: string;
   settings?: SeedSettings;
   logger?: boolean;
+  /** Where request logs go when `logger` is on. Default: standard output. */
+  logStream?: { write(line: string): void };
   /** Clock in milliseconds, for code expiry and timestamps. */
   now?: () => number;
-  bodyLimit?: number;
   security?: Partial<SecuritySettings>;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy?: boolean;
+  /**
+   * Proxy hops in front of the server (0, the default: none). The client address is then the one
+   * the last trusted hop appended to X-Forwarded-For.
+   */
+  trustProxy?: number;
   /** Where the line about every 5xx answer goes. Default: standard error. */
   errorLog?: (line: string) => void;
 };
@@ -45,18 +45,6 @@ declare module 'fastify' {
     db: Db;
   }
 }
-
-const messages: Record<number, string> = {
-  400: 'The request could not be read.',
-  401: 'Unauthenticated. Please log in again.',
-  404: 'There is no such endpoint.',
-  413: 'The request body is too large.',
-  415: 'Send the fields as application/x-www-form-urlencoded; charset=utf-8.',
-};
-
-const isApiPath = (url: string) => url === '/api' || /^\/api[/?]/.test(url);
-const plain = 'text/plain; charset=utf-8';
-const FILE_REFUSED = 'This link is not valid or has expired. Open it again from the app.';
 
 /** The key that signs note and class URLs: made at first start, kept with the data. */
 function fileKeyOf(db: Db): Buffer {
@@ -70,21 +58,13 @@ function fileKeyOf(db: Db): Buffer {
   ).value;
 }
 
-/** The class name of an error, and its code where it has one; never its message. */
-function errorClass(error: unknown): string {
-  // Read by shape, not `instanceof Error`: a native addon's errors may come from another realm.
-  if (typeof error !== 'object' || error === null) return typeof error;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  const className = typeof name === 'string' && name !== '' ? name : 'object';
-  return typeof code === 'string' ? `${className} ${code}` : className;
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDb(options.db);
   const now = options.now ?? Date.now;
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const throttle = new PasswordThrottle(security);
+  const quota = new AddressQuota(() => security.addressRequestsPerHour);
   const isFile = options.db !== ':memory:' && options.db !== '';
   let sessionDb: Db;
   try {
@@ -102,7 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       "INSERT INTO server_state (name, value) VALUES ('started_at', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
     ).run(String(now()));
     fileKey = fileKeyOf(db);
-    sweep(db, security, throttle, now());
+    sweep(db, security, throttle, now(), quota);
   } catch (error) {
     db.close();
     if (sessionDb !== db) sessionDb.close();
@@ -110,9 +90,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const timeout = security.requestTimeoutMs;
+  const hops = options.trustProxy ?? 0;
   const app = Fastify({
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
-    trustProxy: options.trustProxy ?? false,
+    // Routes that take more say so; files and pages take no body at all.
+    bodyLimit: SMALL_BODY,
+    // Fastify's own numeric setting trusts no hop at all (it cannot check the peer), so the hops
+    // are counted here: the peer is hop 0, the last X-Forwarded-For entry hop 1, and so on.
+    trustProxy: hops > 0 ? (_address: string, hop: number) => hop < hops : false,
     // Stalled headers or bodies are cut off; the check runs often enough to keep the limit.
     requestTimeout: timeout,
     keepAliveTimeout: security.keepAliveMs,
@@ -124,54 +108,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     logger: options.logger
       ? {
-          // Bodies are never logged; the header is redacted in case a serializer adds it.
-          redact: ['req.headers.authorization', 'req.body', 'res.body'],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // Bodies and headers are never logged, and a URL only up to its query: a signed file
+          // URL carries its signature there.
+          redact: ['req.headers', 'req.body', 'res.body'],
+          serializers: {
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: request.url.split('?')[0].slice(0, 200),
+              remoteAddress: request.ip,
+            }),
+            res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+          },
         }
       : false,
-    frameworkErrors: (_error, request, reply: FastifyReply) => {
-      // A path with a broken escape never reaches a route; it still gets an answer in kind.
-      if (isApiPath(request.url)) {
-        reply.code(400).send({ success: 0, message: messages[400] } satisfies Envelope);
-      } else {
-        reply.code(400).type(plain).send(STATUS_CODES[400]);
-      }
-    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerBadUrl,
   });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     if (sessionDb !== db) sessionDb.close();
     db.close();
-  });
-
-  // One client cannot hold the process's file handles with idle or stalled connections.
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > security.maxConnectionsPerClient) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-
-  // Every 5xx is logged, whatever the log setting: method, path, status and error class only.
-  const failures = new WeakMap<object, string>();
-  app.addHook('onError', async (request, _reply, error) => {
-    failures.set(request.raw, errorClass(error));
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode < 500) return;
-    const where = request.url.split('?')[0].slice(0, 200);
-    const what = failures.get(request.raw) ?? '-';
-    errorLog(
-      `${new Date().toISOString()} 5xx ${request.method} ${where} ${reply.statusCode} ${what}`,
-    );
   });
 
   const origin = (request: FastifyRequest): string => {
@@ -186,164 +143,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return `${request.protocol}://${request.host}`;
   };
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'buffer' },
-    (request, body, done) => {
-      const charset = /;\s*charset="?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
-      if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
-        done(new RequestError('Only UTF-8 form bodies are accepted.', 415), undefined);
-        return;
-      }
-      try {
-        done(null, parseForm(body as Buffer));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
+  boundConnections(app.server, security.maxConnectionsPerClient);
+  await app.register(httpPlugin, { errorLog });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
-    if (!isApiPath(request.url)) {
-      return reply
-        .code(status)
-        .type(plain)
-        .send(STATUS_CODES[status] ?? 'Error');
-    }
-    const message =
-      error instanceof RequestError
-        ? error.message
-        : (messages[status] ??
-          (status === 500 ? 'Something went wrong on the server.' : 'The request was refused.'));
-    return reply.code(status).send({ success: 0, message } satisfies Envelope);
-  });
-
-  const userOf = (request: FastifyRequest): { user: User; tokenHash: string } | null => {
-    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    if (!match) return null;
-    const tokenHash = sha256(match[1]);
-    const at = now();
-    const row = sessionOf.get(
-      tokenHash,
-      at - security.sessionIdleMs,
-      at - security.sessionMaxAgeMs,
-    ) as (User & { last_used_at: number }) | undefined;
-    if (!row) return null;
-    // Use is recorded coarsely: a write per request would cost a disk flush each.
-    if (at - row.last_used_at > Math.min(60 * 60 * 1000, security.sessionIdleMs / 100)) {
-      touchSession.run(at, tokenHash);
-    }
-    const { last_used_at: _, ...user } = row;
-    return { user, tokenHash };
+  const sessionOf = sessionLookup(db, sessionDb, now, security);
+  const services: Services = {
+    db,
+    sessionDb,
+    now,
+    security,
+    throttle,
+    quota,
+    fileKey,
+    origin,
+    sessionOf,
   };
-  const sessionOf = db.prepare(
-    `SELECT u.id, u.name, u.mobile, u.email, u.is_paid, u.is_special_batch, s.last_used_at
-     FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.last_used_at > ? AND s.created_at > ?`,
-  );
-  const touchSession = sessionDb.prepare(
-    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-  );
-
-  for (const endpoint of Object.values(serverEndpoints)) {
-    app.post(`/api/${endpoint.path}`, async (request, reply): Promise<Envelope> => {
-      const session = endpoint.isAuthorized ? userOf(request) : null;
-      if (endpoint.isAuthorized && !session) {
-        reply.code(401);
-        return { success: 0, message: messages[401] };
-      }
-      const fields = (request.body ?? Object.create(null)) as Record<string, string>;
-      const problem = checkFields(fields, endpoint.fields) ?? checkLimits(fields);
-      if (problem) return { success: 0, message: problem };
-      const ctx = {
-        db,
-        fields,
-        now,
-        origin: origin(request),
-        address: request.ip,
-        security,
-        throttle,
-        sessionDb,
-        fileKey,
-        ...session,
-      } as Context;
-      return endpoint.handle(ctx);
-    });
-  }
-
-  /** Whether a note or class URL was signed for an account that may still open the item. */
-  const isSigned = (request: FastifyRequest, kind: Kind, filePath: string, id: number) => {
-    const query = request.query as Record<string, unknown>;
-    const userId = signedAccount(fileKey, filePath, query, now());
-    if (userId === null) return false;
-    const user = db
-      .prepare('SELECT id, name, mobile, email, is_paid, is_special_batch FROM users WHERE id = ?')
-      .get(userId) as User | undefined;
-    const category = db
-      .prepare(
-        `SELECT c.id, c.name, c.is_paid, c.is_special, c.time_duration, c.amount
-         FROM items i JOIN categories c ON c.kind = i.kind AND c.id = i.category_id
-         WHERE i.kind = ? AND i.id = ?`,
-      )
-      .get(kind, id) as CategoryRow | undefined;
-    // A membership that ended closes the links handed out before.
-    return (
-      !!user && !!category && categoryRefusal({ db, user } as Context, kind, category) === null
-    );
-  };
-
-  const pdfs = new Map<number, Promise<Uint8Array>>();
-  app.get<{ Params: { id: string } }>('/files/notes/:id', async (request, reply) => {
-    const id = /^([0-9]{1,9})\.pdf$/.exec(request.params.id)?.[1];
-    const note = id
-      ? (db
-          .prepare("SELECT id, name, pages FROM items WHERE kind = 'note' AND id = ?")
-          .get(Number(id)) as { id: number; name: string; pages: number } | undefined)
-      : undefined;
-    if (!note) return reply.code(404).type(plain).send('No such note.');
-    if (!isSigned(request, 'note', `/files/notes/${note.id}.pdf`, note.id)) {
-      return reply.code(403).type(plain).send(FILE_REFUSED);
-    }
-    if (!pdfs.has(note.id)) pdfs.set(note.id, notePdf(note.name, note.pages ?? 1));
-    const bytes = await (pdfs.get(note.id) as Promise<Uint8Array>);
-    return reply.type('application/pdf').send(Buffer.from(bytes));
-  });
-
-  // Only the pictures there are get remembered: names asked for in vain are not.
-  const pngs = new Map<string, Buffer>();
-  app.get<{ Params: { name: string } }>('/images/q/:name', async (request, reply) => {
-    const name = /^([a-z]{1,20})\.png$/.exec(request.params.name)?.[1] ?? '';
-    if (!Object.hasOwn(COLOURS, name)) return reply.code(404).type(plain).send('No such image.');
-    let png = pngs.get(name);
-    if (!png) {
-      png = colourPng(name) as Buffer;
-      pngs.set(name, png);
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
-
-  app.get<{ Params: { id: string } }>('/classes/:id', async (request, reply) => {
-    const id = /^([0-9]{1,9})\.html$/.exec(request.params.id)?.[1];
-    const page = id ? classPage(db, Number(id)) : null;
-    if (!id || !page) return reply.code(404).type(plain).send('No such class.');
-    if (!isSigned(request, 'live', `/classes/${Number(id)}.html`, Number(id))) {
-      return reply.code(403).type(plain).send(FILE_REFUSED);
-    }
-    return reply.type('text/html; charset=utf-8').send(page);
-  });
-
-  const web = await serveWeb(app, options.webRoot);
-
-  app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url.startsWith('/api/') || request.url === '/api';
-    if (!isApi) return web.notFound(request, reply);
-    return reply.code(404).send({ success: 0, message: messages[404] } satisfies Envelope);
+  await app.register(accountsPlugin, services);
+  await app.register(catalogsPlugin, services);
+  await app.register(examsPlugin, services);
+  await app.register(filesPlugin, services);
+  await app.register(webPlugin, {
+    webRoot: options.webRoot,
+    fileOrigin: () =>
+      typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin,
   });
 
   await app.ready();

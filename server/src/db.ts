@@ -130,6 +130,20 @@ const migrations: readonly string[] = [
   `,
 ];
 
+/** A database whose schema this server cannot read: the message says why. */
+export class SchemaError extends Error {
+  readonly code = 'SCHEMA_UNKNOWN';
+}
+
+/** The first problem `PRAGMA quick_check` finds, or null when it finds none. */
+export function damageOf(db: Db): string | null {
+  const lines = (db.pragma('quick_check') as { quick_check: string }[])
+    .flatMap((row) => row.quick_check.split('\n'))
+    .filter((line) => line !== '' && !line.startsWith('***'));
+  if (lines.length === 1 && lines[0] === 'ok') return null;
+  return (lines[0] ?? 'unknown damage').slice(0, 200);
+}
+
 /**
  * Opens (or creates) the database and brings its schema up to date. A connection that need not
  * be durable commits without waiting for the disk: what it wrote survives a crash of the
@@ -158,7 +172,9 @@ export function openDb(file: string, isDurable = true): Db {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
     db.close();
-    throw new Error(`Database schema ${current} is newer than this server (${SCHEMA_VERSION}).`);
+    throw new SchemaError(
+      `The database ${file} has schema version ${current}; this server knows versions up to ${SCHEMA_VERSION}. It was written by a newer server.`,
+    );
   }
   for (let version = current; version < SCHEMA_VERSION; version++) {
     db.transaction(() => {

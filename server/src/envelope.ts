@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { SecuritySettings } from './settings.ts';
+import type { AddressQuota } from './quota.ts';
 import type { PasswordThrottle } from './throttle.ts';
 
 export type Envelope = {
@@ -28,6 +29,8 @@ export type Context = {
   address: string;
   security: SecuritySettings;
   throttle: PasswordThrottle;
+  /** Codes and registrations asked for per client address. */
+  quota: AddressQuota;
   /**
    * Where a login writes its session: the same database, through a connection that does not
    * wait for the disk. A flush per login would stall every request behind it; a session lost

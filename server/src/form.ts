@@ -10,11 +10,55 @@ export class RequestError extends Error {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function decodeComponent(text: string): string {
+const PLUS = 0x2b;
+const PERCENT = 0x25;
+const AMPERSAND = 0x26;
+const EQUALS = 0x3d;
+
+const BAD_ESCAPE = 'The form body holds an invalid percent-escape.';
+
+function hexValue(byte: number): number {
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  const lower = byte | 0x20;
+  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
+  return -1;
+}
+
+/**
+ * One component of the body, from byte `from` up to `to`: "+" is a blank, "%XX" a byte, and the
+ * bytes must spell UTF-8. One pass over the bytes, whatever they are: a body of a million "+"
+ * costs what a million letters cost.
+ */
+function decodeComponent(body: Buffer, from: number, to: number, scratch: Buffer): string {
+  let plainRun = true;
+  for (let i = from; i < to; i++) {
+    const byte = body[i];
+    if (byte === PLUS || byte === PERCENT) {
+      plainRun = false;
+      break;
+    }
+  }
+  // The whole body was checked to be UTF-8, and components end at ASCII bytes.
+  if (plainRun) return body.toString('utf8', from, to);
+  let length = 0;
+  for (let i = from; i < to; i++) {
+    const byte = body[i];
+    if (byte === PLUS) {
+      scratch[length++] = 0x20;
+    } else if (byte === PERCENT) {
+      const high = i + 2 < to ? hexValue(body[i + 1]) : -1;
+      const low = high >= 0 ? hexValue(body[i + 2]) : -1;
+      if (low < 0) throw new RequestError(BAD_ESCAPE);
+      scratch[length++] = (high << 4) | low;
+      i += 2;
+    } else {
+      scratch[length++] = byte;
+    }
+  }
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return utf8.decode(scratch.subarray(0, length));
   } catch {
-    throw new RequestError('The form body holds an invalid percent-escape.');
+    throw new RequestError(BAD_ESCAPE);
   }
 }
 
@@ -27,23 +71,31 @@ function shown(name: string): string {
  * silently mangle (bytes that are not UTF-8, broken escapes, repeated fields).
  */
 export function parseForm(body: Buffer): Record<string, string> {
-  let text: string;
   try {
-    text = utf8.decode(body);
+    utf8.decode(body);
   } catch {
     throw new RequestError('The form body is not valid UTF-8.');
   }
   const fields: Record<string, string> = Object.create(null);
-  if (text === '') return fields;
-  for (const pair of text.split('&')) {
-    const eq = pair.indexOf('=');
-    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
-    const value = decodeComponent(eq < 0 ? '' : pair.slice(eq + 1));
+  if (body.length === 0) return fields;
+  // A decoded component is never longer than its bytes.
+  const scratch = Buffer.allocUnsafe(body.length);
+  let start = 0;
+  while (start <= body.length) {
+    let end = body.indexOf(AMPERSAND, start);
+    if (end < 0) end = body.length;
+    // Looked for within the pair only: a search to the end of the body for each pair would
+    // make a body of many short pairs cost the square of its length.
+    const at = body.subarray(start, end).indexOf(EQUALS);
+    const eq = at < 0 ? -1 : start + at;
+    const name = decodeComponent(body, start, eq < 0 ? end : eq, scratch);
+    const value = eq < 0 ? '' : decodeComponent(body, eq + 1, end, scratch);
     if (name === '') throw new RequestError('The form body holds a field without a name.');
     if (Object.hasOwn(fields, name)) {
       throw new RequestError(`The field "${shown(name)}" appears more than once.`);
     }
     fields[name] = value;
+    start = end + 1;
   }
   return fields;
 }
@@ -80,9 +132,19 @@ export const FIELD_LIMITS: Record<string, number> = {
 /** Ids are digits; a long one names nothing, so it is refused before any lookup. */
 const ID_LIMIT = 20;
 
-// Control characters (NUL among them) have no place in names, addresses or ids.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+// Control characters (NUL among them), the marks and overrides that turn the direction of text
+// (they make a name show as something else) and the Unicode line and paragraph separators have
+// no place in names, addresses or ids.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 const PLAIN_TEXT = new Set(['name', 'email', 'mobile', 'isd_code', 'device_id']);
+
+/** Texts that are kept are kept in one form (NFC), so that equal texts compare equal. */
+export function normaliseTexts(fields: Record<string, string>): void {
+  for (const name of Object.keys(fields)) {
+    if (PLAIN_TEXT.has(name)) fields[name] = fields[name].normalize('NFC');
+  }
+}
 
 /** Each field within its length, and the plain ones without control characters. */
 export function checkLimits(fields: Record<string, string>): string | null {
@@ -94,6 +156,10 @@ export function checkLimits(fields: Record<string, string>): string | null {
     if (PLAIN_TEXT.has(name) && CONTROL.test(value)) {
       return `The field "${name}" holds a control character.`;
     }
+  }
+  // Blanks, zero-width spaces and lone combining marks would make a name nobody can see.
+  if (fields.name !== undefined && !VISIBLE.test(fields.name)) {
+    return 'The field "name" has no visible character.';
   }
   return null;
 }

@@ -38,12 +38,17 @@ function run(): void {
 
   const security = securityFromEnv(process.env);
   if ('problem' in security) usage(security.problem);
+  const trustProxy = process.env.TESSAVO_TRUST_PROXY || '0';
+  if (!/^[0-9]{1,2}$/.test(trustProxy))
+    usage(
+      `TESSAVO_TRUST_PROXY must be the number of proxy hops (0 for none), not "${trustProxy}".`,
+    );
 
   const db = values.db ?? process.env.TESSAVO_DB ?? 'data/tessavo.sqlite';
-  const problem = prepareDatabase(db);
-  if (problem) {
-    console.error(`The server cannot start: ${problem}`);
-    process.exit(1);
+  const refusal = prepareDatabase(db);
+  if (refusal) {
+    console.error(`The server cannot start: ${refusal.reason}`);
+    process.exit(refusal.exitCode);
   }
 
   buildApp({
@@ -52,7 +57,7 @@ function run(): void {
     publicOrigin: values.origin ?? process.env.TESSAVO_ORIGIN,
     settings,
     security: security.settings,
-    trustProxy: process.env.TESSAVO_TRUST_PROXY === '1',
+    trustProxy: Number(trustProxy),
     logger: process.env.TESSAVO_LOG === '1',
   })
     .then(async (app) => {

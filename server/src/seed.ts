@@ -143,7 +143,8 @@ type ItemSeed = {
   questions?: number;
   lang?: Lang;
   pages?: number;
-  dates?: [string, string];
+  /** Start and end, in days from the day the database is seeded. */
+  days?: [number, number];
 };
 type SubSeed = { name: string; items: ItemSeed[] };
 type CategorySeed = {
@@ -156,12 +157,28 @@ type CategorySeed = {
   items?: ItemSeed[];
 };
 
-const exams = (prefix: string, n: number, questions: number, lang: Lang = 'en'): ItemSeed[] =>
+/**
+ * Dates around the day of seeding, so that the demo shows every status whatever the day: the
+ * first of a run has ended (the seeded results are of such exams), the next is open today, the
+ * one after that has yet to begin.
+ */
+const ENDED: [number, number] = [-60, -3];
+const OPEN: [number, number] = [-20, 20];
+const UPCOMING: [number, number] = [5, 35];
+const PHASES = [ENDED, OPEN, UPCOMING];
+
+const exams = (
+  prefix: string,
+  n: number,
+  questions: number,
+  lang: Lang = 'en',
+  first = 0,
+): ItemSeed[] =>
   Array.from({ length: n }, (_, i) => ({
     name: `${prefix} ${i + 1}`,
     questions,
     lang,
-    dates: [`2025-0${(i % 9) + 1}-05`, `2026-0${(i % 9) + 1}-28`],
+    days: PHASES[(first + i) % PHASES.length],
   }));
 
 const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live', CategorySeed[]> =
@@ -173,7 +190,7 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
         duration: 20,
         subs: [
           { name: 'Tier 1 Mock Tests', items: exams('SSC CGL Tier 1 Mock', 3, 10) },
-          { name: 'Reasoning Sectional', items: exams('Reasoning Sectional', 2, 6) },
+          { name: 'Reasoning Sectional', items: exams('Reasoning Sectional', 2, 6, 'en', 1) },
         ],
       },
       {
@@ -183,7 +200,7 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
         amount: 499,
         subs: [
           { name: 'IBPS PO Prelims', items: exams('IBPS PO Prelims Mock', 3, 10) },
-          { name: 'SBI PO Prelims', items: exams('SBI PO Prelims Mock', 2, 8) },
+          { name: 'SBI PO Prelims', items: exams('SBI PO Prelims Mock', 2, 8, 'en', 1) },
         ],
       },
       {
@@ -322,8 +339,8 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
           {
             name: 'Maths Live',
             items: [
-              { name: 'Simplification Tricks', dates: ['2025-07-01', '2025-07-01'] },
-              { name: 'Ratio and Proportion', dates: ['2025-07-08', '2025-07-08'] },
+              { name: 'Simplification Tricks', days: [-7, -7] },
+              { name: 'Ratio and Proportion', days: [0, 0] },
             ],
           },
         ],
@@ -335,11 +352,11 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
         subs: [
           {
             name: 'Batch Reasoning',
-            items: [{ name: 'Puzzles Masterclass', dates: ['2025-06-10', '2025-06-10'] }],
+            items: [{ name: 'Puzzles Masterclass', days: [-14, -14] }],
           },
           {
             name: 'Batch English',
-            items: [{ name: 'Error Spotting', dates: ['2025-06-12', '2025-06-12'] }],
+            items: [{ name: 'Error Spotting', days: [-12, -12] }],
           },
         ],
       },
@@ -350,12 +367,19 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
         subs: [
           {
             name: 'Banking Awareness Live',
-            items: [{ name: 'Current Affairs Weekly', dates: ['2025-07-05', '2025-07-05'] }],
+            items: [{ name: 'Current Affairs Weekly', days: [7, 7] }],
           },
         ],
       },
     ],
   };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The date `days` after the day of `now`, as the API writes dates: yyyy-MM-dd. */
+export function dayOf(now: number, days: number): string {
+  return new Date(now + days * DAY_MS).toISOString().slice(0, 10);
+}
 
 function insertUser(db: Db, account: DemoAccount, reservation: number, now: number): number {
   const { lastInsertRowid } = db
@@ -437,8 +461,8 @@ export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): voi
             categoryId,
             sub,
             item.name,
-            item.dates?.[0] ?? null,
-            item.dates?.[1] ?? null,
+            item.days ? dayOf(now, item.days[0]) : null,
+            item.days ? dayOf(now, item.days[1]) : null,
             item.pages ?? null,
           );
           if (item.questions) {

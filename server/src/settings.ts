@@ -6,10 +6,14 @@ export type SecuritySettings = {
   sessionIdleMs: number;
   /** A session ends this long after its login, however much it is used. */
   sessionMaxAgeMs: number;
-  /** Failed password checks of one account before it is locked. */
+  /** Failed password checks of one account from one client address before that pair is locked. */
   accountFailures: number;
-  /** Failed password checks from one client address before it is locked. */
+  /** Failed password checks from one client address, at any accounts, before it is locked. */
   addressFailures: number;
+  /** Failed password checks of one account from anywhere past which wrong ones are answered late. */
+  accountCeiling: number;
+  /** How late a wrong password of an account past its ceiling is answered. */
+  ceilingDelayMs: number;
   /** The first lock-out; each further failure doubles it, up to `maxLockMs`. */
   lockMs: number;
   maxLockMs: number;
@@ -19,8 +23,12 @@ export type SecuritySettings = {
   requestTimeoutMs: number;
   /** An idle keep-alive connection is closed after this long. */
   keepAliveMs: number;
-  /** Open connections one client address may hold; more are closed at once. */
+  /** Open connections one client address may hold; past it an idle one of them is closed. */
   maxConnectionsPerClient: number;
+  /** Codes and registrations one client address may ask for in an hour, for each of the three. */
+  addressRequestsPerHour: number;
+  /** Sessions one account may hold; a new one past it ends the oldest. */
+  maxSessionsPerAccount: number;
 };
 
 const MINUTE = 60 * 1000;
@@ -32,12 +40,16 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   sessionMaxAgeMs: 180 * DAY,
   accountFailures: 5,
   addressFailures: 20,
+  accountCeiling: 1000,
+  ceilingDelayMs: 3 * 1000,
   lockMs: MINUTE,
   maxLockMs: DAY,
   forgetFailuresMs: DAY,
   requestTimeoutMs: 30 * 1000,
   keepAliveMs: 5 * 1000,
-  maxConnectionsPerClient: 100,
+  maxConnectionsPerClient: 1000,
+  addressRequestsPerHour: 30,
+  maxSessionsPerAccount: 20,
 };
 
 /** Environment variable, unit and field of each setting. */
@@ -51,11 +63,15 @@ export const SECURITY_VARIABLES: readonly [
   ['TESSAVO_SESSION_MAX_DAYS', 'days', 'sessionMaxAgeMs'],
   ['TESSAVO_LOCKOUT_ACCOUNT_FAILURES', 'count', 'accountFailures'],
   ['TESSAVO_LOCKOUT_ADDRESS_FAILURES', 'count', 'addressFailures'],
+  ['TESSAVO_ACCOUNT_CEILING_FAILURES', 'count', 'accountCeiling'],
+  ['TESSAVO_ACCOUNT_CEILING_DELAY_SECONDS', 'seconds', 'ceilingDelayMs'],
   ['TESSAVO_LOCKOUT_MINUTES', 'minutes', 'lockMs'],
   ['TESSAVO_LOCKOUT_MAX_MINUTES', 'minutes', 'maxLockMs'],
   ['TESSAVO_REQUEST_TIMEOUT_SECONDS', 'seconds', 'requestTimeoutMs'],
   ['TESSAVO_KEEPALIVE_SECONDS', 'seconds', 'keepAliveMs'],
   ['TESSAVO_MAX_CONNECTIONS_PER_CLIENT', 'count', 'maxConnectionsPerClient'],
+  ['TESSAVO_REQUESTS_PER_ADDRESS_HOUR', 'count', 'addressRequestsPerHour'],
+  ['TESSAVO_MAX_SESSIONS_PER_ACCOUNT', 'count', 'maxSessionsPerAccount'],
 ];
 
 const UNIT_MS = { minutes: MINUTE, days: DAY, seconds: 1000, count: 1 };

@@ -1,7 +1,9 @@
 import { accessSync, constants, mkdirSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
-import { openDb } from './db.ts';
+import Database from 'better-sqlite3';
+
+import { SchemaError, damageOf, openDb } from './db.ts';
 
 function statOf(file: string): Stats | null {
   try {
@@ -23,11 +25,23 @@ function isWritable(file: string): boolean {
 const codeOf = (error: unknown) =>
   (error as { code?: unknown }).code ?? (error instanceof Error ? error.name : 'error');
 
+/** Why the server cannot start, in one line, and the exit status that says what kind of reason. */
+export type Refusal = { reason: string; exitCode: number };
+
+/** A database that is damaged: told apart from one that cannot be written. */
+export const DAMAGED_EXIT = 2;
+
 /**
- * Makes sure the server can write its database before it listens: creates a missing folder,
- * then opens the file and commits a write. Answers the reason in one line when it cannot.
+ * Makes sure the server can use its database before it listens: creates a missing folder,
+ * checks the file for damage, then opens it and commits a write.
  */
-export function prepareDatabase(file: string): string | null {
+export function prepareDatabase(file: string): Refusal | null {
+  const reason = writeProblem(file);
+  if (reason === null) return null;
+  return typeof reason === 'string' ? { reason, exitCode: 1 } : reason;
+}
+
+function writeProblem(file: string): string | Refusal | null {
   if (file === ':memory:' || file === '') return null;
   const db = path.resolve(file);
   const folder = path.dirname(db);
@@ -55,6 +69,17 @@ export function prepareDatabase(file: string): string | null {
   // SQLite keeps its journal files beside the database.
   if (!isWritable(folder)) return `The database folder ${folder} is not writable.`;
   try {
+    // Before any migration writes to it: a damaged file is left as it is, for its owner to mend.
+    const check = new Database(db);
+    let damage: string | null;
+    try {
+      damage = damageOf(check);
+    } finally {
+      check.close();
+    }
+    if (damage !== null) {
+      return { reason: `The database ${db} is damaged: ${damage}.`, exitCode: DAMAGED_EXIT };
+    }
     const probe = openDb(db);
     try {
       probe
@@ -66,6 +91,7 @@ export function prepareDatabase(file: string): string | null {
       probe.close();
     }
   } catch (error) {
+    if (error instanceof SchemaError) return error.message;
     const code = codeOf(error);
     if (code === 'SQLITE_READONLY') return `The database file ${db} is read-only.`;
     if (code === 'SQLITE_NOTADB') return `The file ${db} is not an SQLite database.`;

@@ -3,78 +3,149 @@ import type { SecuritySettings } from './settings.ts';
 /** Whose failures count: the account (or the unknown name asked for) and the client address. */
 export type ThrottleKeys = { account: string; address: string };
 
-type Entry = { failures: number; lockedUntil: number; lastFailureAt: number };
+type Entry = {
+  failures: number;
+  lockedUntil: number;
+  lastFailureAt: number;
+  /** Checks begun and not yet settled. */
+  pending: number;
+  /** Checks waiting for pending ones to settle before they may begin. */
+  waiting: (() => void)[];
+};
+
+type Counter = { key: string; threshold: number; locks: boolean };
 
 /**
  * Failed password checks, kept in memory: a disk flush per login attempt would stall every
  * other request. A restart forgets them, as it would forget an attacker's open connections.
+ *
+ * Three counts, so that a guesser is slowed and the owner is not: one account from one address
+ * (locked out, for longer each time), one address at any accounts (locked out likewise), and one
+ * account from anywhere, whose much higher ceiling never refuses: past it each wrong password is
+ * answered late, so that a crowd of guessing addresses slows itself and cannot lock the owner
+ * out, whose right password is answered at once.
  */
 export class PasswordThrottle {
-  private readonly entries = new Map<string, Entry>();
+  private readonly quiet = new Map<string, Entry>();
+  /** Entries under a running lock-out or with checks in flight: never evicted. */
+  private readonly held = new Map<string, Entry>();
 
   constructor(
     private readonly settings: SecuritySettings,
-    /** Beyond this many keys the stalest are dropped, so that guessed names cannot fill memory. */
+    /** Beyond this many quiet keys the stalest are dropped, so that guessed names cannot fill memory. */
     private readonly maxEntries = 100_000,
   ) {}
 
-  /**
-   * Called before a password is checked. Refuses while either key is locked; otherwise charges
-   * a failure up front, so that checks still running count against a burst of guesses (hashing
-   * takes long enough for many to be in flight at once). `settle` takes the charge back on
-   * success.
-   */
-  begin(
-    keys: ThrottleKeys,
-    now: number,
-  ): { refusal: string } | { settle: (isRight: boolean) => void } {
-    const pairs: [string, number][] = [
-      [keys.account, this.settings.accountFailures],
-      [keys.address, this.settings.addressFailures],
+  private counters(keys: ThrottleKeys): Counter[] {
+    const { accountFailures, addressFailures, accountCeiling } = this.settings;
+    return [
+      { key: pairKey(keys), threshold: accountFailures, locks: true },
+      { key: keys.address, threshold: addressFailures, locks: true },
+      { key: keys.account, threshold: accountCeiling, locks: false },
     ];
-    const lockedUntil = Math.max(
-      0,
-      ...pairs.map(([key]) => this.entries.get(key)?.lockedUntil ?? 0),
-    );
-    if (lockedUntil > now) return { refusal: lockedMessage(lockedUntil - now) };
-    for (const [key, threshold] of pairs) {
-      const entry = this.entries.get(key);
-      const kept =
-        entry && now - entry.lastFailureAt < this.settings.forgetFailuresMs ? entry.failures : 0;
-      const lock = this.lockFor(kept + 1, threshold);
-      this.put(key, { failures: kept + 1, lockedUntil: lock ? now + lock : 0, lastFailureAt: now });
+  }
+
+  /**
+   * Called before a password is checked. Refuses while the account at this address, or the
+   * address, is locked; waits while the account is past its ceiling. Checks in flight count
+   * towards the limit, so that a burst of guesses gets no more checks than it allows; one that
+   * would reach it waits for those to settle instead of being refused, so that a right password
+   * is never refused because of checks that turn out right too. `settle` records the outcome
+   * and answers how long to hold back the answer of a wrong password.
+   */
+  async begin(
+    keys: ThrottleKeys,
+    now: () => number,
+  ): Promise<{ refusal: string } | { settle: (isRight: boolean) => number }> {
+    const counters = this.counters(keys);
+    for (;;) {
+      const at = now();
+      const entries = counters.map((c) => this.current(c.key, at));
+      const lockedUntil = Math.max(
+        0,
+        ...entries.map((e, i) => (counters[i].locks ? (e?.lockedUntil ?? 0) : 0)),
+      );
+      if (lockedUntil > at) return { refusal: lockedMessage(lockedUntil - at) };
+      const full = entries.findIndex(
+        (e, i) =>
+          counters[i].locks &&
+          e &&
+          e.pending > 0 &&
+          e.failures + e.pending >= counters[i].threshold,
+      );
+      if (full < 0) break;
+      const entry = entries[full] as Entry;
+      await new Promise<void>((resolve) => entry.waiting.push(resolve));
     }
+    const charged = counters.map((c) => {
+      const entry = this.entry(c.key, now());
+      entry.pending++;
+      this.file(c.key, entry, now());
+      return entry;
+    });
+    let isSettled = false;
     return {
       settle: (isRight) => {
-        if (!isRight) return;
-        // The account's owner proved the password: its count starts again.
-        this.entries.delete(keys.account);
-        // An address only gets its charge back, or a valid login of one's own would wipe the
-        // failures of guesses at other accounts from the same address.
-        const entry = this.entries.get(keys.address);
-        if (!entry) return;
-        const failures = entry.failures - 1;
-        if (failures <= 0) {
-          this.entries.delete(keys.address);
-          return;
-        }
-        const lock = this.lockFor(failures, this.settings.addressFailures);
-        entry.failures = failures;
-        entry.lockedUntil = lock ? Math.min(entry.lockedUntil, entry.lastFailureAt + lock) : 0;
+        if (isSettled) return 0;
+        isSettled = true;
+        const at = now();
+        counters.forEach((c, i) => {
+          const entry = charged[i];
+          entry.pending--;
+          if (isRight) {
+            // The owner proved the password: the account's counts start again. An address only
+            // gets its charge back, or one's own login would wipe the failures of guesses at
+            // other accounts from the same address.
+            if (c.key !== keys.address) entry.failures = 0;
+          } else {
+            entry.failures++;
+            entry.lastFailureAt = at;
+            if (c.locks) {
+              const lock = this.lockFor(entry.failures, c.threshold);
+              if (lock) entry.lockedUntil = Math.max(entry.lockedUntil, at + lock);
+            }
+          }
+          this.file(c.key, entry, at);
+          for (const resolve of entry.waiting.splice(0)) resolve();
+        });
+        const account = charged[2];
+        return !isRight && account.failures > this.settings.accountCeiling
+          ? this.settings.ceilingDelayMs
+          : 0;
       },
     };
   }
 
+  /** Forgets every failure of the account, from every address: its password has been reset. */
+  clearAccount(account: string): void {
+    const prefix = `${account}\n`;
+    for (const map of [this.quiet, this.held]) {
+      for (const [key, entry] of map) {
+        if (key !== account && !key.startsWith(prefix)) continue;
+        entry.failures = 0;
+        entry.lockedUntil = 0;
+        if (entry.pending === 0) map.delete(key);
+        for (const resolve of entry.waiting.splice(0)) resolve();
+      }
+    }
+  }
+
   /** Forgets failures that no longer count and whose lock-out is over. */
   sweep(now: number): void {
-    for (const [key, entry] of this.entries) {
-      if (now - entry.lastFailureAt >= this.settings.forgetFailuresMs && entry.lockedUntil <= now)
-        this.entries.delete(key);
+    // Over a copy: filing re-inserts a key, which a live iteration would visit again.
+    for (const [key, entry] of [...this.held]) this.file(key, entry, now);
+    for (const [key, entry] of this.quiet) {
+      if (now - entry.lastFailureAt >= this.settings.forgetFailuresMs) this.quiet.delete(key);
     }
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.quiet.size + this.held.size;
+  }
+
+  /** Whether this key is under a running lock-out. */
+  isLocked(key: string, now: number): boolean {
+    return (this.held.get(key)?.lockedUntil ?? 0) > now;
   }
 
   /** 5 failures lock for a minute, the 6th for two, the 7th for four… */
@@ -84,18 +155,52 @@ export class PasswordThrottle {
     return Math.min(maxLockMs, lockMs * 2 ** Math.min(30, failures - threshold));
   }
 
-  private put(key: string, entry: Entry): void {
+  /** The key's entry, with failures too old to count forgotten. */
+  private current(key: string, now: number): Entry | undefined {
+    const entry = this.held.get(key) ?? this.quiet.get(key);
+    if (
+      entry &&
+      entry.pending === 0 &&
+      entry.lockedUntil <= now &&
+      now - entry.lastFailureAt >= this.settings.forgetFailuresMs
+    ) {
+      entry.failures = 0;
+    }
+    return entry;
+  }
+
+  private entry(key: string, now: number): Entry {
+    return (
+      this.current(key, now) ?? {
+        failures: 0,
+        lockedUntil: 0,
+        lastFailureAt: now,
+        pending: 0,
+        waiting: [],
+      }
+    );
+  }
+
+  /** Keeps an entry where it belongs: held while locked or in flight, quiet otherwise. */
+  private file(key: string, entry: Entry, now: number): void {
+    this.held.delete(key);
+    this.quiet.delete(key);
+    if (entry.pending > 0 || entry.lockedUntil > now) {
+      this.held.set(key, entry);
+      return;
+    }
+    if (entry.failures === 0) return;
     // Re-inserted, so that the map's order runs from the stalest key to the freshest.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > this.maxEntries) {
-      const stalest = this.entries.keys().next().value as string;
-      this.entries.delete(stalest);
+    this.quiet.set(key, entry);
+    while (this.quiet.size > this.maxEntries) {
+      this.quiet.delete(this.quiet.keys().next().value as string);
     }
   }
 }
 
-function waitText(ms: number): string {
+const pairKey = (keys: ThrottleKeys) => `${keys.account}\n${keys.address}`;
+
+export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60000));
   if (minutes < 90) return minutes === 1 ? '1 minute' : `${minutes} minutes`;
   return `${Math.ceil(minutes / 60)} hours`;

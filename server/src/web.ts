@@ -36,11 +36,62 @@ const isPage = (urlPath: string) => !/\.[^/]*$/.test(urlPath);
 
 const isApi = (urlPath: string) => urlPath === '/api' || urlPath.startsWith('/api/');
 
+/** The origin without its path, or nothing for a text that is no http(s) URL. */
+function originOf(url: string | undefined): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The headers that hold the web app to its own files. Scripts only from this server (the export
+ * inlines none); styles inline too, because react-native-web and the fonts insert <style>
+ * elements while the app runs; pictures, fonts and requests from this server and from the
+ * origin the API hands out files from (`fileOrigin`, when another); classes in frames from
+ * anywhere on the web, but the app itself in no one's frame. Camera and microphone only for the
+ * class frame, which the app's <iframe allow="camera; microphone"> hands them to: a document may
+ * delegate a feature only to origins its own policy lists.
+ */
+export function securityHeaders(fileOrigin?: string): Record<string, string> {
+  const extra = originOf(fileOrigin);
+  const own = extra ? `'self' ${extra}` : "'self'";
+  const allowlist = extra ? `(self "${extra}")` : '(self)';
+  return {
+    'content-security-policy': [
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src ${own} data: blob:`,
+      `font-src ${own}`,
+      `connect-src ${own}`,
+      'frame-src http: https:',
+      "worker-src 'self' blob:",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'permissions-policy': `camera=${allowlist}, microphone=${allowlist}`,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+}
+
 /**
  * Registers the web build found in `webRoot` (when given) and answers what is outside the API in
  * plain text. The caller's not-found handler hands requests outside /api/ to `notFound`.
  */
-export async function serveWeb(app: FastifyInstance, webRoot?: string): Promise<Web> {
+export async function serveWeb(
+  app: FastifyInstance,
+  webRoot?: string,
+  /** The origin of the files the API hands out, asked on every answer. */
+  fileOrigin: () => string | undefined = () => undefined,
+): Promise<Web> {
   if (webRoot && !existsSync(webRoot))
     throw new Error(`There is no web build at ${path.resolve(webRoot)}.`);
   const root = webRoot ? realpathSync(path.resolve(webRoot)) : null;
@@ -85,6 +136,8 @@ export async function serveWeb(app: FastifyInstance, webRoot?: string): Promise<
     setHeaders(res, file) {
       res.setHeader('cache-control', cacheControlOf(path.relative(root, file)));
       res.setHeader('vary', 'Accept-Encoding');
+      for (const [name, value] of Object.entries(securityHeaders(fileOrigin())))
+        res.setHeader(name, value);
     },
   });
 

@@ -60,12 +60,36 @@ describe('stalled requests are closed', () => {
   });
 });
 
-test('a client holding its bound of connections gets no more', async () => {
-  const held = [await open(), await open(), await open()];
-  const extra = await open();
-  await closed(extra);
-  // The ones it holds still work.
-  const answer = closed(held[0]);
-  held[0].write('POST /api/reservation_category HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-  expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
+describe('an address at its bound of connections', () => {
+  test('gets a new one in place of the oldest that waits for nothing', async () => {
+    const held = [await open(), await open(), await open()];
+    const firstClosed = closed(held[0]);
+    const extra = await open();
+    await firstClosed;
+    for (const socket of [extra, held[1]]) {
+      const answer = closed(socket);
+      socket.write(
+        'POST /api/reservation_category HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
+    }
+  });
+
+  test('gets no more while every one of them is busy with a request', async () => {
+    const held = [await open(), await open(), await open()];
+    const answers = held.map((socket) => closed(socket));
+    // Each waits for the rest of its body: busy, not idle.
+    for (const socket of held)
+      socket.write(
+        `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: ${form}\r\nContent-Length: 100\r\n\r\nmobile=`,
+      );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const extra = await open();
+    const refused = closed(extra);
+    extra.write('POST /api/reservation_category HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(await refused).toBe('');
+    // The busy ones were left to their own time-out.
+    for (const answer of await Promise.all(answers))
+      expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true);
+  });
 });

@@ -58,9 +58,12 @@ describe('failed password checks lock the account out, for longer each time', ()
     expect(messages.filter((m) => LOCKED.test(m))).toHaveLength(7);
   });
 
-  test('guessed names cannot fill the memory of failures', () => {
+  test('guessed names cannot fill the memory of failures', async () => {
     const throttle = new PasswordThrottle(DEFAULT_SECURITY, 10);
-    for (let i = 0; i < 50; i++) throttle.begin({ account: `login:${i}`, address: 'a' }, clock);
+    for (let i = 0; i < 50; i++) {
+      const began = await throttle.begin({ account: `login:${i}`, address: `a${i}` }, () => clock);
+      if ('settle' in began) began.settle(false);
+    }
     expect(throttle.size).toBeLessThanOrEqual(10);
   });
 

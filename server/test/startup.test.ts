@@ -1,9 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDb } from '../src/db.ts';
+import { SCHEMA_VERSION, openDb } from '../src/db.ts';
 import { securityFromEnv } from '../src/settings.ts';
 
 const root = path.resolve(__dirname, '../..');
@@ -14,8 +22,25 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+const NOBODY = { uid: 65534, gid: 65534 };
+const isRoot = process.getuid?.() === 0;
+
+/** Whether an ordinary user may read the server and its modules in this checkout. */
+function nobodyReaches(): boolean {
+  const files = ['server/src/main.ts', 'node_modules/tsx/package.json'].map((f) =>
+    path.join(root, f),
+  );
+  const check = `for (const f of ${JSON.stringify(files)}) require('fs').accessSync(f, ${constants.R_OK})`;
+  const result = spawnSync(process.execPath, ['-e', check], { cwd: '/', ...NOBODY });
+  return result.status === 0;
+}
+
 // Root may write anything: the server runs as an ordinary user here, as it would in production.
-const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+// That user cannot run it from a checkout under a folder closed to others; then only the cases
+// that do not hang on file permissions run.
+const nobodyCanRun = isRoot && nobodyReaches();
+const asUser = nobodyCanRun ? NOBODY : {};
+const permissionsHold = !isRoot || nobodyCanRun;
 
 /** Runs the real command line; one that starts is stopped at once by its own time-out. */
 function start(db: string, env: Record<string, string> = {}) {
@@ -34,7 +59,7 @@ function start(db: string, env: Record<string, string> = {}) {
 }
 
 describe('the server refuses to start on a database it cannot write, saying why in one line', () => {
-  const cases: [string, () => string, RegExp][] = [
+  const permissionCases: [string, () => string, RegExp][] = [
     [
       'a read-only database file',
       () => {
@@ -65,6 +90,8 @@ describe('the server refuses to start on a database it cannot write, saying why 
       },
       /^The server cannot start: The database folder \S+shut is not writable\.$/,
     ],
+  ];
+  const cases: [string, () => string, RegExp][] = [
     [
       'a folder that is a file',
       () => {
@@ -85,11 +112,67 @@ describe('the server refuses to start on a database it cannot write, saying why 
       /^The server cannot start: The file \S+notes\.txt is not an SQLite database\.$/,
     ],
   ];
+  const permissionTest = permissionsHold
+    ? test.each(permissionCases)
+    : test.skip.each(
+        permissionCases.map(
+          ([name, ...rest]) =>
+            [
+              `${name} (not run: as root, from a checkout that an ordinary user cannot reach)`,
+              ...rest,
+            ] as const,
+        ),
+      );
+  permissionTest('%s', (_name, make, message) => {
+    const { status, stderr, stdout } = start(make());
+    expect(status).toBe(1);
+    expect(stderr).toMatch(message);
+    expect(stdout).not.toContain('listening');
+  });
+
   test.each(cases)('%s', (_name, make, message) => {
     const { status, stderr, stdout } = start(make());
     expect(status).toBe(1);
     expect(stderr).toMatch(message);
     expect(stdout).not.toContain('listening');
+  });
+
+  test('a damaged database, with exit status 2 and what the check found', () => {
+    const file = path.join(dir, 'damaged.sqlite');
+    const db = openDb(file);
+    db.exec('CREATE TABLE filler (id INTEGER PRIMARY KEY, text TEXT)');
+    const insert = db.prepare('INSERT INTO filler (text) VALUES (?)');
+    for (let i = 0; i < 2000; i++) insert.run(`${'x'.repeat(100)}${i}`);
+    db.pragma('journal_mode = DELETE');
+    db.close();
+    // The cell pointers of the last page point nowhere; the header and the schema stay sound.
+    const bytes = readFileSync(file);
+    const pageSize = bytes.readUInt16BE(16);
+    bytes.fill(0xff, bytes.length - pageSize + 8, bytes.length - pageSize + 208);
+    writeFileSync(file, bytes);
+    chmodSync(file, 0o666);
+    const { status, stderr, stdout } = start(file);
+    expect(status).toBe(2);
+    expect(stderr).toMatch(
+      /^The server cannot start: The database \S+damaged\.sqlite is damaged: Tree \d+ page \d+ cell \d+: .+\.$/,
+    );
+    expect(stderr.split('\n')).toHaveLength(1);
+    expect(stdout).not.toContain('listening');
+    // Left as it was found.
+    expect(readFileSync(file).equals(bytes)).toBe(true);
+  });
+
+  test('a database of a newer schema, saying so', () => {
+    const file = path.join(dir, 'newer.sqlite');
+    const db = openDb(file);
+    db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    db.close();
+    chmodSync(file, 0o666);
+    const { status, stderr } = start(file);
+    expect(status).toBe(1);
+    expect(stderr).toBe(
+      `The server cannot start: The database ${file} has schema version ${SCHEMA_VERSION + 1}; this server knows versions up to ${SCHEMA_VERSION}. It was written by a newer server.`,
+    );
   });
 
   test('a setting that is no positive whole number', () => {

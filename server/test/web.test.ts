@@ -262,3 +262,57 @@ describe('without a web build', () => {
     );
   });
 });
+
+describe('security headers of the web app', () => {
+  const directives = (header: string | undefined) =>
+    Object.fromEntries(
+      (header ?? '').split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+
+  it.each(['/', '/index.html', '/some/page', `/${bundle}`])(
+    '%s holds the app to its own scripts',
+    async (url) => {
+      const answer = await get(url);
+      expect(answer.status).toBe(200);
+      const csp = directives(answer.headers['content-security-policy']);
+      expect(csp).toEqual({
+        'default-src': "'none'",
+        'script-src': "'self'",
+        'style-src': "'self' 'unsafe-inline'",
+        'img-src': "'self' http://files.test data: blob:",
+        'font-src': "'self' http://files.test",
+        'connect-src': "'self' http://files.test",
+        'frame-src': 'http: https:',
+        'worker-src': "'self' blob:",
+        'manifest-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'none'",
+        'form-action': "'none'",
+        'frame-ancestors': "'none'",
+      });
+      expect(answer.headers['permissions-policy']).toBe(
+        'camera=(self "http://files.test"), microphone=(self "http://files.test")',
+      );
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it.each([
+    ['an API answer', 'POST', '/api/reservation_category'],
+    ['a question picture', 'GET', '/images/q/red.png'],
+  ])('%s is not sniffed and sends no referrer', async (_name, method, url) => {
+    const answer = await get(url, {}, method);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('a class page can be framed by the app', async () => {
+    const answer = await get('/classes/1.html');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+});

@@ -11,6 +11,7 @@ import {
 import { normaliseMobile } from '../phone.ts';
 import { DUMMY_HASH, hashPassword, newOtp, newToken, sha256, verifyPassword } from '../security.ts';
 import type { SecuritySettings } from '../settings.ts';
+import type { AddressQuota } from '../quota.ts';
 import type { PasswordThrottle } from '../throttle.ts';
 
 export const OTP_VALIDITY_MS = 10 * 60 * 1000;
@@ -31,12 +32,13 @@ type UserRow = {
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 const lastSweep = new WeakMap<Db, number>();
 
-/** Ends sessions past their idle time or age, and forgets stale password failures. */
+/** Ends sessions past their idle time or age, and forgets stale password failures and quotas. */
 export function sweep(
   db: Db,
   security: SecuritySettings,
   throttle: PasswordThrottle,
   now: number,
+  quota?: AddressQuota,
 ): void {
   const last = lastSweep.get(db);
   if (last !== undefined && now - last < SWEEP_EVERY_MS && now >= last) return;
@@ -46,6 +48,7 @@ export function sweep(
     now - security.sessionMaxAgeMs,
   );
   throttle.sweep(now);
+  quota?.sweep(now);
 }
 
 function startSession(
@@ -54,6 +57,7 @@ function startSession(
   deviceId: string,
   deviceType: string,
   now: number,
+  maxSessions: number,
 ): Envelope {
   const token = newToken();
   db.transaction(() => {
@@ -64,6 +68,12 @@ function startSession(
     db.prepare(
       'INSERT INTO sessions (token_hash, user_id, device_id, device_type, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(sha256(token), user.id, deviceId, deviceType, now, now);
+    // A bounded number per account, so that logins in a loop cannot grow the table without end:
+    // the oldest end first.
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(user.id, user.id, maxSessions);
   })();
   return ok('Login successful.', {
     data: {
@@ -111,8 +121,9 @@ const NO_RESET_CODE = 'No valid reset code was sent for this number. Please requ
 const NO_ACCOUNT = 'No account is registered with this mobile number.';
 
 /**
- * Checks a password under the throttle: refused outright while the account or the address is
- * locked out (the right password too), otherwise hashed off the event loop.
+ * Checks a password under the throttle: refused outright while the account at this address, or
+ * the address, is locked out (the right password too), otherwise hashed off the event loop; a
+ * wrong one is answered late while the account is past its ceiling.
  */
 async function checkPassword(
   ctx: PublicContext,
@@ -120,17 +131,19 @@ async function checkPassword(
   password: string,
   hash: string,
 ): Promise<{ refusal: string } | { isRight: boolean }> {
-  const began = ctx.throttle.begin(
+  const began = await ctx.throttle.begin(
     { account: accountKey, address: `address:${ctx.address}` },
-    ctx.now(),
+    ctx.now,
   );
   if ('refusal' in began) return began;
   let isRight = false;
+  let delay = 0;
   try {
     isRight = await verifyPassword(password, hash);
   } finally {
-    began.settle(isRight);
+    delay = began.settle(isRight);
   }
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   return { isRight };
 }
 
@@ -212,7 +225,14 @@ export const accountEndpoints = {
       );
       if ('refusal' in checked) return refuse(checked.refusal);
       if (!user || !checked.isRight) return refuse(INVALID_LOGIN);
-      return startSession(ctx.sessionDb, user, f.device_id, f.device_type, ctx.now());
+      return startSession(
+        ctx.sessionDb,
+        user,
+        f.device_id,
+        f.device_type,
+        ctx.now(),
+        ctx.security.maxSessionsPerAccount,
+      );
     },
   ),
 
@@ -226,6 +246,8 @@ export const accountEndpoints = {
   }),
 
   send_otp: publicEndpoint('send_otp', registrationFields, (ctx) => {
+    const overQuota = ctx.quota.take('send_otp', ctx.address, ctx.now());
+    if (overQuota) return refuse(overQuota);
     const mobile = registrationMobile(ctx.fields);
     const problem = checkRegistration(ctx.db, ctx.fields, mobile);
     if (problem) return refuse(problem);
@@ -233,6 +255,8 @@ export const accountEndpoints = {
   }),
 
   register: publicEndpoint('register', registrationFields, async (ctx): Promise<Envelope> => {
+    const overQuota = ctx.quota.take('register', ctx.address, ctx.now());
+    if (overQuota) return refuse(overQuota);
     const f = ctx.fields;
     const mobile = registrationMobile(f);
     const email = f.email.toLowerCase();
@@ -256,12 +280,22 @@ export const accountEndpoints = {
         )
         .run(f.name.trim(), f.isd_code, mobile, email, hash, Number(f.reservation), now);
       const user = { id: Number(lastInsertRowid), name: f.name.trim(), mobile, email };
-      const session = startSession(ctx.db, user, f.device_id, '1', now);
+      const session = startSession(
+        ctx.db,
+        user,
+        f.device_id,
+        '1',
+        now,
+        ctx.security.maxSessionsPerAccount,
+      );
       return { ...session, message: 'Registration successful.' };
     })();
   }),
 
   send_otp_password: publicEndpoint('send_otp_password', ['mobile', 'isd_code'], (ctx) => {
+    // The answer says whether a number is registered: the quota bounds how fast one may ask.
+    const overQuota = ctx.quota.take('send_otp_password', ctx.address, ctx.now());
+    if (overQuota) return refuse(overQuota);
     const { isd_code } = ctx.fields;
     if (!ISD.test(isd_code)) return refuse('The country code must be "+" followed by digits.');
     const mobile = normaliseMobile(ctx.fields.mobile, isd_code);
@@ -294,7 +328,16 @@ export const accountEndpoints = {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Whoever knew the old password loses their sessions with it.
         ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-        const session = startSession(ctx.db, user, f.device_id, '1', now);
+        // Failures of the old password say nothing about the new one.
+        ctx.throttle.clearAccount(`user:${user.id}`);
+        const session = startSession(
+          ctx.db,
+          user,
+          f.device_id,
+          '1',
+          now,
+          ctx.security.maxSessionsPerAccount,
+        );
         return { ...session, message: 'Password reset successfully.' };
       })();
     },
@@ -329,6 +372,12 @@ export const accountEndpoints = {
       return ok('Password changed successfully.');
     },
   ),
+
+  logout: userEndpoint('logout', [], (ctx) => {
+    // Durably: a token that was given up must not come back with a crash.
+    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(ctx.tokenHash);
+    return ok('Logged out.');
+  }),
 
   notification_list: userEndpoint('notification_list', [], (ctx) => {
     const rows = ctx.db

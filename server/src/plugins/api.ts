@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import type { Db } from '../db.ts';
+import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
+import { checkFields, checkLimits, normaliseTexts } from '../form.ts';
+import type { SecuritySettings } from '../settings.ts';
+import type { AddressQuota } from '../quota.ts';
+import type { PasswordThrottle } from '../throttle.ts';
+
+/** What every area of the server shares: the data, the clock, the settings and the sessions. */
+export type Services = {
+  db: Db;
+  sessionDb: Db;
+  now: () => number;
+  security: SecuritySettings;
+  throttle: PasswordThrottle;
+  quota: AddressQuota;
+  fileKey: Buffer;
+  /** Origin of absolute file URLs, without a trailing slash. */
+  origin(request: FastifyRequest): string;
+  /** The session the request's header names, if it is valid. */
+  sessionOf(request: FastifyRequest): { user: User; tokenHash: string } | null;
+};
+
+export const UNAUTHENTICATED = 'Unauthenticated. Please log in again.';
+
+/** The largest body of any endpoint but the answer submissions: a registration, escaped. */
+export const SMALL_BODY = 16 * 1024;
+/**
+ * An answer submission's body: the "answers" field at its limit (512 Ki characters) with room
+ * for escapes; a real one of a thousand questions is about a tenth of it.
+ */
+export const ANSWERS_BODY = 1024 * 1024;
+
+/** Fields and session checked the same way for every endpoint, then handed to its handler. */
+export function registerEndpoints(
+  app: FastifyInstance,
+  services: Services,
+  endpoints: Record<string, EndpointDefinition>,
+  bodyLimits: Record<string, number> = {},
+): void {
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    const bodyLimit = bodyLimits[name] ?? SMALL_BODY;
+    app.post(`/api/${endpoint.path}`, { bodyLimit }, async (request, reply): Promise<Envelope> => {
+      const session = endpoint.isAuthorized ? services.sessionOf(request) : null;
+      if (endpoint.isAuthorized && !session) {
+        reply.code(401);
+        return { success: 0, message: UNAUTHENTICATED };
+      }
+      const fields = (request.body ?? Object.create(null)) as Record<string, string>;
+      const problem = checkFields(fields, endpoint.fields);
+      if (problem) return { success: 0, message: problem };
+      normaliseTexts(fields);
+      const overLimit = checkLimits(fields);
+      if (overLimit) return { success: 0, message: overLimit };
+      const ctx = {
+        db: services.db,
+        fields,
+        now: services.now,
+        origin: services.origin(request),
+        address: request.ip,
+        security: services.security,
+        throttle: services.throttle,
+        quota: services.quota,
+        sessionDb: services.sessionDb,
+        fileKey: services.fileKey,
+        ...session,
+      } as Context;
+      return endpoint.handle(ctx);
+    });
+  }
+}
+
+/** A plugin whose hooks, handlers and decorations belong to the whole server, not a scope of its own. */
+export const atRoot = <T extends object>(plugin: T): T =>
+  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
+
+/** An area of the API as a plugin: its endpoints, registered in a scope of their own. */
+export const apiArea =
+  (
+    endpoints: Record<string, EndpointDefinition>,
+    /** Endpoints that take more than the small body everything else is held to. */
+    bodyLimits: Record<string, number> = {},
+  ): FastifyPluginAsync<Services> =>
+  async (app, services) =>
+    registerEndpoints(app, services, endpoints, bodyLimits);
