@@ -164,6 +164,6 @@ test('a free user is sent to the contact screen by paid content and comes back t
   await page.getByTestId('special-batch-banner').click();
   await expect(onTop(page, 'SpecialBatchView')).toBeVisible();
   await membership;
-  await tap(page, 'SpecialBatchView', 'Exam Series', 'ContactUs');
+  await tapText(page, 'SpecialBatchView', 'Exam Series', 'ContactUs');
   await back(page, 'SpecialBatchView');
 });

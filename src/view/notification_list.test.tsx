@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { callApi } from '@/api';
+import { loginAs } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import {
   type ScriptedAnswer,
@@ -9,7 +9,7 @@ import {
 } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 
-import { demoAccounts, startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '../../server/src/testing';
 
 const json = (body: unknown, status = 200): ScriptedAnswer => ({
   status,
@@ -33,15 +33,7 @@ describe('NotificationList against the reference server', () => {
   afterAll(() => server.close());
 
   it('shows the published notifications to a logged-in user, titles in capitals', async () => {
-    await resetSession(server.baseUrl);
-    const login = await callApi('login', {
-      mobile: demoAccounts.free.email,
-      password: demoAccounts.free.password,
-      device_id: 'jest-device',
-      device_type: '1',
-    });
-    if (login.kind !== 'envelope') throw new Error(`login failed: ${login.kind}`);
-    expect(await AppUtil.storeUserData(login.envelope)).toBe(true);
+    await loginAs(server, 'free');
 
     server.db.prepare('DELETE FROM notifications').run();
     const insert = server.db.prepare(

@@ -146,8 +146,11 @@ export function CatalogList<T>({
     body = (
       <ScrollView
         testID="catalog-list"
+        // On the web the refresh control wraps the scroll view and takes this style: without
+        // it the wrapper, and "No data" in it, has no height.
+        style={styles.screen}
         contentContainerStyle={styles.grow}
-        refreshControl={<ListRefresh isRefreshing={isLoading} onRefresh={retry} />}
+        refreshControl={listRefresh(isLoading, retry)}
       >
         <Text style={styles.noData}>No data</Text>
       </ScrollView>
@@ -198,12 +201,15 @@ export function Loading({ testID }: { testID: string }) {
   );
 }
 
-/** Pull-to-refresh for a list that is no FlashList, spinning while its request is under way. */
-export function ListRefresh(props: { isRefreshing: boolean; onRefresh: () => void }) {
+/**
+ * Pull-to-refresh for a list that is no FlashList, spinning while its request is under way. An
+ * element, not a component of ours: the web's scroll view clones it with itself as the child.
+ */
+function listRefresh(isRefreshing: boolean, onRefresh: () => void) {
   return (
     <RefreshControl
-      refreshing={props.isRefreshing}
-      onRefresh={props.onRefresh}
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
       colors={[AppUtil.primary_color]}
       tintColor={AppUtil.primary_color}
     />
