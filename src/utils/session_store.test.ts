@@ -94,7 +94,9 @@ describe('sessionStore', () => {
 
     expect(sessionStore.getSnapshot()).toMatchObject({ token: undefined, hasEnded: true });
     expect(storedValues().size).toBe(0);
-    expect(await attemptStore.load(userKey(sessionUser.email))).toMatchObject({ currentIndex: 1 });
+    expect(await attemptStore.load(userKey(sessionUser.email))).toMatchObject({
+      progress: { currentIndex: 1 },
+    });
   });
 
   it.each([
