@@ -39,6 +39,8 @@ export type Progress = {
   choices: readonly number[];
   /** A submission went out and the server has not yet confirmed it. */
   isSubmitting: boolean;
+  /** A submission got no answer at all: the answers are final and go when the device is online. */
+  isWaiting?: boolean;
 };
 
 export type RestoredAttempt = { id: string; attempt: Attempt; progress: Progress };
@@ -76,6 +78,7 @@ export function progressText(id: string, progress: Progress): string {
     selections,
     currentIndex: progress.currentIndex,
     isSubmitting: progress.isSubmitting,
+    isWaiting: progress.isWaiting === true,
   });
 }
 
@@ -124,13 +127,15 @@ export function readAttempt(
   if (examId === undefined) return 'no exam';
   if (!Number.isInteger(duration) || !Number.isFinite(deadline)) return 'no duration or deadline';
   if (!Array.isArray(beneath) || !beneath.every(isRoute)) return 'no screens beneath';
-  const { selections, currentIndex, isSubmitting } = progress;
+  const { selections, currentIndex, isSubmitting, isWaiting = false } = progress;
   if (typeof selections !== 'string' || !/^[0-4]*$/.test(selections)) return 'bad choices';
   if (!Array.isArray(questions) || questions.length === 0) return 'no questions';
   if (selections.length !== questions.length) return 'choices and questions differ in number';
   if (!Number.isInteger(currentIndex) || (currentIndex as number) < 0) return 'bad position';
   if ((currentIndex as number) >= questions.length) return 'bad position';
-  if (typeof isSubmitting !== 'boolean') return 'bad submission flag';
+  if (typeof isSubmitting !== 'boolean' || typeof isWaiting !== 'boolean') {
+    return 'bad submission flag';
+  }
   const list = kindOf(kind).record.listFromJson(questions);
   if (!list.ok) return 'unreadable questions';
   const choices: number[] = [];
@@ -147,6 +152,6 @@ export function readAttempt(
       beneath,
       questions: list.value,
     },
-    progress: { currentIndex: currentIndex as number, choices, isSubmitting },
+    progress: { currentIndex: currentIndex as number, choices, isSubmitting, isWaiting },
   };
 }

@@ -118,10 +118,11 @@ describe('the question runner (exam series)', () => {
     expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
   });
 
-  it('stays with the answers after a refusal or no answer, and "Submit Exam" submits again', async () => {
+  // An answer that never comes is the waiting of the offline tests.
+  it('stays with the answers after a refusal or another status, and "Submit Exam" submits again', async () => {
     const replies: ScriptedAnswer[] = [
       json({ success: 0, message: 'Server busy' }),
-      'no_answer',
+      { status: 500 },
       json({ success: 1, message: 'ok', data: { exam_id: '12' } }),
     ];
     fixture.answers.exam_submit = () => replies.shift() as ScriptedAnswer;

@@ -7,6 +7,7 @@ import { type HeldAttempt, attemptStore } from '@/utils/attempt_store';
 import { AppIcon, DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 import type { Countdown } from '@/widgets/question_runner/countdown';
 import { AlertDialog, ProgressDialog } from '@/widgets/question_runner/dialogs';
+import { OfflineNotice } from '@/widgets/question_runner/offline_notice';
 import { QuestionMap } from '@/widgets/question_runner/question_map';
 import { QuestionView } from '@/widgets/question_runner/question_view';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
@@ -100,6 +101,9 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
             <TimeText countdown={countdown} />
           </View>
         </View>
+        {state.phase === 'waiting' || (state.phase === 'submitting' && state.isQuiet) ? (
+          <OfflineNotice isSending={state.phase === 'submitting'} onRetry={runner.retryNow} />
+        ) : null}
         <QuestionView question={questions[index]} selected={choices[index]} onSelect={select} />
       </ScrollView>
       <BottomBar onPrevious={previous} onMap={openMap} onNext={next} />
@@ -126,7 +130,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
           { text: 'Yes', onPress: onBackYes },
         ]}
       />
-      <ProgressDialog isVisible={state.phase === 'submitting'} />
+      <ProgressDialog isVisible={state.phase === 'submitting' && !state.isQuiet} />
     </View>
   );
 }

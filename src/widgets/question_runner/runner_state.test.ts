@@ -43,6 +43,36 @@ describe('runnerReducer', () => {
       { phase: 'submitting' },
     ],
     [
+      'no answer leaves the answers waiting',
+      at(0, 'submitting'),
+      { type: 'noAnswer' },
+      { phase: 'waiting' },
+    ],
+    [
+      'waiting answers go again by themselves, under any dialog',
+      { ...at(0, 'waiting'), dialog: 'map' },
+      { type: 'submitting', isQuiet: true },
+      { phase: 'submitting', isQuiet: true },
+    ],
+    [
+      'waiting answers can still be looked through',
+      at(0, 'waiting'),
+      { type: 'next' },
+      { index: 1 },
+    ],
+    [
+      'a map over answers sent quietly',
+      { ...at(0, 'submitting'), isQuiet: true },
+      { type: 'open', dialog: 'map' },
+      { dialog: 'map' },
+    ],
+    [
+      'the candidate may ask to send waiting answers',
+      at(0, 'waiting'),
+      { type: 'open', dialog: 'confirm' },
+      { dialog: 'confirm' },
+    ],
+    [
       'the end keeps where to go',
       at(0, 'submitting'),
       { type: 'finished', exit: { to: 'back' } },
@@ -69,6 +99,8 @@ describe('runnerReducer', () => {
     ['a second submission at once', at(0, 'submitting'), { type: 'submitting' }],
     ['a submission after the end', at(0, 'done'), { type: 'submitting' }],
     ['a failure that was not submitting', at(0), { type: 'failed' }],
+    ['no answer to nothing sent', at(0, 'stopped'), { type: 'noAnswer' }],
+    ['a choice once the answers wait to go', at(0, 'waiting'), { type: 'select', option: 1 }],
     [
       'a second end',
       { ...at(0, 'done'), exit: { to: 'back' } },
@@ -82,6 +114,10 @@ describe('runnerReducer', () => {
     const one = initialRunnerState(0, [0]);
     expect(runnerReducer(one, { type: 'next' })).toBe(one);
     expect(runnerReducer(one, { type: 'previous' })).toBe(one);
+  });
+
+  it('starts waiting when the kept attempt was waiting', () => {
+    expect(initialRunnerState(0, [0], true).phase).toBe('waiting');
   });
 
   it('starts at a saved position only when the attempt has it', () => {
