@@ -28,6 +28,24 @@ describe('runnerReducer', () => {
       { type: 'select', option: 1 },
       { choices: [0, 1, 0] },
     ],
+    [
+      'a mark goes on the question shown',
+      at(1),
+      { type: 'toggleMark' },
+      { marks: [false, true, false] },
+    ],
+    [
+      'a mark comes off again',
+      { ...at(1), marks: [true, true, false] },
+      { type: 'toggleMark' },
+      { marks: [true, false, false] },
+    ],
+    [
+      "marks stay the candidate's while answers wait",
+      at(0, 'waiting'),
+      { type: 'toggleMark' },
+      { marks: [true, false, false] },
+    ],
     ['a map tile goes to its question', at(0), { type: 'goTo', index: 2 }, { index: 2 }],
     [
       'submitting closes any dialog',
@@ -92,6 +110,7 @@ describe('runnerReducer', () => {
       { type: 'select', option: 1 },
     ],
     ['a choice after the end', at(0, 'done'), { type: 'select', option: 1 }],
+    ['a mark after the end', at(0, 'done'), { type: 'toggleMark' }],
     ['a question that does not exist', at(0), { type: 'goTo', index: 3 }],
     ['a position that is no index', at(0), { type: 'goTo', index: 0.5 }],
     ['a dialog over the progress', at(0, 'submitting'), { type: 'open', dialog: 'back' }],

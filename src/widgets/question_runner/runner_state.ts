@@ -30,6 +30,8 @@ export type RunnerState = {
   index: number;
   /** One per question: 0 = none, 1 to 4 = A to D. */
   choices: readonly number[];
+  /** One per question: marked for review, on this device only. */
+  marks: readonly boolean[];
   /** A submission the app sent by itself: no progress dialog over the screen. */
   isQuiet: boolean;
   /** Set with the phase "done". */
@@ -38,6 +40,7 @@ export type RunnerState = {
 
 export type RunnerAction =
   | { type: 'select'; option: number }
+  | { type: 'toggleMark' }
   | { type: 'goTo'; index: number }
   | { type: 'next' }
   | { type: 'previous' }
@@ -52,6 +55,7 @@ export function initialRunnerState(
   index: number,
   choices: readonly number[],
   isWaiting = false,
+  marks: readonly boolean[] = [],
 ): RunnerState {
   const count = choices.length;
   return {
@@ -59,6 +63,7 @@ export function initialRunnerState(
     dialog: 'none',
     index: index >= 0 && index < count ? index : 0,
     choices,
+    marks: choices.map((_, i) => marks[i] === true),
     isQuiet: false,
   };
 }
@@ -79,6 +84,12 @@ export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerS
       const choices = state.choices.slice();
       choices[state.index] = option;
       return { ...state, choices };
+    }
+    case 'toggleMark': {
+      if (state.phase === 'done') return state;
+      const marks = state.marks.slice();
+      marks[state.index] = !marks[state.index];
+      return { ...state, marks };
     }
     case 'goTo': {
       const { index } = action;

@@ -90,6 +90,7 @@ export function useQuestionRunner(entry: HeldAttempt) {
       entry.progress.currentIndex,
       entry.progress.choices,
       entry.progress.isWaiting === true,
+      entry.progress.marks,
     ),
   );
   // Read synchronously by taps and the countdown, so that two quick events never both submit.
@@ -110,6 +111,7 @@ export function useQuestionRunner(entry: HeldAttempt) {
     (s: RunnerState): Progress => ({
       currentIndex: s.index,
       choices: s.choices,
+      marks: s.marks,
       isSubmitting: hasSent.current,
       isWaiting: isWaiting.current,
     }),
@@ -123,7 +125,11 @@ export function useQuestionRunner(entry: HeldAttempt) {
       if (next === before) return;
       stateRef.current = next;
       setState(next);
-      if (next.index !== before.index || next.choices !== before.choices) {
+      const isProgress =
+        next.index !== before.index ||
+        next.choices !== before.choices ||
+        next.marks !== before.marks;
+      if (isProgress) {
         attemptStore.saveProgress(key, progressOf(next));
       }
     },
