@@ -32,6 +32,8 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   await runner.getByText('Next', { exact: true }).click();
   await runner.getByTestId('option-D').click();
   await expect(runner.getByTestId('option-D')).toHaveAttribute('aria-checked', 'true');
+  await runner.getByTestId('mark-toggle').click();
+  await expect(runner.getByText('Marked for review', { exact: true })).toBeVisible();
 
   const logins: string[] = [];
   page.on('request', (r) => {
@@ -46,6 +48,8 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   const resumed = onTop(page, 'ExamQuestionView');
   await expect(resumed.getByText('Question 3 of 6')).toBeVisible();
   await expect(resumed.getByTestId('option-D')).toHaveAttribute('aria-checked', 'true');
+  await expect(resumed.getByTestId('mark-toggle')).toHaveAttribute('aria-checked', 'true');
+  await expect(resumed.getByText('Marked for review', { exact: true })).toBeVisible();
   await expect(resumed.getByTestId('time-text')).toHaveText(/^00:19:\d\d$/);
   await resumed.getByText('Previous', { exact: true }).click();
   await resumed.getByText('Previous', { exact: true }).click();

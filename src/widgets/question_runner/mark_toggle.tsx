@@ -30,7 +30,7 @@ export const MarkToggle = memo(function MarkToggle({ isMarked, onToggle }: MarkT
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isMarked }}
+      aria-checked={isMarked}
       onPress={onToggle}
       style={styles.toggle}
       testID="mark-toggle"

@@ -17,7 +17,8 @@ export function OfflineNotice({ isSending, onRetry }: OfflineNoticeProps) {
       <Text style={styles.text}>{OFFLINE_NOTICE}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: isSending, busy: isSending }}
+        aria-busy={isSending}
+        aria-disabled={isSending}
         disabled={isSending}
         onPress={onRetry}
         style={styles.button}
