@@ -7,9 +7,14 @@ const freeAccount = { email: 'free@tessavo.test', password: 'free-demo-1' };
 /** The screen on top: screens below it stay in the page, hidden. */
 const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
 
-/** Taps the tile titled `title` (shown in capitals) on `screen` and waits for `next`. */
+/** Taps the record titled `title` (shown in capitals) on `screen` and waits for `next`. */
 async function tap(page: Page, screen: string, title: string, next: string) {
-  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
+  await tapText(page, screen, title.toUpperCase(), next);
+}
+
+/** Taps the tile showing exactly `text` on `screen` and waits for `next`. */
+async function tapText(page: Page, screen: string, text: string, next: string) {
+  await onTop(page, screen).getByText(text, { exact: true }).click();
   await expect(onTop(page, next)).toBeVisible();
 }
 
@@ -86,7 +91,8 @@ test('a paid user browses every catalog to its last level', async ({ page }) => 
   await page.getByTestId('special-batch-banner').click();
   await expect(onTop(page, 'SpecialBatchView')).toBeVisible();
   await membership;
-  await tap(page, 'SpecialBatchView', 'Exam Series', 'SpecialBatchExamCategory');
+  // Its fixed entries keep their own spelling.
+  await tapText(page, 'SpecialBatchView', 'Exam Series', 'SpecialBatchExamCategory');
   await expect(onTop(page, 'SpecialBatchExamCategory').getByText('PAID')).toHaveCount(0);
   await tap(
     page,
@@ -99,7 +105,12 @@ test('a paid user browses every catalog to its last level', async ({ page }) => 
   await back(page, 'SpecialBatchExamSubcategoryList');
   await back(page, 'SpecialBatchExamCategory');
   await back(page, 'SpecialBatchView');
-  await tap(page, 'SpecialBatchView', 'Practice Questions', 'SpecialBatchPracticeExamCategoryList');
+  await tapText(
+    page,
+    'SpecialBatchView',
+    'Practice Questions',
+    'SpecialBatchPracticeExamCategoryList',
+  );
   await tap(
     page,
     'SpecialBatchPracticeExamCategoryList',
@@ -112,7 +123,7 @@ test('a paid user browses every catalog to its last level', async ({ page }) => 
   await back(page, 'PracticeExamSubategoryList');
   await back(page, 'SpecialBatchPracticeExamCategoryList');
   await back(page, 'SpecialBatchView');
-  await tap(page, 'SpecialBatchView', 'Live classes', 'SpecialBatchLiveClassSubcategoryList');
+  await tapText(page, 'SpecialBatchView', 'Live classes', 'SpecialBatchLiveClassSubcategoryList');
   await tap(page, 'SpecialBatchLiveClassSubcategoryList', 'Batch Reasoning', 'LiveClassList');
   await tap(page, 'LiveClassList', 'Puzzles Masterclass', 'InAppWebViewExampleScreen');
 });
@@ -143,6 +154,6 @@ test('a free user is sent to the contact screen by paid content and comes back t
   await page.getByTestId('special-batch-banner').click();
   await expect(onTop(page, 'SpecialBatchView')).toBeVisible();
   await membership;
-  await tap(page, 'SpecialBatchView', 'Exam Series', 'ContactUs');
+  await tapText(page, 'SpecialBatchView', 'Exam Series', 'ContactUs');
   await back(page, 'SpecialBatchView');
 });

@@ -3,6 +3,7 @@ import {
   FORM_CONTENT_TYPE,
   IDLE_TIMEOUT_MS,
   MAX_ANSWER_BYTES,
+  REQUEST_DEADLINE_MS,
   callApi,
   post,
 } from '@/api/client';
@@ -291,8 +292,36 @@ describe('limits', () => {
     });
   });
 
-  it('waits 60 s for progress by default', () => {
+  // Streamed only: a fetch without body streams reads the body in one wait, which the idle time
+  // already bounds.
+  it('an answer that trickles in a byte at a time ends at the deadline with no answer', async () => {
+    // Each byte comes well inside the idle time, so only the deadline can end it.
+    const trickle = Array.from({ length: 200 }, () => [' ', { pauseMs: 50 }]).flat();
+    server.answer({ status: 200, chunks: ['{"success":1', ...trickle, '}'] });
+    const result = await post(server.url + 'api/x', [], [], {
+      idleTimeoutMs: 400,
+      deadlineMs: 800,
+      fetch: nodeFetch,
+    });
+    expect(result.kind).toBe('no_answer');
+    await server.deliveries[0].ended;
+    expect(server.deliveries[0].isComplete).toBe(false);
+  });
+
+  it('an answer that trickles in and ends before the deadline is read', async () => {
+    const trickle = Array.from({ length: 6 }, () => [' ', { pauseMs: 50 }]).flat();
+    server.answer({ status: 200, chunks: ['{"success":1', ...trickle, '}'] });
+    const result = await post(server.url + 'api/x', [], [], {
+      idleTimeoutMs: 400,
+      deadlineMs: 5_000,
+      fetch: nodeFetch,
+    });
+    expect(result.kind).toBe('envelope');
+  });
+
+  it('waits 60 s for progress and 90 s in all by default', () => {
     expect(IDLE_TIMEOUT_MS).toBe(60_000);
+    expect(REQUEST_DEADLINE_MS).toBe(90_000);
     expect(MAX_ANSWER_BYTES).toBe(16 * 1024 * 1024);
   });
 });

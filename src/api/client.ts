@@ -34,10 +34,17 @@ export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 /** A request that makes no progress for this long (no headers, no body bytes) gets no answer. */
 export const IDLE_TIMEOUT_MS = 60_000;
 
+/**
+ * However steadily an answer trickles in, a request ends after this long with no answer: a
+ * screen waiting longer than this has been left waiting.
+ */
+export const REQUEST_DEADLINE_MS = 90_000;
+
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export type PostOptions = {
   idleTimeoutMs?: number;
+  deadlineMs?: number;
   /** The platform's client unless given; tests pass one with fewer abilities. */
   fetch?: Fetch;
 };
@@ -62,8 +69,9 @@ function discard(response: Response): void {
 /**
  * The one POST of the app. Never throws. With no fields it sends an empty body and no content
  * type. No retry; limits of our own: an answer larger than `MAX_ANSWER_BYTES` is unreadable, a
- * request idle for `IDLE_TIMEOUT_MS` gets no answer, and a redirect is not followed (the form may
- * carry a password, which must not travel to whatever server a redirect names).
+ * request idle for `IDLE_TIMEOUT_MS` or still unfinished after `REQUEST_DEADLINE_MS` gets no
+ * answer, and a redirect is not followed (the form may carry a password, which must not travel to
+ * whatever server a redirect names).
  */
 export async function post(
   url: string,
@@ -100,10 +108,15 @@ export async function post(
   };
 
   progressed();
+  const deadline = setTimeout(() => {
+    controller.abort();
+    onStall();
+  }, options.deadlineMs ?? REQUEST_DEADLINE_MS);
   try {
     return await send(url, init, options.fetch ?? platformFetch, stalled, progressed);
   } finally {
     clearTimeout(timer);
+    clearTimeout(deadline);
   }
 }
 

@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { AnswerModel } from '@/model/answer_model';
 import { json, requestsTo } from '@/testing/accountScreens';
@@ -176,14 +177,29 @@ describe('Answers against a scripted server', () => {
     { label: 'a refusal', answer: json({ success: 0, message: 'Not submitted' }) },
     { label: 'no answer', answer: NO_ANSWER },
   ] satisfies { label: string; answer: ScriptedAnswer }[])(
-    'keeps the spinner without a word after $label',
+    'offers "Try again" without a word after $label, and shows the answers it then gets',
     async ({ answer }) => {
-      server.answer(answer);
+      server.answer(answer, json({ success: 1, data: [record('1', '1', '1')] }));
       renderApp([{ name: 'HomeScreen' }, { name: 'Answers', params: { id: '7', kind: 'mega' } }]);
-      await waitFor(() => expect(server.requests).toHaveLength(1));
-      await settle();
-      expect(screen.getByTestId('answers-loading')).toBeTruthy();
+      expect(await screen.findByText('The answers could not be loaded.')).toBeTruthy();
+      expect(screen.queryByTestId('answers-loading')).toBeNull();
       expect(screen.queryByTestId('toast')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByTestId('answer-card-0')).toBeTruthy();
+      expect(requestsTo(server, 'mega_get_answer')).toHaveLength(2);
     },
   );
+
+  it('pulling the answers down asks again', async () => {
+    server.answer(
+      json({ success: 1, data: [record('1', '1', '1')] }),
+      json({ success: 1, data: [record('1', '1', '1'), record('2', '2', '2')] }),
+    );
+    renderApp([{ name: 'HomeScreen' }, { name: 'Answers', params: { id: '7', kind: 'series' } }]);
+    await screen.findByTestId('answer-card-0');
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    expect(await screen.findByTestId('answer-card-1')).toBeTruthy();
+    expect(requestsTo(server, 'get_answer')).toHaveLength(2);
+  });
 });

@@ -1,4 +1,5 @@
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
 import { type Answer, type AnswerPolicy, readAnswer } from '@/api/policy';
@@ -12,6 +13,7 @@ import {
   useAppBar,
 } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const answerColors = {
@@ -82,13 +84,21 @@ export function getAnswerListTitle(answer: AnswerModel, index: number, mode: Ans
   );
 }
 
-type AnswerListProps = { answers: readonly AnswerModel[]; mode: AnswerMode };
+type AnswerListProps = {
+  answers: readonly AnswerModel[];
+  mode: AnswerMode;
+  /** Pull-to-refresh, for a list that came from the server. */
+  refresh?: { isRefreshing: boolean; onRefresh: () => void };
+};
 
 /** The scrolling list of cards, one per record in order. */
-export function AnswerList({ answers, mode }: AnswerListProps) {
+export function AnswerList({ answers, mode, refresh }: AnswerListProps) {
   return (
     <FlatList
+      testID="answer-list"
       data={answers}
+      refreshing={refresh?.isRefreshing}
+      onRefresh={refresh?.onRefresh}
       // Questions carry no id of their own here; the position is stable for a fetched list.
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => getAnswerListTitle(item, index, mode)}
@@ -117,31 +127,32 @@ export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<A
 export function Answers({ route }: ScreenProps<'Answers'>) {
   const { id, kind } = route.params;
   useAppBar('Answers');
-  const { data: answers } = useScreenRequest(() => getAnswers(id, kind), AppUtil.showToast);
+  const request = useScreenRequest(() => getAnswers(id, kind), AppUtil.showToast);
+  const { data: answers, isLoading, failure, retry } = request;
 
+  let body: ReactNode;
+  if (answers !== undefined) {
+    body = (
+      <AnswerList
+        answers={answers}
+        mode="exam"
+        refresh={{ isRefreshing: isLoading, onRefresh: retry }}
+      />
+    );
+  } else if (failure !== undefined) {
+    body = <TryAgain message="The answers could not be loaded." onPress={retry} />;
+  } else {
+    body = <Loading testID="answers-loading" />;
+  }
   return (
     <View {...mainLandmark} style={styles.screen} testID="Answers">
-      {answers === undefined ? <AnswersLoading /> : <AnswerList answers={answers} mode="exam" />}
-    </View>
-  );
-}
-
-function AnswersLoading() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator
-        size="large"
-        color={AppUtil.primary_color}
-        testID="answers-loading"
-        accessibilityLabel="Loading"
-      />
+      {body}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingVertical: 6 },
   card: {
     marginHorizontal: 8,

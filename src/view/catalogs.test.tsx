@@ -11,8 +11,12 @@ import { json, loadIconFont, toastText, waitForToast } from '@/testing/accountSc
 import { renderApp, resetSession } from '@/testing/renderApp';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
+import { loginAs } from '@/testing/examScreens';
 import { _launchURLBrowser } from '@/view/live_class/live_class_list';
 import { openNote } from '@/view/note/note_list';
+
+import { type FaultProxy, startFaultProxy } from '../../scripts/fault_proxy';
+import { type TestServer, startTestServer } from '../../server/src/testing';
 
 type Route = { [N in ScreenName]: { name: N; params?: RootStackParamList[N] } }[ScreenName];
 type Tap = {
@@ -611,29 +615,25 @@ describe('catalog screens', () => {
       'v2/special_batch_practice_exam_category_list',
       'practice_exam_category',
     ],
-  ] as const)(
-    '%s keeps loading, silently, when one is_paid is a number',
-    async (name, path, prefix) => {
-      server.handle((request) =>
-        request.url === `/api/${path}`
-          ? json({
-              success: 1,
-              payment: 1,
-              data: [
-                { [`${prefix}_id`]: '1', [`${prefix}_name`]: 'A', is_paid: '1', time_duration: 5 },
-                { [`${prefix}_id`]: '2', [`${prefix}_name`]: 'B', is_paid: 1, time_duration: 5 },
-              ],
-            })
-          : { status: 404 },
-      );
-      renderApp([{ name: 'HomeScreen' }, { name }]);
-      await waitFor(() => expect(server.requests.some((r) => r.url === `/api/${path}`)).toBe(true));
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-      expect(screen.getByTestId('catalog-loading')).toBeTruthy();
-      expect(tileTexts()).toEqual([]);
-      expect(toastText()).toBeUndefined();
-    },
-  );
+  ] as const)('%s fails, silently, when one is_paid is a number', async (name, path, prefix) => {
+    server.handle((request) =>
+      request.url === `/api/${path}`
+        ? json({
+            success: 1,
+            payment: 1,
+            data: [
+              { [`${prefix}_id`]: '1', [`${prefix}_name`]: 'A', is_paid: '1', time_duration: 5 },
+              { [`${prefix}_id`]: '2', [`${prefix}_name`]: 'B', is_paid: 1, time_duration: 5 },
+            ],
+          })
+        : { status: 404 },
+    );
+    renderApp([{ name: 'HomeScreen' }, { name }]);
+    await waitFor(() => expect(server.requests.some((r) => r.url === `/api/${path}`)).toBe(true));
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(tileTexts()).toEqual([]);
+    expect(toastText()).toBeUndefined();
+  });
 });
 
 describe('the platform rules of notes and classes', () => {
@@ -663,5 +663,36 @@ describe('the platform rules of notes and classes', () => {
       platform,
     );
     expect(pushed).toEqual(pushes);
+  });
+});
+
+describe('a list on a network that lets it down, tried again', () => {
+  let server: TestServer;
+  let proxy: FaultProxy;
+  beforeAll(() => loadIconFont());
+  beforeEach(async () => {
+    server = await startTestServer();
+    proxy = await startFaultProxy({ target: server.origin });
+    await loginAs({ ...server, baseUrl: proxy.origin + '/api/' }, 'paid');
+  });
+  afterEach(async () => {
+    await proxy.close();
+    await server.close();
+  });
+
+  it('a dropped request offers "Try again", which then shows the list', async () => {
+    proxy.fault('/api/v2/exam_category_list', { kind: 'drop', times: 1 });
+    renderApp([{ name: 'HomeScreen' }, { name: 'ExamCategory' }]);
+    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
+    expect(toastText()).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('SSC CGL')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(
+      proxy.log
+        .filter((passage) => passage.url === '/api/v2/exam_category_list')
+        .map((passage) => passage.fault),
+    ).toEqual(['drop', undefined]);
   });
 });

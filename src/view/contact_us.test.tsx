@@ -62,6 +62,8 @@ describe('ContactUs', () => {
   ])('when the platform $label, a tap does nothing visible', async ({ setUp }) => {
     setUp();
     const { stack } = renderApp([{ name: 'ExamCategory' }, { name: 'ContactUs' }]);
+    // The list beneath asks a server that is not there: let it settle before comparing screens.
+    await screen.findByTestId('request-failed', { includeHiddenElements: true });
     const before = screen.toJSON();
 
     fireEvent.press(screen.getByLabelText('WhatsApp'));

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { callApi } from '@/api';
+import { loginAs } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import {
   type ScriptedAnswer,
@@ -9,7 +9,7 @@ import {
 } from '@/testing/scriptedServer';
 import { AppUtil } from '@/utils/app_util';
 
-import { demoAccounts, startTestServer, type TestServer } from '../../server/src/testing';
+import { startTestServer, type TestServer } from '../../server/src/testing';
 
 const json = (body: unknown, status = 200): ScriptedAnswer => ({
   status,
@@ -33,15 +33,7 @@ describe('NotificationList against the reference server', () => {
   afterAll(() => server.close());
 
   it('shows the published notifications to a logged-in user, titles in capitals', async () => {
-    await resetSession(server.baseUrl);
-    const login = await callApi('login', {
-      mobile: demoAccounts.free.email,
-      password: demoAccounts.free.password,
-      device_id: 'jest-device',
-      device_type: '1',
-    });
-    if (login.kind !== 'envelope') throw new Error(`login failed: ${login.kind}`);
-    expect(await AppUtil.storeUserData(login.envelope)).toBe(true);
+    await loginAs(server, 'free');
 
     server.db.prepare('DELETE FROM notifications').run();
     const insert = server.db.prepare(
@@ -126,12 +118,13 @@ describe('NotificationList against a scripted server', () => {
   });
 
   // Every other way a request fails is in the answer policy's table; this is the wiring.
-  it('reads its answer by the list policy: a refusal is a toast, and the spinner stays', async () => {
+  it('reads its answer by the list policy: a refusal is a toast, then "Try again"', async () => {
     server.answer(json({ success: '1', message: 'Token expired', data: [] }));
     renderApp([{ name: 'HomeScreen' }, { name: 'NotificationList' }]);
 
     expect(await screen.findByText('Error : Token expired')).toBeTruthy();
-    expect(screen.getByTestId('catalog-loading')).toBeTruthy();
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(screen.queryByTestId('catalog-loading')).toBeNull();
     expect(screen.queryByText('No data')).toBeNull();
     expect(tiles()).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { json, waitForToast } from '@/testing/accountScreens';
 import { loginAs, settle } from '@/testing/examScreens';
@@ -68,14 +68,15 @@ describe('ResultView against the reference server', () => {
     await screen.findByTestId('answer-card-0');
   });
 
-  it('shows the refusal for an exam that was never submitted, and keeps waiting', async () => {
+  it('shows the refusal for an exam that was never submitted, and offers to try again', async () => {
     await loginAs(server, 'paid');
     renderApp([
       { name: 'HomeScreen' },
       { name: 'ResultView', params: { id: '2', kind: 'series' } },
     ]);
     await waitForToast('Error : No result yet: this test has not been submitted.');
-    expect(screen.getByTestId('result-loading')).toBeTruthy();
+    expect(screen.getByText('The result could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('result-loading')).toBeNull();
   });
 });
 
@@ -136,18 +137,22 @@ describe('ResultView against a scripted server', () => {
     { label: 'no answer', answer: NO_ANSWER },
     { label: '"data" that is no object', answer: json({ success: 1, data: [] }) },
   ] satisfies { label: string; answer: ScriptedAnswer; toast?: string }[])(
-    'keeps its spinner after $label',
+    'offers "Try again" after $label, and shows the result it then gets',
     async ({ answer, toast }) => {
-      server.answer(answer);
+      server.answer(answer, json({ success: 1, data: result }));
       renderApp([
         { name: 'HomeScreen' },
         { name: 'ResultView', params: { id: '3', kind: 'mega' } },
       ]);
+      await screen.findByText('The result could not be loaded.');
       if (toast) await waitForToast(toast);
-      await waitFor(() => expect(server.requests).toHaveLength(1));
-      await settle();
-      expect(screen.getByTestId('result-loading')).toBeTruthy();
-      if (!toast) expect(screen.queryByTestId('toast')).toBeNull();
+      else expect(screen.queryByTestId('toast')).toBeNull();
+      expect(screen.queryByTestId('result-loading')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await screen.findByTestId('result-value-0');
+      expect(valuesShown()).toEqual(['15', '13', '2', '12.50']);
+      expect(server.requests).toHaveLength(2);
     },
   );
 });

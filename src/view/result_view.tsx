@@ -39,13 +39,15 @@ export async function result_view(id: string, kind: ResultKind): Promise<Answer<
 export function ResultView({ route }: ScreenProps<'ResultView'>) {
   const { id, kind } = route.params;
   const navigation = useStackNavigation();
-  const { data: result } = useScreenRequest(() => result_view(id, kind), AppUtil.showToast);
+  const request = useScreenRequest(() => result_view(id, kind), AppUtil.showToast);
+  const result = request.data;
 
   return (
     <ResultCard
       testID="ResultView"
       result={result}
       totalMark={result && totalMarkText(result.total_mark)}
+      onRetry={request.failure === undefined ? undefined : request.retry}
       onViewAnswers={() => navigation.push('Answers', { id, kind })}
     />
   );
@@ -56,6 +58,8 @@ type ResultCardProps = {
   /** Undefined while the result is on its way: a spinner instead of the values. */
   result: ResultModel | undefined;
   totalMark: string | undefined;
+  /** Given once asking for the result has failed: "Try again" instead of the spinner. */
+  onRetry?: () => void;
   onViewAnswers: () => void;
 };
 
@@ -67,7 +71,7 @@ const LABELS = [
 ] as const;
 
 /** The result card both result screens show. */
-export function ResultCard({ testID, result, totalMark, onViewAnswers }: ResultCardProps) {
+export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }: ResultCardProps) {
   useAppBar('Result');
   const values = result && [
     result.attended_questions,
@@ -79,7 +83,21 @@ export function ResultCard({ testID, result, totalMark, onViewAnswers }: ResultC
     <View {...mainLandmark} style={styles.screen} testID={testID}>
       <View style={styles.card}>
         <Text style={styles.heading}>Result</Text>
-        {values === undefined ? (
+        {values === undefined && onRetry !== undefined ? (
+          <View testID="request-failed">
+            <Text style={[Styles.text_white, styles.failedText]}>
+              The result could not be loaded.
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onRetry}
+              style={styles.button}
+              testID="try-again"
+            >
+              <Text style={styles.buttonText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : values === undefined ? (
           <ActivityIndicator
             color="#FFFFFF"
             size="large"
@@ -138,6 +156,7 @@ const styles = StyleSheet.create({
   },
   heading: { ...Styles.h1, color: '#FFFFFF', textAlign: 'center', marginBottom: 12 },
   spinner: { marginVertical: 24 },
+  failedText: { textAlign: 'center', marginVertical: 8 },
   columns: { flexDirection: 'row' },
   column: { marginRight: 16 },
   line: { marginVertical: 4 },

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
 import { defineModel, intFromText, text } from '@/model/codecs';
 import { json, loadIconFont, requestsTo, toastText, waitForToast } from '@/testing/accountScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import {
+  NO_ANSWER,
   type ScriptedAnswer,
   type ScriptedServer,
   startScriptedServer,
@@ -114,6 +115,9 @@ describe('CatalogList screen', () => {
   });
   const tiles = () => screen.queryAllByTestId(/^catalog-tile-/);
   const isLoading = () => screen.queryByTestId('catalog-loading') !== null;
+  const isFailed = () => screen.queryByTestId('try-again') !== null;
+  /** What the pull gesture ends in: the list's refresh control asks for a refresh. */
+  const pullDown = () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
   const openCategories = () => renderApp([{ name: 'HomeScreen' }, { name: 'ExamCategory' }]);
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
@@ -134,25 +138,25 @@ describe('CatalogList screen', () => {
     {
       kind: '"success" as the string "1"',
       answer: json({ success: '1', message: 'Session expired', payment: 1, data: [] }),
-      shows: 'spinner',
+      shows: 'Try again',
       toast: 'Error : Session expired',
     },
     {
       kind: 'status 500',
       answer: { ...json({ success: 1, payment: 1, data: [] }), status: 500 },
-      shows: 'spinner',
+      shows: 'Try again',
       toast: undefined,
     },
     {
       kind: 'an integer field that does not parse',
       answer: json({ success: 1, payment: 1, data: [category('paid')] }),
-      shows: 'spinner',
+      shows: 'Try again',
       toast: undefined,
     },
     {
       kind: 'no "payment" on a first level',
       answer: json({ success: 1, data: [category('0')] }),
-      shows: 'spinner',
+      shows: 'Try again',
       toast: undefined,
     },
   ] satisfies { kind: string; answer: ScriptedAnswer; shows: string; toast?: string }[])(
@@ -163,11 +167,12 @@ describe('CatalogList screen', () => {
       expect(isLoading()).toBe(true);
       if (shows === 'tiles') await screen.findByText('CATEGORY 1');
       else if (shows === 'No data') await screen.findByText('No data');
-      else if (toast) await waitForToast(toast);
-      else await settle();
+      else await screen.findByText('Try again');
+      if (toast) await waitForToast(toast);
 
       expect(server.requests).toHaveLength(1);
-      expect(isLoading()).toBe(shows === 'spinner');
+      expect(isLoading()).toBe(false);
+      expect(isFailed()).toBe(shows === 'Try again');
       expect(screen.queryByText('No data') !== null).toBe(shows === 'No data');
       expect(tiles()).toHaveLength(shows === 'tiles' ? 2 : 0);
       expect(toastText()).toBe(toast);
@@ -226,11 +231,16 @@ describe('CatalogList screen', () => {
     [2, '1', 'ContactUs'],
     [2, '0', 'ExamSubcategoryList'],
   ])('with payment %j a tap on is_paid %s opens %s', async (payment, isPaid, target) => {
-    server.answer(json({ success: 1, payment, data: [category(isPaid)] }));
+    server.answer(
+      json({ success: 1, payment, data: [category(isPaid)] }),
+      json({ success: 1, data: [] }),
+    );
     const { stack } = openCategories();
     fireEvent.press(await screen.findByTestId('catalog-tile-0'));
     expect(stack()).toEqual(['HomeScreen', 'ExamCategory', target]);
     expect(await screen.findByTestId(target)).toBeTruthy();
+    // Lets the subcategories' own request end inside the test.
+    if (target === 'ExamSubcategoryList') await screen.findByText('No data');
   });
 
   it('fetches once per opening, never on return, and again when opened anew', async () => {
@@ -277,12 +287,66 @@ describe('CatalogList screen', () => {
     expect(screen.getByText('CATEGORY 1')).toBeTruthy();
   });
 
-  it('keeps the spinner when a first-level answer has a flag but no usable list', async () => {
-    // The flag still changes; with no tiles it has nothing to act on.
+  it('a first-level answer with a flag but no usable list is a failed one', async () => {
     server.answer(json({ success: 1, payment: 1, data: [category(null)] }));
     openCategories();
-    await settle();
-    expect(isLoading()).toBe(true);
+    await screen.findByText('Try again');
+    expect(tiles()).toHaveLength(0);
     expect(toastText()).toBeUndefined();
+  });
+
+  it('after a failure "Try again" asks again, with the spinner while it waits', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    server.answer(NO_ANSWER);
+    openCategories();
+    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
+    server.handle(async () => {
+      await released;
+      return json({ success: 1, payment: 1, data: [category('0')] });
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(isLoading()).toBe(true);
+    expect(isFailed()).toBe(false);
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    release();
+    expect(await screen.findByText('CATEGORY 1')).toBeTruthy();
+    expect(isLoading()).toBe(false);
+    expect(requestsTo(server, 'v2/exam_category_list')).toHaveLength(2);
+  });
+
+  it.each([
+    { label: 'a list', first: [category('0')], shown: 'CATEGORY 1' },
+    { label: '"No data"', first: [], shown: 'No data' },
+  ])('pulling $label down asks again and shows the new answer', async ({ first, shown }) => {
+    server.answer(
+      json({ success: 1, payment: 0, data: first }),
+      json({ success: 1, payment: 1, data: [category('1', '8')] }),
+      json({ success: 1, data: [] }),
+    );
+    openCategories();
+    await screen.findByText(shown);
+    pullDown();
+    expect(await screen.findByText('CATEGORY 8')).toBeTruthy();
+    expect(screen.queryByText(shown)).toBeNull();
+    // The new answer's flag is the one a tap is decided with.
+    fireEvent.press(screen.getByTestId('catalog-tile-0'));
+    expect(await screen.findByTestId('ExamSubcategoryList')).toBeTruthy();
+    expect(await screen.findByText('No data')).toBeTruthy();
+  });
+
+  it('a refresh that fails keeps the list on screen and says why', async () => {
+    server.answer(
+      json({ success: 1, payment: 1, data: [category('0')] }),
+      json({ success: 0, message: 'Try later' }),
+    );
+    openCategories();
+    await screen.findByText('CATEGORY 1');
+    pullDown();
+    await waitForToast('Error : Try later');
+    expect(screen.getByText('CATEGORY 1')).toBeTruthy();
+    expect(isFailed()).toBe(false);
+    expect(server.requests).toHaveLength(2);
   });
 });

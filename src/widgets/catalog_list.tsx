@@ -5,7 +5,15 @@
  */
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { callApi, type EndpointName, type FieldsOf } from '@/api';
 import { type Answer, type AnswerPolicy, listPolicy, readAnswer } from '@/api/policy';
@@ -122,36 +130,41 @@ export function CatalogList<T>({
 }: CatalogListProps<T>) {
   useAppBar(title);
   const navigation = useStackNavigation();
-  const { data } = useScreenRequest(load, AppUtil.showToast);
+  const { data, isLoading, failure, retry } = useScreenRequest(load, AppUtil.showToast);
   const list = data?.list;
   // The flag of the answer on screen, 0 until one sets it.
   const payment = data?.payment ?? 0;
-
   let body: ReactNode;
   if (list === undefined) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={AppUtil.primary_color}
-          testID="catalog-loading"
-          accessibilityLabel="Loading"
-        />
-      </View>
-    );
+    body =
+      failure === undefined ? (
+        <Loading testID="catalog-loading" />
+      ) : (
+        <TryAgain message="The list could not be loaded." onPress={retry} />
+      );
   } else if (list.length === 0) {
     body = (
-      <View style={styles.centre}>
+      <ScrollView
+        testID="catalog-list"
+        // On the web the refresh control wraps the scroll view and takes this style: without
+        // it the wrapper, and "No data" in it, has no height.
+        style={styles.screen}
+        contentContainerStyle={styles.grow}
+        refreshControl={listRefresh(isLoading, retry)}
+      >
         <Text style={styles.noData}>No data</Text>
-      </View>
+      </ScrollView>
     );
   } else {
     body = (
       // Lists come whole, without paging: FlashList keeps a catalog of thousands as quick as ten.
       <FlashList
+        testID="catalog-list"
         data={list}
         keyExtractor={keyOf}
         contentContainerStyle={styles.listContent}
+        refreshing={isLoading}
+        onRefresh={retry}
         renderItem={({ item, index }) => (
           <CatalogCard
             content={inCapitals(renderTile(item))}
@@ -172,6 +185,52 @@ export function CatalogList<T>({
 
 function inCapitals(content: CatalogTileContent): CatalogTileContent {
   return { ...content, title: content.title.toUpperCase() };
+}
+
+/** The large spinner of a screen waiting for its first answer. */
+export function Loading({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator
+        size="large"
+        color={AppUtil.primary_color}
+        testID={testID}
+        accessibilityLabel="Loading"
+      />
+    </View>
+  );
+}
+
+/**
+ * Pull-to-refresh for a list that is no FlashList, spinning while its request is under way. An
+ * element, not a component of ours: the web's scroll view clones it with itself as the child.
+ */
+function listRefresh(isRefreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+      colors={[AppUtil.primary_color]}
+      tintColor={AppUtil.primary_color}
+    />
+  );
+}
+
+/** What a screen shows instead of waiting for ever once its request has failed. */
+export function TryAgain({ message, onPress }: { message: string; onPress: () => void }) {
+  return (
+    <View style={styles.centre} testID="request-failed">
+      <Text style={styles.failedText}>{message}</Text>
+      <Pressable
+        testID="try-again"
+        accessibilityRole="button"
+        onPress={onPress}
+        style={styles.tryAgain}
+      >
+        <Text style={styles.tryAgainText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type CatalogCardProps = {
@@ -244,7 +303,19 @@ export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { fontSize: 16, color: '#212121' },
+  failedText: { fontSize: 16, color: '#212121', textAlign: 'center', marginHorizontal: 24 },
+  tryAgain: {
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    backgroundColor: AppUtil.primary_color,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tryAgainText: { color: '#FFFFFF', fontSize: 16 },
   listContent: { paddingVertical: 6 },
   card: {
     marginHorizontal: 8,

@@ -50,7 +50,7 @@ describe('SpecialBatchView', () => {
     const released = new Promise<void>((resolve) => (release = resolve));
     server.handle(async () => {
       await released;
-      return json({ success: 1, payment: 1 });
+      return json({ success: 1, payment: 1, data: [] });
     });
     const { stack, navigationRef } = renderApp([
       { name: 'HomeScreen' },
@@ -80,6 +80,7 @@ describe('SpecialBatchView', () => {
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByTestId('catalog-tile-2'));
     expect(stack()).toEqual(['HomeScreen', 'SpecialBatchView', 'SpecialBatchExamCategory']);
+    expect(await screen.findByText('No data')).toBeTruthy();
     expect(requestsTo(server, 'v2/has_special_batch')).toHaveLength(1);
   });
 
