@@ -32,6 +32,8 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   await runner.getByText('Next', { exact: true }).click();
   await runner.getByTestId('option-D').click();
   await expect(runner.getByTestId('option-D')).toHaveAttribute('aria-checked', 'true');
+  await runner.getByTestId('mark-toggle').click();
+  await expect(runner.getByText('Marked for review', { exact: true })).toBeVisible();
 
   const logins: string[] = [];
   page.on('request', (r) => {
@@ -46,6 +48,8 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   const resumed = onTop(page, 'ExamQuestionView');
   await expect(resumed.getByText('Question 3 of 6')).toBeVisible();
   await expect(resumed.getByTestId('option-D')).toHaveAttribute('aria-checked', 'true');
+  await expect(resumed.getByTestId('mark-toggle')).toHaveAttribute('aria-checked', 'true');
+  await expect(resumed.getByText('Marked for review', { exact: true })).toBeVisible();
   await expect(resumed.getByTestId('time-text')).toHaveText(/^00:19:\d\d$/);
   await resumed.getByText('Previous', { exact: true }).click();
   await resumed.getByText('Previous', { exact: true }).click();
@@ -76,4 +80,48 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+});
+
+test('answers submitted offline wait on the device and go by themselves, once, when back online', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request);
+  await openApp(page, 'Login');
+  await logIn(page, account);
+  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
+  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
+  await tap(page, 'ExamSubcategoryList', 'Reasoning Sectional', 'ExamList');
+  await tap(page, 'ExamList', 'Reasoning Sectional 1', 'ExamDetails');
+  await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
+  const runner = onTop(page, 'ExamQuestionView');
+  await runner.getByTestId('option-C').click();
+
+  const answered: number[] = [];
+  let examId = '';
+  page.on('response', (r) => {
+    if (!r.url().endsWith('/api/exam_submit')) return;
+    answered.push(r.status());
+    examId = new URLSearchParams(r.request().postData() ?? '').get('exam_id') ?? '';
+  });
+  await page.context().setOffline(true);
+  await page.getByTestId('runner-submit').click();
+  await page.getByTestId('submit-dialog-Yes').click();
+  await expect(runner.getByTestId('offline-notice')).toContainText(
+    'Your answers are saved on this device and will be sent when you are back online.',
+  );
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+
+  await page.context().setOffline(false);
+  await expect(onTop(page, 'ResultView')).toBeVisible();
+  await expect(onTop(page, 'ResultView').getByTestId('result-value-0')).toHaveText('1');
+  expect(answered).toEqual([200]);
+
+  const token = await page.evaluate(() => localStorage.getItem('tessavo.token'));
+  const review = await request.post('/api/get_answer', {
+    form: { exam_id: examId },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const answers = ((await review.json()) as { data: { user_answer: string }[] }).data;
+  expect(answers.map((a) => a.user_answer)).toEqual(['3', '0', '0', '0', '0', '0']);
 });

@@ -34,7 +34,13 @@ describe('a kept attempt', () => {
     ['previous_year_exam', practice],
   ])('of kind %s reads back as it was written, images and choices included', (kind, questions) => {
     const attempt = attemptOf(kind, questions);
-    const progress = { currentIndex: 2, choices: [4, 0, 1], isSubmitting: true };
+    const progress = {
+      currentIndex: 2,
+      choices: [4, 0, 1],
+      marks: [false, true, true],
+      isSubmitting: true,
+      isWaiting: true,
+    };
     expect(readAttempt(attemptText(attempt, 'a1'), progressText('a1', progress))).toEqual({
       id: 'a1',
       attempt,

@@ -37,8 +37,12 @@ export type Progress = {
   currentIndex: number;
   /** One per question: 0 = none, 1 to 4 = A to D. */
   choices: readonly number[];
+  /** One per question: marked for review. The device's own, never sent. */
+  marks?: readonly boolean[];
   /** A submission went out and the server has not yet confirmed it. */
   isSubmitting: boolean;
+  /** A submission got no answer at all: the answers are final and go when the device is online. */
+  isWaiting?: boolean;
 };
 
 export type RestoredAttempt = { id: string; attempt: Attempt; progress: Progress };
@@ -71,11 +75,15 @@ export function attemptText(attempt: Attempt, id: string): string {
 export function progressText(id: string, progress: Progress): string {
   let selections = '';
   for (const choice of progress.choices) selections += String(choice);
+  let marks = '';
+  for (const mark of progress.marks ?? []) marks += mark ? '1' : '0';
   return JSON.stringify({
     id,
     selections,
     currentIndex: progress.currentIndex,
+    marks,
     isSubmitting: progress.isSubmitting,
+    isWaiting: progress.isWaiting === true,
   });
 }
 
@@ -124,17 +132,22 @@ export function readAttempt(
   if (examId === undefined) return 'no exam';
   if (!Number.isInteger(duration) || !Number.isFinite(deadline)) return 'no duration or deadline';
   if (!Array.isArray(beneath) || !beneath.every(isRoute)) return 'no screens beneath';
-  const { selections, currentIndex, isSubmitting } = progress;
+  const { selections, currentIndex, isSubmitting, isWaiting = false, marks = '' } = progress;
   if (typeof selections !== 'string' || !/^[0-4]*$/.test(selections)) return 'bad choices';
   if (!Array.isArray(questions) || questions.length === 0) return 'no questions';
   if (selections.length !== questions.length) return 'choices and questions differ in number';
   if (!Number.isInteger(currentIndex) || (currentIndex as number) < 0) return 'bad position';
   if ((currentIndex as number) >= questions.length) return 'bad position';
-  if (typeof isSubmitting !== 'boolean') return 'bad submission flag';
+  if (typeof isSubmitting !== 'boolean' || typeof isWaiting !== 'boolean') {
+    return 'bad submission flag';
+  }
   const list = kindOf(kind).record.listFromJson(questions);
   if (!list.ok) return 'unreadable questions';
   const choices: number[] = [];
   for (let i = 0; i < selections.length; i++) choices.push(selections.charCodeAt(i) - 48);
+  // Marks that do not read are only lost marks, never a reason to drop the answers.
+  const markText = typeof marks === 'string' && /^[01]*$/.test(marks) ? marks : '';
+  const marked = choices.map((_, i) => markText[i] === '1');
   return {
     id,
     attempt: {
@@ -147,6 +160,12 @@ export function readAttempt(
       beneath,
       questions: list.value,
     },
-    progress: { currentIndex: currentIndex as number, choices, isSubmitting },
+    progress: {
+      currentIndex: currentIndex as number,
+      choices,
+      marks: marked,
+      isSubmitting,
+      isWaiting,
+    },
   };
 }

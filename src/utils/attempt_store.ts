@@ -119,6 +119,7 @@ export const attemptStore = {
   /** Keeps the attempt in memory until the returned release (of every holder) has run. */
   hold(key: string): () => void {
     holders.set(key, (holders.get(key) ?? 0) + 1);
+    const entry = held.get(key);
     let isReleased = false;
     return () => {
       if (isReleased) return;
@@ -126,7 +127,8 @@ export const attemptStore = {
       holders.set(key, (holders.get(key) ?? 1) - 1);
       // Later, so that a screen mounted again at once (React's strict mode) still finds it.
       setTimeout(() => {
-        if ((holders.get(key) ?? 0) > 0) return;
+        // Held again, or read back from the device meanwhile: not this holder's to drop.
+        if ((holders.get(key) ?? 0) > 0 || held.get(key) !== entry) return;
         holders.delete(key);
         held.delete(key);
       }, 0);

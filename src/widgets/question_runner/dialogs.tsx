@@ -6,6 +6,8 @@ type AlertDialogProps = {
   isVisible: boolean;
   title?: string;
   content: string;
+  /** A line under the content, when there is something to add. */
+  detail?: string;
   actions: readonly DialogAction[];
   /** A tap beside the dialog or the system back action. */
   onDismiss: () => void;
@@ -20,6 +22,7 @@ export function AlertDialog({
   isVisible,
   title,
   content,
+  detail,
   actions,
   onDismiss,
   testID,
@@ -31,6 +34,11 @@ export function AlertDialog({
         <Pressable style={styles.dialog} testID={testID} accessibilityRole="alert" onPress={null}>
           {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
           <Text style={styles.content}>{content}</Text>
+          {detail !== undefined ? (
+            <Text style={styles.detail} testID={`${testID}-detail`}>
+              {detail}
+            </Text>
+          ) : null}
           <View style={styles.actions}>
             {actions.map((action) => (
               <Pressable
@@ -89,6 +97,7 @@ const styles = StyleSheet.create({
   ...dialogStyles,
   title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
   content: { fontSize: 16, color: '#616161' },
+  detail: { fontSize: 15, color: '#212121', marginTop: 8 },
   progress: { flexDirection: 'row', alignItems: 'center', paddingBottom: 24 },
   progressText: { marginLeft: 16, fontSize: 16, color: '#212121' },
 });

@@ -8,7 +8,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { DecorativeIcon } from '@/widgets/decorative_icon';
 import { dialogStyles } from '@/widgets/question_runner/dialogs';
+import { MARK_COLOR, markTexts } from '@/widgets/question_runner/mark_toggle';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 
 /** Touch area a tile of `size` needs around it to be at least 48 × 48; the drawing stays. */
@@ -18,12 +20,13 @@ export function tileHitSlop(size: number): number {
 
 type QuestionMapProps = {
   choices: readonly number[];
+  marks: readonly boolean[];
   onPick: (index: number) => void;
   onClose: () => void;
 };
 
 /** Every question as a numbered tile, answered ones in the accent colour; a tap goes there. */
-export function QuestionMap({ choices, onPick, onClose }: QuestionMapProps) {
+export function QuestionMap({ choices, marks, onPick, onClose }: QuestionMapProps) {
   const { width, height } = useWindowDimensions();
   const gridWidth = width * 0.7;
   const tileSize = (gridWidth - 4 * 4) / 5;
@@ -46,7 +49,7 @@ export function QuestionMap({ choices, onPick, onClose }: QuestionMapProps) {
                 <Pressable
                   key={i}
                   accessibilityRole="button"
-                  accessibilityLabel={`Question ${i + 1}`}
+                  accessibilityLabel={`Question ${i + 1}${marks[i] ? `, ${markTexts.marked}` : ''}`}
                   hitSlop={hitSlop}
                   onPress={() => onPick(i)}
                   style={[styles.cell, { width: cellSize, height: cellSize }]}
@@ -60,11 +63,17 @@ export function QuestionMap({ choices, onPick, onClose }: QuestionMapProps) {
                     testID={`map-tile-${i + 1}`}
                   >
                     <Text style={styles.tileText}>{i + 1}</Text>
+                    {marks[i] ? (
+                      <View style={styles.mark} testID={`map-mark-${i + 1}`}>
+                        <DecorativeIcon name="flag" size={12} color={MARK_COLOR} />
+                      </View>
+                    ) : null}
                   </View>
                 </Pressable>
               ))}
             </View>
           </ScrollView>
+          <Legend hasMarks={marks.some(Boolean)} />
           <View style={dialogStyles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -81,10 +90,40 @@ export function QuestionMap({ choices, onPick, onClose }: QuestionMapProps) {
   );
 }
 
+/** What the tiles' colours and flag stand for; the flag only once a question carries one. */
+function Legend({ hasMarks }: { hasMarks: boolean }) {
+  return (
+    <View style={styles.legend} testID="question-map-legend">
+      <LegendItem swatch={colors.accent} text={markTexts.legendAnswered} />
+      <LegendItem swatch={colors.tile} text={markTexts.legendUnanswered} />
+      {hasMarks ? (
+        <View style={styles.legendItem}>
+          <DecorativeIcon name="flag" size={14} color={MARK_COLOR} />
+          <Text style={styles.legendText}>{markTexts.legendMarked}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function LegendItem({ swatch, text }: { swatch: string; text: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.swatch, { backgroundColor: swatch }]} />
+      <Text style={styles.legendText}>{text}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   mapDialog: { paddingTop: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { padding: 2 },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+  mark: { position: 'absolute', top: 1, right: 1 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4, marginTop: 12 },
+  legendItem: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 14, height: 14, borderRadius: 2, borderWidth: 1, borderColor: '#BDBDBD' },
+  legendText: { marginLeft: 4, fontSize: 12, color: colors.text },
   tileText: { fontSize: 12, fontWeight: '600', color: colors.text },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
 import type { QuestionModel } from '@/model/questionModel';
@@ -7,6 +7,7 @@ import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountS
 import { renderApp } from '@/testing/renderApp';
 import { choicesOf, examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import type { ScriptedAnswer } from '@/testing/scriptedServer';
+import { markTexts, openQuestionsText } from '@/widgets/question_runner/mark_toggle';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 
 beforeAll(loadIconFont);
@@ -118,10 +119,11 @@ describe('the question runner (exam series)', () => {
     expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1);
   });
 
-  it('stays with the answers after a refusal or no answer, and "Submit Exam" submits again', async () => {
+  // An answer that never comes is the waiting of the offline tests.
+  it('stays with the answers after a refusal or another status, and "Submit Exam" submits again', async () => {
     const replies: ScriptedAnswer[] = [
       json({ success: 0, message: 'Server busy' }),
-      'no_answer',
+      { status: 500 },
       json({ success: 1, message: 'ok', data: { exam_id: '12' } }),
     ];
     fixture.answers.exam_submit = () => replies.shift() as ScriptedAnswer;
@@ -162,6 +164,86 @@ describe('the question runner (exam series)', () => {
     press('submit-dialog-No');
     expect(stack()).toEqual(['ExamCategory', 'ExamSubcategoryList', 'ExamQuestionView']);
     expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(0);
+  });
+});
+
+describe('marks for review', () => {
+  const markShown = () => screen.getByTestId('mark-toggle').props.accessibilityState;
+
+  it('flag a question, show in the map and the submit question, and stay on the device', async () => {
+    fixture.answers.exam_submit = success({ exam_id: 12 });
+    openExam(examQuestionsWithImage(3), 5);
+    await screen.findByTestId('ExamQuestionView');
+    expect(screen.getByText(markTexts.mark)).toBeTruthy();
+    press('mark-toggle');
+    expect(screen.getByText(markTexts.marked)).toBeTruthy();
+    expect(markShown()).toEqual({ checked: true });
+    press('option-A');
+    fireEvent.press(screen.getByText('Next'));
+    expect(markShown()).toEqual({ checked: false });
+    press('mark-toggle');
+    press('mark-toggle');
+    fireEvent.press(screen.getByText('Next'));
+    press('mark-toggle');
+
+    fireEvent.press(screen.getByText('Question Map'));
+    expect(screen.getByTestId('map-mark-1')).toBeTruthy();
+    expect(screen.queryByTestId('map-mark-2')).toBeNull();
+    expect(screen.getByTestId('map-mark-3')).toBeTruthy();
+    expect(screen.getByLabelText('Question 3, Marked for review')).toBeTruthy();
+    const legend = within(screen.getByTestId('question-map-legend'));
+    for (const text of [
+      markTexts.legendAnswered,
+      markTexts.legendUnanswered,
+      markTexts.legendMarked,
+    ])
+      expect(legend.getByText(text)).toBeTruthy();
+    press('question-map-Close');
+
+    press('runner-submit');
+    expect(screen.getByTestId('submit-dialog-detail').props.children).toBe(
+      '2 not answered, 2 marked for review',
+    );
+    press('submit-dialog-Yes');
+    await waitFor(() => expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(1));
+    const sent = new URLSearchParams(requestsTo(fixture.server, 'exam_submit')[0].bodyText);
+    const chosen = (JSON.parse(sent.get('answers') ?? '') as { selected_option: number }[]).map(
+      (q) => q.selected_option,
+    );
+    expect(chosen).toEqual([1, 0, 0]);
+  });
+
+  it('never reach the server: the answers sent are the same with and without them', async () => {
+    fixture.answers.exam_submit = success({ exam_id: 12 });
+    const sendWith = async (isMarking: boolean) => {
+      const app = openExam(examQuestionsWithImage(2), 5);
+      await screen.findByTestId('ExamQuestionView');
+      if (isMarking) press('mark-toggle');
+      press('option-B');
+      fireEvent.press(screen.getByText('Next'));
+      if (isMarking) press('mark-toggle');
+      const before = requestsTo(fixture.server, 'exam_submit').length;
+      press('runner-submit');
+      press('submit-dialog-Yes');
+      await waitFor(() =>
+        expect(requestsTo(fixture.server, 'exam_submit')).toHaveLength(before + 1),
+      );
+      await waitFor(() => expect(app.stack().at(-1)).toBe('ResultView'));
+      app.unmount();
+      return requestsTo(fixture.server, 'exam_submit')[before].bodyText;
+    };
+    const marked = await sendWith(true);
+    expect(marked).toBe(await sendWith(false));
+    expect(marked).not.toMatch(/mark/i);
+  });
+
+  it.each([
+    [[1, 2], [false, false], undefined],
+    [[1, 0, 0], [false, false], '2 not answered'],
+    [[1, 2], [true, false], '1 marked for review'],
+    [[0, 2, 0], [true, true, false], '2 not answered, 2 marked for review'],
+  ])('choices %j and marks %j add %j to the submit question', (choices, marks, text) => {
+    expect(openQuestionsText(choices, marks)).toBe(text);
   });
 });
 

@@ -7,6 +7,8 @@ import { type HeldAttempt, attemptStore } from '@/utils/attempt_store';
 import { AppIcon, DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 import type { Countdown } from '@/widgets/question_runner/countdown';
 import { AlertDialog, ProgressDialog } from '@/widgets/question_runner/dialogs';
+import { MarkToggle, openQuestionsText } from '@/widgets/question_runner/mark_toggle';
+import { OfflineNotice } from '@/widgets/question_runner/offline_notice';
 import { QuestionMap } from '@/widgets/question_runner/question_map';
 import { QuestionView } from '@/widgets/question_runner/question_view';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
@@ -79,6 +81,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
   const next = useCallback(() => dispatch({ type: 'next' }), [dispatch]);
   const openMap = useCallback(() => dispatch({ type: 'open', dialog: 'map' }), [dispatch]);
   const close = useCallback(() => dispatch({ type: 'close' }), [dispatch]);
+  const toggleMark = useCallback(() => dispatch({ type: 'toggleMark' }), [dispatch]);
   const pick = useCallback(
     (index: number) => {
       dispatch({ type: 'goTo', index });
@@ -100,15 +103,22 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
             <TimeText countdown={countdown} />
           </View>
         </View>
+        {state.phase === 'waiting' || (state.phase === 'submitting' && state.isQuiet) ? (
+          <OfflineNotice isSending={state.phase === 'submitting'} onRetry={runner.retryNow} />
+        ) : null}
+        <MarkToggle isMarked={state.marks[index]} onToggle={toggleMark} />
         <QuestionView question={questions[index]} selected={choices[index]} onSelect={select} />
       </ScrollView>
       <BottomBar onPrevious={previous} onMap={openMap} onNext={next} />
-      {dialog === 'map' ? <QuestionMap choices={choices} onPick={pick} onClose={close} /> : null}
+      {dialog === 'map' ? (
+        <QuestionMap choices={choices} marks={state.marks} onPick={pick} onClose={close} />
+      ) : null}
       <AlertDialog
         isVisible={dialog === 'confirm'}
         testID="submit-dialog"
         title="Are you sure?"
         content={texts.confirm}
+        detail={dialog === 'confirm' ? openQuestionsText(choices, state.marks) : undefined}
         onDismiss={close}
         actions={[
           { text: 'No', onPress: close },
@@ -126,7 +136,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
           { text: 'Yes', onPress: onBackYes },
         ]}
       />
-      <ProgressDialog isVisible={state.phase === 'submitting'} />
+      <ProgressDialog isVisible={state.phase === 'submitting' && !state.isQuiet} />
     </View>
   );
 }

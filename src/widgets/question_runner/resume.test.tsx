@@ -20,7 +20,10 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = () => screen.getByText(/^Question \d+ of \d+$/).props.children as string;
 const examStack = ['HomeScreen', 'ExamCategory', 'ExamSubcategoryList', 'ExamQuestionView'];
 
-/** Opens an exam above home, answers A on question 1 and C on question 3, and leaves it on 3. */
+/**
+ * Opens an exam above home, answers A on question 1 and C on question 3, marks question 3 for
+ * review, and leaves it on 3.
+ */
 async function answerAndClose(duration = 2) {
   const app = renderApp([
     { name: 'HomeScreen' },
@@ -36,6 +39,7 @@ async function answerAndClose(duration = 2) {
   fireEvent.press(screen.getByText('Next'));
   fireEvent.press(screen.getByText('Next'));
   press('option-C');
+  press('mark-toggle');
   await act(() => attemptStore.settled());
   app.unmount();
 }
@@ -70,8 +74,11 @@ describe('an exam left open when the app closed', () => {
     await waitFor(() => expect(stack()).toEqual(examStack));
     expect(shown()).toBe('Question 3 of 4');
     expect(screen.getByTestId('option-C').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('mark-toggle').props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(screen.getByText('Question Map'));
     expect(screen.getByTestId('map-tile-1')).toBeTruthy();
+    expect(screen.getByTestId('map-mark-3')).toBeTruthy();
+    expect(screen.queryByTestId('map-mark-1')).toBeNull();
     press('question-map-Close');
     // The time is that of the saved deadline, shown at once.
     expect(screen.getByTestId('time-text').props.children).toBe('00:01:30');

@@ -76,6 +76,11 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
       if (!isLive || restored === undefined || isRunnerOpen()) return;
       const { attempt } = restored;
       const kind = kindOf(attempt.kind);
+      if (restored.progress.isWaiting === true) {
+        // Submitted already, and waiting for the connection: the runner sends it, nothing to ask.
+        show(navigation, [...restoredBeneath(navigation, attempt.beneath), runnerRoute(restored)]);
+        return;
+      }
       if (restored.progress.isSubmitting && kind.marking === 'server') {
         // The app ended while the answers were on their way: the server says whether they arrived.
         const id = attempt.examId;

@@ -28,6 +28,24 @@ describe('runnerReducer', () => {
       { type: 'select', option: 1 },
       { choices: [0, 1, 0] },
     ],
+    [
+      'a mark goes on the question shown',
+      at(1),
+      { type: 'toggleMark' },
+      { marks: [false, true, false] },
+    ],
+    [
+      'a mark comes off again',
+      { ...at(1), marks: [true, true, false] },
+      { type: 'toggleMark' },
+      { marks: [true, false, false] },
+    ],
+    [
+      "marks stay the candidate's while answers wait",
+      at(0, 'waiting'),
+      { type: 'toggleMark' },
+      { marks: [true, false, false] },
+    ],
     ['a map tile goes to its question', at(0), { type: 'goTo', index: 2 }, { index: 2 }],
     [
       'submitting closes any dialog',
@@ -41,6 +59,36 @@ describe('runnerReducer', () => {
       at(0, 'stopped'),
       { type: 'submitting' },
       { phase: 'submitting' },
+    ],
+    [
+      'no answer leaves the answers waiting',
+      at(0, 'submitting'),
+      { type: 'noAnswer' },
+      { phase: 'waiting' },
+    ],
+    [
+      'waiting answers go again by themselves, under any dialog',
+      { ...at(0, 'waiting'), dialog: 'map' },
+      { type: 'submitting', isQuiet: true },
+      { phase: 'submitting', isQuiet: true },
+    ],
+    [
+      'waiting answers can still be looked through',
+      at(0, 'waiting'),
+      { type: 'next' },
+      { index: 1 },
+    ],
+    [
+      'a map over answers sent quietly',
+      { ...at(0, 'submitting'), isQuiet: true },
+      { type: 'open', dialog: 'map' },
+      { dialog: 'map' },
+    ],
+    [
+      'the candidate may ask to send waiting answers',
+      at(0, 'waiting'),
+      { type: 'open', dialog: 'confirm' },
+      { dialog: 'confirm' },
     ],
     [
       'the end keeps where to go',
@@ -62,6 +110,7 @@ describe('runnerReducer', () => {
       { type: 'select', option: 1 },
     ],
     ['a choice after the end', at(0, 'done'), { type: 'select', option: 1 }],
+    ['a mark after the end', at(0, 'done'), { type: 'toggleMark' }],
     ['a question that does not exist', at(0), { type: 'goTo', index: 3 }],
     ['a position that is no index', at(0), { type: 'goTo', index: 0.5 }],
     ['a dialog over the progress', at(0, 'submitting'), { type: 'open', dialog: 'back' }],
@@ -69,6 +118,8 @@ describe('runnerReducer', () => {
     ['a second submission at once', at(0, 'submitting'), { type: 'submitting' }],
     ['a submission after the end', at(0, 'done'), { type: 'submitting' }],
     ['a failure that was not submitting', at(0), { type: 'failed' }],
+    ['no answer to nothing sent', at(0, 'stopped'), { type: 'noAnswer' }],
+    ['a choice once the answers wait to go', at(0, 'waiting'), { type: 'select', option: 1 }],
     [
       'a second end',
       { ...at(0, 'done'), exit: { to: 'back' } },
@@ -82,6 +133,10 @@ describe('runnerReducer', () => {
     const one = initialRunnerState(0, [0]);
     expect(runnerReducer(one, { type: 'next' })).toBe(one);
     expect(runnerReducer(one, { type: 'previous' })).toBe(one);
+  });
+
+  it('starts waiting when the kept attempt was waiting', () => {
+    expect(initialRunnerState(0, [0], true).phase).toBe('waiting');
   });
 
   it('starts at a saved position only when the attempt has it', () => {

@@ -7,10 +7,11 @@ import type { RootStackParamList } from '@/navigation';
 
 /**
  * answering: the countdown runs. submitting: the answers are on their way. stopped: a
- * submission failed, the countdown stays stopped and the candidate may submit again. done: the
- * exam is over and the screen may go.
+ * submission failed, the countdown stays stopped and the candidate may submit again. waiting: a
+ * submission got no answer at all; the answers are final and go again once the connection is
+ * back. done: the exam is over and the screen may go.
  */
-export type Phase = 'answering' | 'submitting' | 'stopped' | 'done';
+export type Phase = 'answering' | 'submitting' | 'stopped' | 'waiting' | 'done';
 
 export type OpenDialog = 'none' | 'confirm' | 'back' | 'map';
 
@@ -29,32 +30,47 @@ export type RunnerState = {
   index: number;
   /** One per question: 0 = none, 1 to 4 = A to D. */
   choices: readonly number[];
+  /** One per question: marked for review, on this device only. */
+  marks: readonly boolean[];
+  /** A submission the app sent by itself: no progress dialog over the screen. */
+  isQuiet: boolean;
   /** Set with the phase "done". */
   exit?: Exit;
 };
 
 export type RunnerAction =
   | { type: 'select'; option: number }
+  | { type: 'toggleMark' }
   | { type: 'goTo'; index: number }
   | { type: 'next' }
   | { type: 'previous' }
   | { type: 'open'; dialog: Exclude<OpenDialog, 'none'> }
   | { type: 'close' }
-  | { type: 'submitting' }
+  | { type: 'submitting'; isQuiet?: boolean }
   | { type: 'failed' }
+  | { type: 'noAnswer' }
   | { type: 'finished'; exit: Exit };
 
-export function initialRunnerState(index: number, choices: readonly number[]): RunnerState {
+export function initialRunnerState(
+  index: number,
+  choices: readonly number[],
+  isWaiting = false,
+  marks: readonly boolean[] = [],
+): RunnerState {
   const count = choices.length;
   return {
-    phase: 'answering',
+    phase: isWaiting ? 'waiting' : 'answering',
     dialog: 'none',
     index: index >= 0 && index < count ? index : 0,
     choices,
+    marks: choices.map((_, i) => marks[i] === true),
+    isQuiet: false,
   };
 }
 
 const isOver = (phase: Phase) => phase === 'submitting' || phase === 'done';
+/** Once submitted, waiting included, the answers are final. */
+const isFinal = (phase: Phase) => isOver(phase) || phase === 'waiting';
 
 /** The next state; the same object when the action changes nothing. */
 export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerState {
@@ -63,11 +79,17 @@ export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerS
     case 'select': {
       // A choice can be replaced but not cleared, and not once the answers have gone.
       const { option } = action;
-      if (isOver(state.phase) || option < 1 || option > 4) return state;
+      if (isFinal(state.phase) || option < 1 || option > 4) return state;
       if (state.choices[state.index] === option) return state;
       const choices = state.choices.slice();
       choices[state.index] = option;
       return { ...state, choices };
+    }
+    case 'toggleMark': {
+      if (state.phase === 'done') return state;
+      const marks = state.marks.slice();
+      marks[state.index] = !marks[state.index];
+      return { ...state, marks };
     }
     case 'goTo': {
       const { index } = action;
@@ -88,16 +110,21 @@ export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerS
       });
     case 'open': {
       // Nothing opens over the progress dialog, nor once the exam is over.
-      if (isOver(state.phase) || state.dialog === action.dialog) return state;
+      if (state.phase === 'done' || state.dialog === action.dialog) return state;
+      if (state.phase === 'submitting' && !state.isQuiet) return state;
       return { ...state, dialog: action.dialog };
     }
     case 'close':
       return state.dialog === 'none' ? state : { ...state, dialog: 'none' };
-    case 'submitting':
+    case 'submitting': {
       if (isOver(state.phase)) return state;
-      return { ...state, phase: 'submitting', dialog: 'none' };
+      const isQuiet = action.isQuiet ?? false;
+      return { ...state, phase: 'submitting', isQuiet, dialog: isQuiet ? state.dialog : 'none' };
+    }
     case 'failed':
       return state.phase === 'submitting' ? { ...state, phase: 'stopped' } : state;
+    case 'noAnswer':
+      return state.phase === 'submitting' ? { ...state, phase: 'waiting' } : state;
     case 'finished':
       if (state.phase === 'done') return state;
       return { ...state, phase: 'done', dialog: 'none', exit: action.exit };

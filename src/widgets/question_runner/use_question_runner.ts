@@ -8,7 +8,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { readAnswer } from '@/api/policy';
+import { ignoreData, readAnswer } from '@/api/policy';
 import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import {
@@ -18,6 +18,7 @@ import {
   answered,
   attemptStore,
 } from '@/utils/attempt_store';
+import { whenMaybeOnline } from '@/widgets/question_runner/back_online';
 import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
 import { type ResultKind, kindOf } from '@/model/exam_kinds';
 import {
@@ -31,6 +32,14 @@ import {
 import { sendRequest } from '@/widgets/question_runner/send_request';
 
 let openRunners = 0;
+
+/**
+ * Milliseconds before the next try of answers that got no answer: at once for answers found
+ * waiting when the runner opens, then 2, 4, 8 … seconds, at most a minute.
+ */
+export function retryDelay(retriesSoFar: number): number {
+  return retriesSoFar === 0 ? 0 : Math.min(60_000, 1000 * 2 ** retriesSoFar);
+}
 
 /** Whether a runner is on screen now, so that no saved attempt is offered over it. */
 export function isRunnerOpen(): boolean {
@@ -77,12 +86,21 @@ export function useQuestionRunner(entry: HeldAttempt) {
   const route = useRoute();
 
   const [state, setState] = useState(() =>
-    initialRunnerState(entry.progress.currentIndex, entry.progress.choices),
+    initialRunnerState(
+      entry.progress.currentIndex,
+      entry.progress.choices,
+      entry.progress.isWaiting === true,
+      entry.progress.marks,
+    ),
   );
   // Read synchronously by taps and the countdown, so that two quick events never both submit.
   const stateRef = useRef(state);
   // Once a submission went out, only the server's confirmation may forget it.
   const hasSent = useRef(entry.progress.isSubmitting);
+  // A submission got no answer: the server is asked for a result before the answers go again.
+  const isWaiting = useRef(entry.progress.isWaiting === true);
+  // Retries since the last submission that got no answer, for the backoff.
+  const retries = useRef(0);
 
   const [countdown] = useState(
     () =>
@@ -93,7 +111,9 @@ export function useQuestionRunner(entry: HeldAttempt) {
     (s: RunnerState): Progress => ({
       currentIndex: s.index,
       choices: s.choices,
+      marks: s.marks,
       isSubmitting: hasSent.current,
+      isWaiting: isWaiting.current,
     }),
     [],
   );
@@ -105,7 +125,11 @@ export function useQuestionRunner(entry: HeldAttempt) {
       if (next === before) return;
       stateRef.current = next;
       setState(next);
-      if (next.index !== before.index || next.choices !== before.choices) {
+      const isProgress =
+        next.index !== before.index ||
+        next.choices !== before.choices ||
+        next.marks !== before.marks;
+      if (isProgress) {
         attemptStore.saveProgress(key, progressOf(next));
       }
     },
@@ -121,33 +145,76 @@ export function useQuestionRunner(entry: HeldAttempt) {
     [countdown, dispatch],
   );
 
-  const exam_submit_api_call = useCallback(async () => {
-    const { phase } = stateRef.current;
-    if (phase === 'submitting' || phase === 'done') return;
-    // Stopped before anything else, so that a failure leaves it stopped.
-    countdown.stop();
-    if (kind.marking === 'device') {
-      finish({ to: 'deviceResult' });
-      return;
-    }
-    dispatch({ type: 'submitting' });
-    hasSent.current = true;
-    const { index, choices } = stateRef.current;
-    await attemptStore.saveProgressNow(key, progressOf(stateRef.current));
-    const questions = answered(attempt.questions, choices);
-    const answer = readAnswer(await sendRequest(kind.submit, questions, index), {
-      refusal: kind.refusal,
-      noAnswer: 'silent',
-      decode: (data) => kind.resultId(data, questions, index),
-    });
-    if (!answer.ok) {
-      if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
-      return dispatch({ type: 'failed' });
-    }
-    const id = answer.value;
-    const resultKind = attempt.kind as ResultKind;
-    finish({ to: 'result', route: { name: 'ResultView', params: { id, kind: resultKind } } });
-  }, [attempt, countdown, dispatch, finish, key, kind, progressOf]);
+  const resultRoute = useCallback(
+    (id: string): Exit => ({
+      to: 'result',
+      route: { name: 'ResultView', params: { id, kind: attempt.kind as ResultKind } },
+    }),
+    [attempt.kind],
+  );
+
+  /** `isQuiet`: the app sends by itself, without covering the screen. */
+  const exam_submit_api_call = useCallback(
+    async (isQuiet = false) => {
+      const { phase } = stateRef.current;
+      if (phase === 'submitting' || phase === 'done') return;
+      // Stopped before anything else, so that a failure leaves it stopped.
+      countdown.stop();
+      if (kind.marking === 'device') {
+        finish({ to: 'deviceResult' });
+        return;
+      }
+      dispatch({ type: 'submitting', isQuiet });
+      hasSent.current = true;
+      const { index, choices } = stateRef.current;
+      await attemptStore.saveProgressNow(key, progressOf(stateRef.current));
+      const noAnswer = async () => {
+        isWaiting.current = true;
+        retries.current = Math.max(retries.current, 1);
+        await attemptStore.saveProgressNow(key, progressOf(stateRef.current));
+        dispatch({ type: 'noAnswer' });
+      };
+      if (isWaiting.current) {
+        // The last one may have arrived and only its answer got lost: never send twice.
+        const held = readAnswer(await sendRequest(kind.result, attempt.examId), {
+          refusal: 'silent',
+          noAnswer: 'silent',
+          decode: ignoreData,
+        });
+        if (held.ok) return finish(resultRoute(attempt.examId));
+        if (held.failure.kind === 'no_answer') return noAnswer();
+        if (held.failure.kind !== 'refusal') return dispatch({ type: 'failed' });
+      }
+      const questions = answered(attempt.questions, choices);
+      const answer = readAnswer(await sendRequest(kind.submit, questions, index), {
+        refusal: kind.refusal,
+        noAnswer: 'silent',
+        decode: (data) => kind.resultId(data, questions, index),
+      });
+      if (!answer.ok) {
+        if (answer.failure.kind === 'no_answer') return noAnswer();
+        if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
+        return dispatch({ type: 'failed' });
+      }
+      retries.current = 0;
+      finish(resultRoute(answer.value));
+    },
+    [attempt, countdown, dispatch, finish, key, kind, progressOf, resultRoute],
+  );
+
+  // Waiting answers go again when the connection may be back, and on a backoff besides.
+  const { phase } = state;
+  useEffect(() => {
+    if (phase !== 'waiting') return;
+    const retry = () => void exam_submit_api_call(true);
+    const unsubscribe = whenMaybeOnline(retry);
+    const timer = setTimeout(retry, retryDelay(retries.current));
+    retries.current += 1;
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [exam_submit_api_call, phase]);
 
   // Set before the countdown starts: a deadline that has passed ends the exam on the first tick.
   useEffect(() => {
@@ -216,8 +283,11 @@ export function useQuestionRunner(entry: HeldAttempt) {
     void exam_submit_api_call();
   }, [dispatch, exam_submit_api_call]);
 
+  const retryNow = useCallback(() => void exam_submit_api_call(true), [exam_submit_api_call]);
+
   return {
     state,
+    retryNow,
     dispatch,
     countdown,
     questions: attempt.questions,
