@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { apiSession } from '@/api/session';
+import type { ExamModel } from '@/model/exam_series/exam_model';
 import type { QuestionModel } from '@/model/questionModel';
 import {
   type ScriptedAnswer,
@@ -44,7 +45,15 @@ export function setUpRunnerFixture(): RunnerFixture {
   return fixture;
 }
 
-/** `n` questions of exam 12; the second one has an image when `imageOnSecond` says so. */
+export const exam: ExamModel = {
+  exam_id: '12',
+  exam_name: 'SSC Mock 3',
+  start_date: '2026-01-01',
+  end_date: '2026-12-31',
+  exam_login_id: 'null',
+};
+
+/** `n` questions of `exam`; the second one has an image when `imageOnSecond` says so. */
 export function examQuestions(n: number, imageOnSecond = false): QuestionModel[] {
   return Array.from({ length: n }, (_, i) => ({
     question_id: String(100 + i),

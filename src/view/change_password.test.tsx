@@ -93,7 +93,10 @@ describe('ChangePassword', () => {
     press();
     release();
     await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'Login']));
-    expect(server.requests).toHaveLength(1);
+    // One change, then the logout that ends the old session on the server too.
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/change_password', '/api/logout']),
+    );
     await waitFor(() => expect(storedValues().size).toBe(0));
     expect(AppUtil.token).toBeUndefined();
     expect(toastText()).toBeUndefined();
