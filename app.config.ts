@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withStringsXml } from 'expo/config-plugins';
 
-import { checkApiBaseUrl, checkWebActsAs } from './src/config_rules';
+import { checkApiBaseUrl, checkWebActsAs, platformsOfCommand } from './src/config_rules';
 
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];
@@ -24,7 +24,8 @@ const withBackLabel: ConfigPlugin = (config) =>
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fail the build here, with the reason, rather than ship an app that cannot reach its server.
-  checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+  // Only a command that builds for the web alone may leave the server to the page's origin.
+  checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, platformsOfCommand(process.argv));
   checkWebActsAs(process.env.EXPO_PUBLIC_WEB_ACTS_AS);
 
   return withBackLabel({
