@@ -34,7 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tessavo',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/images/logo.png',
+    // The launcher icons, drawn by `npm run assets` from the same mark as the logo.
+    icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     ios: {
@@ -55,6 +56,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.tessavo.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#710143',
+      },
       // Live class pages may ask for the camera and microphone; the web view needs the
       // audio settings for the microphone.
       permissions: [
