@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withStringsXml } from 'expo/config-plugins';
 
-import { checkApiBaseUrl, checkWebActsAs } from './src/config_rules';
+import { checkApiBaseUrl, checkWebActsAs, platformsOfCommand } from './src/config_rules';
 
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];
@@ -65,7 +65,8 @@ const withBackLabel: ConfigPlugin = (config) =>
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Fail the build here, with the reason, rather than ship an app that cannot reach its server.
-  checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+  // Only a command that builds for the web alone may leave the server to the page's origin.
+  checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, platformsOfCommand(process.argv));
   checkWebActsAs(process.env.EXPO_PUBLIC_WEB_ACTS_AS);
 
   return withBackLabel({
@@ -74,7 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tessavo',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/images/logo.png',
+    // The launcher icons, drawn by `npm run assets` from the same mark as the logo.
+    icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     backgroundColor: '#FFFFFF',
     ios: {
@@ -96,6 +98,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.tessavo.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#710143',
+      },
       // Live class pages may ask for the camera and microphone; the web view needs the
       // audio settings for the microphone.
       permissions: [

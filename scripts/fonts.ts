@@ -2,7 +2,10 @@
 // - the icon font: the Material Icons glyphs named in src/widgets/icon_names.ts (the full font is
 //   357 KB and its glyph map 55 KB, for a few dozen of its 2,000 glyphs), and that glyph map;
 // - Open Sans in its three weights: Latin (with Vietnamese), Greek for formulae, punctuation and
-//   symbols. Other scripts (Cyrillic, Hebrew) are drawn in the platform's font, glyph by glyph.
+//   symbols. Other scripts (Cyrillic, Hebrew) are drawn in the platform's font, glyph by glyph;
+// - Noto Sans Devanagari in the same weights, for Hindi and the other Devanagari texts of the web
+//   build, where a browser may have no such font (phones have one). The page declares it for the
+//   Devanagari code points only (scripts/web_build.ts), so it is fetched only when they show.
 // Run `npm run fonts` after changing the icon names; a test fails until the files are made again.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +24,15 @@ const textRanges: [number, number][] = [
   [0x370, 0x3ff], // Greek
   [0x1e00, 0x1eff], // Latin Extended Additional (Vietnamese)
   [0x2000, 0x22ff], // punctuation, super- and subscripts, currency, letterlike, arrows, maths
+];
+
+/** The code points the Devanagari face covers: the page's unicode-range says the same. */
+export const devanagariRanges: [number, number][] = [
+  [0x900, 0x97f], // Devanagari
+  [0x1cd0, 0x1cff], // Vedic Extensions
+  [0xa8e0, 0xa8ff], // Devanagari Extended
+  [0x200c, 0x200d], // the joiners that choose conjunct forms
+  [0x25cc, 0x25cc], // the dotted circle a lone vowel sign sits on
 ];
 
 const codePointsIn = (ranges: [number, number][]) =>
@@ -57,6 +69,18 @@ export async function makeFonts(): Promise<Map<string, Buffer>> {
     files.set(
       `assets/fonts/OpenSans_${weight}.ttf`,
       await subsetFont(readFileSync(source), text, { targetFormat: 'truetype' }),
+    );
+  }
+
+  const devanagari = String.fromCodePoint(...codePointsIn(devanagariRanges));
+  for (const weight of textWeights) {
+    const source = path.join(
+      modules,
+      `@expo-google-fonts/noto-sans-devanagari/${weight}/NotoSansDevanagari_${weight}.ttf`,
+    );
+    files.set(
+      `assets/fonts/NotoSansDevanagari_${weight}.ttf`,
+      await subsetFont(readFileSync(source), devanagari, { targetFormat: 'truetype' }),
     );
   }
   return files;

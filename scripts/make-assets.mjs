@@ -1,58 +1,172 @@
 // Draws the app's pictures (logo, banners, dashboard icons) so they are ours and reproducible:
 // `npm run assets` rewrites them under assets/.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as hb from 'harfbuzzjs';
 import { PNG } from 'pngjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(projectRoot, 'assets');
+
+// Every shape is filled as polygons by one scan-line rasteriser (non-zero winding), sampled four
+// times per pixel row and exactly along each row, so edges and letters come out smooth.
+const rows = 4;
 
 function canvas(width, height) {
   const png = new PNG({ width, height });
   png.data.fill(0);
-  const put = (x, y, [r, g, b, a = 255]) => {
-    if (x < 0 || y < 0 || x >= width || y >= height) return;
-    const i = (y * width + x) * 4;
-    const alpha = a / 255;
+  const blend = (i, [r, g, b, a = 255], coverage) => {
+    const alpha = (a / 255) * Math.min(1, coverage);
+    if (alpha <= 0) return;
     const base = png.data[i + 3] / 255;
     const out = alpha + base * (1 - alpha);
-    for (const [k, v] of [r, g, b].entries()) {
-      png.data[i + k] = out
-        ? Math.round((v * alpha + png.data[i + k] * base * (1 - alpha)) / out)
-        : 0;
-    }
+    for (const [k, v] of [r, g, b].entries())
+      png.data[i + k] = Math.round((v * alpha + png.data[i + k] * base * (1 - alpha)) / out);
     png.data[i + 3] = Math.round(out * 255);
   };
-  const shape = (inside, color) => {
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) if (inside(x + 0.5, y + 0.5)) put(x, y, color);
+  /** Fills closed polygons (arrays of [x, y]) together, so inner ones cut holes if wound back. */
+  const fill = (contours, color) => {
+    const edges = [];
+    for (const points of contours)
+      for (let i = 0; i < points.length; i++) {
+        const [x0, y0] = points[i];
+        const [x1, y1] = points[(i + 1) % points.length];
+        if (y0 !== y1) edges.push(y0 < y1 ? [x0, y0, x1, y1, 1] : [x1, y1, x0, y0, -1]);
+      }
+    if (!edges.length) return;
+    const top = Math.max(0, Math.floor(Math.min(...edges.map((e) => e[1]))));
+    const bottom = Math.min(height, Math.ceil(Math.max(...edges.map((e) => e[3]))));
+    const coverage = new Float32Array(width);
+    for (let y = top; y < bottom; y++) {
+      coverage.fill(0);
+      for (let sub = 0; sub < rows; sub++) {
+        const sy = y + (sub + 0.5) / rows;
+        const hits = [];
+        for (const [x0, y0, x1, y1, dir] of edges)
+          if (sy >= y0 && sy < y1) hits.push([x0 + ((sy - y0) * (x1 - x0)) / (y1 - y0), dir]);
+        hits.sort((a, b) => a[0] - b[0]);
+        let winding = 0;
+        for (let h = 0; h < hits.length - 1; h++) {
+          winding += hits[h][1];
+          if (winding === 0) continue;
+          const from = Math.max(0, hits[h][0]);
+          const to = Math.min(width, hits[h + 1][0]);
+          for (let x = Math.floor(from); x < to; x++)
+            coverage[x] += (Math.min(to, x + 1) - Math.max(from, x)) / rows;
+        }
+      }
+      for (let x = 0; x < width; x++)
+        if (coverage[x] > 0) blend((y * width + x) * 4, color, coverage[x]);
+    }
+  };
+  const circlePoints = (cx, cy, r, clockwise = true) =>
+    Array.from({ length: 180 }, (_, i) => {
+      const a = ((clockwise ? i : -i) * 2 * Math.PI) / 180;
+      return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+    });
+  const roundedRect = (x0, y0, w, h, radius) => {
+    const r = Math.min(radius, w / 2, h / 2);
+    if (r <= 0)
+      return [
+        [x0, y0],
+        [x0 + w, y0],
+        [x0 + w, y0 + h],
+        [x0, y0 + h],
+      ];
+    const corner = (cx, cy, start) =>
+      Array.from({ length: 16 }, (_, i) => {
+        const a = start + (i * Math.PI) / 2 / 15;
+        return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+      });
+    return [
+      ...corner(x0 + w - r, y0 + r, -Math.PI / 2),
+      ...corner(x0 + w - r, y0 + h - r, 0),
+      ...corner(x0 + r, y0 + h - r, Math.PI / 2),
+      ...corner(x0 + r, y0 + r, Math.PI),
+    ];
   };
   return {
     png,
-    rect: (x0, y0, w, h, color, radius = 0) =>
-      shape((x, y) => {
-        if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
-        const cx = Math.min(Math.max(x, x0 + radius), x0 + w - radius);
-        const cy = Math.min(Math.max(y, y0 + radius), y0 + h - radius);
-        return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
-      }, color),
-    circle: (cx, cy, r, color) => shape((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r, color),
+    width,
+    height,
+    fill,
+    rect: (x0, y0, w, h, color, radius = 0) => fill([roundedRect(x0, y0, w, h, radius)], color),
+    circle: (cx, cy, r, color) => fill([circlePoints(cx, cy, r)], color),
     ring: (cx, cy, r, t, color) =>
-      shape((x, y) => {
-        const d = Math.hypot(x - cx, y - cy);
-        return d <= r && d >= r - t;
-      }, color),
-    poly: (points, color) =>
-      shape((x, y) => {
-        let inside = false;
-        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-          const [xi, yi] = points[i];
-          const [xj, yj] = points[j];
-          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-        }
-        return inside;
-      }, color),
+      fill([circlePoints(cx, cy, r), circlePoints(cx, cy, r - t, false)], color),
+    poly: (points, color) => fill([points], color),
   };
+}
+
+// Real lettering: Open Sans Bold's glyph outlines, shaped by HarfBuzz (kerning included).
+const fontFile = readFileSync(
+  join(projectRoot, 'node_modules/@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf'),
+);
+const face = new hb.Face(
+  new hb.Blob(
+    fontFile.buffer.slice(fontFile.byteOffset, fontFile.byteOffset + fontFile.byteLength),
+  ),
+);
+const font = new hb.Font(face);
+
+/** The outlines of `text` with its cap height `capHeight` px, as polygons, and its width. */
+function lettering(text, capHeight) {
+  const buffer = new hb.Buffer();
+  buffer.addText(text);
+  buffer.guessSegmentProperties();
+  hb.shape(font, buffer);
+  // Open Sans's capitals are 1462 units high.
+  const scale = capHeight / 1462;
+  const contours = [];
+  let pen = 0;
+  const positions = buffer.getGlyphPositions();
+  for (const [index, glyph] of buffer.getGlyphInfos().entries()) {
+    let contour = [];
+    let at = [0, 0];
+    const point = ([x, y]) => [(pen + positions[index].xOffset + x) * scale, -y * scale];
+    for (const { type, values } of font.glyphToJson(glyph.codepoint)) {
+      if (type === 'M') {
+        if (contour.length) contours.push(contour);
+        contour = [point(values)];
+        at = values;
+      } else if (type === 'L') {
+        contour.push(point(values));
+        at = values;
+      } else if (type === 'Q' || type === 'C') {
+        const controls = [at];
+        for (let i = 0; i < values.length; i += 2) controls.push([values[i], values[i + 1]]);
+        for (let step = 1; step <= 12; step++) {
+          const t = step / 12;
+          // De Casteljau: the curve's point at t.
+          let level = controls;
+          while (level.length > 1)
+            level = level
+              .slice(1)
+              .map((p, i) => [
+                level[i][0] + (p[0] - level[i][0]) * t,
+                level[i][1] + (p[1] - level[i][1]) * t,
+              ]);
+          contour.push(point(level[0]));
+        }
+        at = controls.at(-1);
+      } else if (type === 'Z') {
+        if (contour.length) contours.push(contour);
+        contour = [];
+      }
+    }
+    if (contour.length) contours.push(contour);
+    pen += positions[index].xAdvance;
+  }
+  return { contours, width: pen * scale };
+}
+
+function drawText(c, text, x, baseline, capHeight, color) {
+  const { contours } = lettering(text, capHeight);
+  c.fill(
+    contours.map((points) => points.map(([px, py]) => [x + px, baseline + py])),
+    color,
+  );
 }
 
 function save(path, c) {
@@ -65,57 +179,72 @@ const wine = [0x71, 0x01, 0x43];
 const white = [255, 255, 255];
 const gold = [0xff, 0xc1, 0x07];
 
-// The logo: a wine-red disc holding an open book under a star.
-function logo(size) {
-  const c = canvas(size, size);
-  const s = size / 100;
-  c.circle(50 * s, 50 * s, 48 * s, wine);
-  c.poly(
-    [
-      [20 * s, 38 * s],
-      [49 * s, 44 * s],
-      [49 * s, 76 * s],
-      [20 * s, 70 * s],
-    ],
-    white,
-  );
-  c.poly(
-    [
-      [51 * s, 44 * s],
-      [80 * s, 38 * s],
-      [80 * s, 70 * s],
-      [51 * s, 76 * s],
-    ],
-    white,
-  );
-  const star = [];
+// The one drawing everything is made of: a disc holding an open book under a star. On light
+// ground the disc is wine-red and the book white; on the wine-red app bar the other way round.
+function mark(c, cx, cy, r, { disc = wine, book = white, star = gold } = {}) {
+  const s = r / 48;
+  const at = (x, y) => [cx + (x - 50) * s, cy + (y - 50) * s];
+  if (disc) c.circle(cx, cy, r, disc);
+  c.poly([at(20, 38), at(48.5, 44), at(48.5, 76), at(20, 70)], book);
+  c.poly([at(51.5, 44), at(80, 38), at(80, 70), at(51.5, 76)], book);
+  const points = [];
   for (let i = 0; i < 10; i++) {
-    const r = (i % 2 ? 6 : 14) * s;
+    const radius = i % 2 ? 6 : 14;
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    star.push([50 * s + r * Math.cos(a), 24 * s + r * Math.sin(a)]);
+    points.push(at(50 + radius * Math.cos(a), 24 + radius * Math.sin(a)));
   }
-  c.poly(star, gold);
-  return c;
+  c.poly(points, star);
 }
-save('images/logo.png', logo(512));
 
-// The app bar's banner: a light word-mark strip on transparent ground.
+/** The mark beside the word "Tessavo", fitted into `height` px and at most `maxWidth` px. */
+function lockup(c, x, y, height, maxWidth, colours, textColour) {
+  const r = height / 2;
+  mark(c, x + r, y + r, r, colours);
+  const gap = height * 0.22;
+  let capHeight = height * 0.5;
+  const { width } = lettering('Tessavo', capHeight);
+  if (maxWidth && 2 * r + gap + width > maxWidth) capHeight *= (maxWidth - 2 * r - gap) / width;
+  drawText(c, 'Tessavo', x + 2 * r + gap, y + r + capHeight / 2, capHeight, textColour);
+  return 2 * r + gap + lettering('Tessavo', capHeight).width;
+}
+
+// The logo (splash, favicon): the mark alone, on transparent ground.
 {
-  const c = canvas(600, 120);
-  c.rect(0, 10, 100, 100, white, 50);
-  c.circle(50, 60, 38, wine);
-  for (let i = 0; i < 5; i++) c.rect(130 + i * 92, 34, 76, 52, white, 14);
+  const c = canvas(512, 512);
+  mark(c, 256, 256, 246);
+  save('images/logo.png', c);
+}
+
+// The launcher icons: the stores want a full square without transparency, and Android's
+// adaptive icon a foreground whose drawing stays inside the middle two-thirds it may crop to.
+{
+  const c = canvas(1024, 1024);
+  c.rect(0, 0, 1024, 1024, wine);
+  mark(c, 512, 512, 400, { disc: null });
+  save('images/icon.png', c);
+  const foreground = canvas(1024, 1024);
+  mark(foreground, 512, 512, 300, { disc: null });
+  save('images/adaptive-icon.png', foreground);
+}
+
+// The home app bar's title: the lockup in white on the primary colour, drawn 32 px high there.
+{
+  const height = 128;
+  const probe = canvas(1, 1);
+  const width = Math.ceil(lockup(probe, 0, 0, height, 0, {}, white)) + 8;
+  const c = canvas(width, height);
+  lockup(c, 0, 0, height, 0, { disc: white, book: wine, star: gold }, white);
   save('banner.png', c);
 }
 
-// The contact screen's banner.
+// The contact screen's banner: the lockup on the dashboard's tile colour.
 {
   const c = canvas(800, 300);
   c.rect(0, 0, 800, 300, [0x45, 0x36, 0x58], 24);
-  c.circle(150, 150, 90, white);
-  c.circle(150, 150, 70, wine);
-  c.rect(300, 100, 420, 30, white, 15);
-  c.rect(300, 160, 320, 24, [255, 255, 255, 180], 12);
+  const height = 150;
+  const probe = canvas(1, 1);
+  const width = lockup(probe, 0, 0, height, 680, {}, white);
+  lockup(c, (800 - width) / 2, 75, height, 680, { disc: white, book: wine, star: gold }, white);
   save('banner2.png', c);
 }
 

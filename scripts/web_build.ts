@@ -94,9 +94,12 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
   const indexFile = path.join(options.outDir, 'index.html');
   writeFileSync(
     indexFile,
-    withStartupSplash(
-      readFileSync(indexFile, 'utf8'),
-      readFileSync(path.join(root, 'assets/images/logo.png')),
+    withTextFonts(
+      withStartupSplash(
+        readFileSync(indexFile, 'utf8'),
+        readFileSync(path.join(root, 'assets/images/logo.png')),
+      ),
+      textFontsOf(options.outDir),
     ),
   );
   copyPdfWorker(options.outDir);
@@ -143,6 +146,74 @@ export function withStartupSplash(html: string, logoPng: Buffer): string {
   if (!html.includes(root) || !html.includes('</head>'))
     throw new Error('The exported index.html has no <div id="root"></div> to draw the splash by.');
   return html.replace('</head>', `  ${head}\n  </head>`).replace(root, `${root}\n    ${splash}`);
+}
+
+const weights = { '400Regular': 400, '600SemiBold': 600, '700Bold': 700 } as const;
+type Weight = keyof typeof weights;
+export type TextFonts = Record<'openSans' | 'devanagari', Record<Weight, string>>;
+
+/** What `npm run fonts` cuts Noto Sans Devanagari down to; scripts/fonts.ts names the same. */
+export const devanagariRange = 'U+0900-097F,U+1CD0-1CFF,U+A8E0-A8FF,U+200C-200D,U+25CC';
+
+// What React Native Web gives a text without a family of its own.
+const systemFonts = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/**
+ * The addresses of the text fonts in the build: Open Sans as the bundler placed it, and the
+ * Devanagari faces, which no code asks for, copied in under content-hashed names of their own.
+ */
+function textFontsOf(outDir: string): TextFonts {
+  const folder = 'assets/assets/fonts';
+  const exported = readdirSync(path.join(outDir, folder));
+  const fonts: TextFonts = { openSans: {}, devanagari: {} } as TextFonts;
+  for (const weight of Object.keys(weights) as Weight[]) {
+    const openSans = exported.find((name) => name.startsWith(`OpenSans_${weight}.`));
+    if (!openSans) throw new Error(`The export holds no OpenSans_${weight} font.`);
+    fonts.openSans[weight] = `/${folder}/${openSans}`;
+    const contents = readFileSync(path.join(root, `assets/fonts/NotoSansDevanagari_${weight}.ttf`));
+    const hash = createHash('md5').update(contents).digest('hex');
+    const name = `NotoSansDevanagari_${weight}.${hash}.ttf`;
+    mkdirSync(path.join(outDir, folder), { recursive: true });
+    writeFileSync(path.join(outDir, folder, name), contents);
+    fonts.devanagari[weight] = `/${folder}/${name}`;
+  }
+  return fonts;
+}
+
+/**
+ * Open Sans for every text of the page, and Devanagari beside it:
+ * - a text without a family of its own is drawn in "Open Sans" (its weight picks the face). The
+ *   rule sits in React Native Web's own style sheet, in a group between its built-in text styles
+ *   and the app's styles, so it overrides the platform font and yields to any family a style names;
+ * - the Devanagari faces join "Open Sans" and the three families the app names per weight, for
+ *   the Devanagari code points only: a browser fetches one only when such text shows.
+ */
+export function withTextFonts(html: string, fonts: TextFonts): string {
+  if (html.includes('id="react-native-stylesheet"')) return html;
+  const face = (family: string, weight: string, url: string, range?: string) =>
+    `@font-face{font-family:"${family}";font-style:normal;font-weight:${weight};` +
+    `font-display:swap;src:url(${url}) format("truetype")` +
+    (range ? `;unicode-range:${range}}` : '}');
+  const faces: string[] = [];
+  for (const [weight, value] of Object.entries(weights) as [Weight, number][]) {
+    faces.push(face('Open Sans', String(value), fonts.openSans[weight]));
+    faces.push(face('Open Sans', String(value), fonts.devanagari[weight], devanagariRange));
+    // With the descriptors of expo-font's face of the family (a browser joins only faces that
+    // agree on them), whatever weight a style asks of a family that is one weight already.
+    faces.push(face(`OpenSans_${weight}`, '400', fonts.devanagari[weight], devanagariRange));
+  }
+  const defaultFamily =
+    `<style id="react-native-stylesheet">[stylesheet-group="1.5"]{}\n` +
+    `[dir="auto"]{font-family:"Open Sans",${systemFonts}}</style>`;
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>'))
+    throw new Error('The exported index.html has no </head> and <div id="root"></div>.');
+  // The faces go after the root, later than the ones expo-font adds to the head: of two faces of
+  // a family that both claim a character, a browser tries the later one first, and expo-font's
+  // claim every character (its fonts would draw Devanagari as empty boxes).
+  return html
+    .replace('</head>', `  ${defaultFamily}\n  </head>`)
+    .replace(root, `${root}\n    <style id="tessavo-fonts">${faces.join('\n')}</style>`);
 }
 
 /** Files worth compressing; images and fonts other than TTF/OTF are compressed already. */

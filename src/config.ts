@@ -2,9 +2,11 @@
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` into the bundle, so each one must
  * be spelt out literally below; `app.config.ts` runs the same checks and fails the build early.
  */
-import { checkApiBaseUrl, checkWebActsAs } from './config_rules';
+import { Platform } from 'react-native';
 
-export { checkApiBaseUrl, checkWebActsAs };
+import { checkApiBaseUrl, checkWebActsAs, platformsOfCommand } from './config_rules';
+
+export { checkApiBaseUrl, checkWebActsAs, platformsOfCommand };
 
 export type WebActsAs = 'android' | 'ios' | undefined;
 
@@ -36,10 +38,24 @@ export const defaultContact: Settings['contact'] = {
 /** ARGB 0xFB710143 as the #RRGGBBAA form React Native understands. */
 export const defaultPrimaryColor = '#710143FB';
 
-export function readSettings(env: SettingsEnv): Settings {
+/** Where the app runs: its platform and, in a browser, the origin of its page. */
+export type Runtime = { platform: string; pageOrigin?: string };
+
+const here: Runtime = {
+  platform: Platform.OS,
+  pageOrigin: (globalThis as { location?: { origin?: string } }).location?.origin,
+};
+
+/**
+ * The settings of a build. A base URL given as a path ("/api/", for a web build served by the
+ * server itself) is completed with the page's origin, so the app reaches the server on whatever
+ * address the page was opened from.
+ */
+export function readSettings(env: SettingsEnv, runtime: Runtime = here): Settings {
   const pick = (key: string, fallback: string) => env[key] || fallback;
+  const base = checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, [runtime.platform]);
   return {
-    apiBaseUrl: checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL),
+    apiBaseUrl: base.startsWith('/') ? `${runtime.pageOrigin ?? ''}${base}` : base,
     primaryColor: pick('EXPO_PUBLIC_PRIMARY_COLOR', defaultPrimaryColor),
     webActsAs: checkWebActsAs(env.EXPO_PUBLIC_WEB_ACTS_AS),
     contact: {

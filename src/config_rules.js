@@ -2,15 +2,36 @@
 // (app.config.ts) can require this file but not TypeScript modules of the app.
 
 const hint = 'EXPO_PUBLIC_API_BASE_URL must be an absolute http(s) URL whose path ends in "api/"';
+const webHint =
+  'a web build may also give only the path, such as "/api/", to reach the server that serves its page';
 
-/** @param {string | undefined} value @returns {string} */
-function checkApiBaseUrl(value) {
-  if (!value) throw new Error(`${hint}; it is not set.`);
+/**
+ * The base URL as given. A path alone ("/api/") stands for the origin of the page, which only a
+ * build that runs in a browser has: `platforms` must then be the web alone.
+ * @param {string | undefined} value
+ * @param {readonly string[] | undefined} [platforms] what the build is for; unknown means phones too
+ * @returns {string}
+ */
+function checkApiBaseUrl(value, platforms) {
+  const isWebOnly =
+    platforms !== undefined && platforms.length > 0 && platforms.every((p) => p === 'web');
+  const fullHint = isWebOnly ? `${hint} (${webHint})` : hint;
+  if (!value) throw new Error(`${fullHint}; it is not set.`);
+  if (value.startsWith('/') && !value.startsWith('//') && !value.startsWith('/\\')) {
+    if (!isWebOnly)
+      throw new Error(
+        `${hint}; got the path "${value}", which only a web build can use: a phone has no page to take the server from.`,
+      );
+    const url = new URL(value, 'http://same-origin.invalid');
+    if (url.pathname !== value || !value.endsWith('/api/'))
+      throw new Error(`${fullHint}; got "${value}".`);
+    return value;
+  }
   let url;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`${hint}; got "${value}".`);
+    throw new Error(`${fullHint}; got "${value}".`);
   }
   const isHttp = url.protocol === 'http:' || url.protocol === 'https:';
   if (
@@ -20,9 +41,29 @@ function checkApiBaseUrl(value) {
     url.hash ||
     !value.endsWith('api/')
   ) {
-    throw new Error(`${hint}; got "${value}".`);
+    throw new Error(`${fullHint}; got "${value}".`);
   }
   return value;
+}
+
+/**
+ * The platforms the Expo CLI command in `argv` builds for (`--platform web`, `-p android`,
+ * `run:ios`, ...); undefined when it does not say, which may mean every platform.
+ * @param {readonly string[]} argv
+ * @returns {string[] | undefined}
+ */
+function platformsOfCommand(argv) {
+  const platforms = [];
+  argv.forEach((arg, index) => {
+    const run = /^run:(android|ios)$/.exec(arg);
+    if (run) platforms.push(run[1]);
+    const inline = /^--platform=(.+)$/.exec(arg);
+    if (inline) platforms.push(inline[1]);
+    if ((arg === '--platform' || arg === '-p') && argv[index + 1] !== undefined)
+      platforms.push(argv[index + 1]);
+  });
+  // "all" (the default of `expo export`) includes the phones.
+  return platforms.length > 0 && !platforms.includes('all') ? platforms : undefined;
 }
 
 /** @param {string | undefined} value @returns {'android' | 'ios' | undefined} */
@@ -32,4 +73,4 @@ function checkWebActsAs(value) {
   throw new Error(`EXPO_PUBLIC_WEB_ACTS_AS must be "android", "ios" or unset; got "${value}".`);
 }
 
-module.exports = { checkApiBaseUrl, checkWebActsAs };
+module.exports = { checkApiBaseUrl, checkWebActsAs, platformsOfCommand };

@@ -1,16 +1,39 @@
-import type { ScreenName } from '@/navigation';
+import { useEffect } from 'react';
+
+import type { ScreenName, ScreenProps } from '@/navigation';
 import type { ScreenComponents } from '@/screens';
-import { Login } from '@/view/login';
-import { SplashScreen } from '@/view/splashscreen';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { AppUtil } from '@/utils/app_util';
+import { Login as LoginScreen } from '@/view/login';
+import { SplashScreen as SplashView } from '@/view/splashscreen';
+import { fetchWhenIdle, lateCode, lazyScreen } from '@/widgets/lazy_screen';
 
 /**
- * Every screen after the login arrives in one chunk, fetched when the first of them opens: the
- * login paints without waiting for the catalogs, the runner or the viewers, and no code is
- * shared between several late chunks (the bundler would load such shared code with the page).
+ * Every screen after the login arrives in one chunk: the login paints without waiting for the
+ * catalogs, the runner or the viewers, and no code is shared between several late chunks (the
+ * bundler would load such shared code with the page). The chunk is fetched ahead, while the user
+ * is still on the splash or the login, so that the first screen after them opens as fast as it
+ * does the second time.
  */
-const later = <N extends ScreenName>(name: N) =>
-  lazyScreen(() => import('@/view/all_screens').then((all): ScreenComponents => all), name);
+const late = lateCode(() => import('@/view/all_screens').then((all): ScreenComponents => all));
+
+const Splash: ScreenComponents['SplashScreen'] = SplashView;
+const LoginForm: ScreenComponents['Login'] = LoginScreen;
+
+const later = <N extends ScreenName>(name: N) => lazyScreen(late, name);
+
+// With a session the home screen follows the splash; without one the login does, which fetches
+// the chunk itself once it has drawn. Asking only then keeps the page's first load light.
+function SplashScreen(props: ScreenProps<'SplashScreen'>) {
+  useEffect(() => {
+    void AppUtil.getToken().then((token) => token && fetchWhenIdle(late));
+  }, []);
+  return <Splash {...props} />;
+}
+
+function Login(props: ScreenProps<'Login'>) {
+  useEffect(() => fetchWhenIdle(late), []);
+  return <LoginForm {...props} />;
+}
 
 export const screens: ScreenComponents = {
   SplashScreen,

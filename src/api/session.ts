@@ -1,3 +1,5 @@
+import { settings } from '@/config';
+
 /**
  * What every request needs from the session, read at the moment of the call. The session store
  * (utils) keeps it up to date: it owns the token and the base URL. The request layer cannot call
@@ -10,7 +12,7 @@ export const apiSession: {
   /** Called with the token an answer with status 401 was sent with. */
   onTokenRefused: (token: string) => void;
 } = {
-  baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+  baseUrl: settings.apiBaseUrl,
   token: undefined,
   onTokenRefused: () => undefined,
 };

@@ -1,40 +1,109 @@
-import { type ComponentType, Suspense, lazy } from 'react';
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenName, ScreenProps } from '@/navigation';
 import type { ScreenComponents } from '@/screens';
 import { AppUtil } from '@/utils/app_util';
 
+/** Code that arrives later than the page: fetched once, on demand or ahead of need. */
+export type LateCode = {
+  /** The screens, once they have arrived. */
+  readonly arrived: () => ScreenComponents | undefined;
+  /** Fetches them unless they are on their way or here; a failed fetch is tried again next time. */
+  readonly fetch: () => Promise<ScreenComponents>;
+};
+
+/** `load` wraps a dynamic import, which the web export turns into a chunk of its own. */
+export function lateCode(load: () => Promise<ScreenComponents>): LateCode {
+  let arrived: ScreenComponents | undefined;
+  let pending: Promise<ScreenComponents> | undefined;
+  return {
+    arrived: () => arrived,
+    fetch: () =>
+      (pending ??= load().then(
+        (all) => (arrived = all),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      )),
+  };
+}
+
+/** How long a screen waiting for code that failed to arrive waits before asking again. */
+export const retryDelayMs = 3_000;
+
 /**
- * A screen whose code arrives when it is first opened: `load` wraps a dynamic import, which the
- * web export turns into a chunk of its own. Until it has arrived the screen shows a spinner.
+ * A screen whose code is in `code`. Once the code is here the screen draws at once, in the same
+ * frame as the tap that opened it (React's lazy would draw a fallback first and hold it for a few
+ * hundred ms). Until then it shows the app bar's colour band and a spinner, so the page never
+ * goes blank under the user.
  */
 export function lazyScreen<N extends ScreenName>(
-  load: () => Promise<ScreenComponents>,
+  code: LateCode,
   name: N,
 ): ComponentType<ScreenProps<N>> {
-  const Screen = lazy(async () => ({
-    default: (await load())[name] as ComponentType<ScreenProps<N>>,
-  }));
   function LazyScreen(props: ScreenProps<N>) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [all, setAll] = useState(code.arrived);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (all) return;
+      let isOpen = true;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      code.fetch().then(
+        (screens) => isOpen && setAll(screens),
+        () => {
+          if (isOpen) retry = setTimeout(() => setAttempt((n) => n + 1), retryDelayMs);
+        },
+      );
+      return () => {
+        isOpen = false;
+        clearTimeout(retry);
+      };
+    }, [all, attempt]);
+    if (!all) return <Loading />;
+    const Screen = all[name] as ComponentType<ScreenProps<N>>;
+    return <Screen {...props} />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }
 
+/** Fetches `code` when the browser next has nothing else to do (or soon, where it cannot say). */
+export function fetchWhenIdle(code: LateCode): void {
+  if (code.arrived()) return;
+  const fetch = () => void code.fetch().catch(() => undefined);
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(fetch);
+  else setTimeout(fetch, 200);
+}
+
 function Loading() {
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={AppUtil.primary_color} />
+    <View style={styles.screen} testID="late-screen-loading">
+      <View
+        style={[
+          styles.appBar,
+          {
+            height: getDefaultHeaderHeight(frame, false, insets.top),
+            backgroundColor: AppUtil.primary_color,
+          },
+        ]}
+      />
+      <View style={styles.body}>
+        <ActivityIndicator color={AppUtil.primary_color} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { elevation: 4 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,34 @@
+import { OpenSans, Styles, openSansFor } from './styles';
+
+describe('openSansFor', () => {
+  it.each([
+    [undefined, OpenSans.regular],
+    ['normal', OpenSans.regular],
+    ['100', OpenSans.regular],
+    ['400', OpenSans.regular],
+    ['500', OpenSans.regular],
+    [500, OpenSans.regular],
+    ['600', OpenSans.semiBold],
+    [600, OpenSans.semiBold],
+    ['bold', OpenSans.bold],
+    ['700', OpenSans.bold],
+    ['900', OpenSans.bold],
+    // Not a number: the regular face rather than the system font.
+    ['ultralight', OpenSans.regular],
+  ] as const)('%s: %s', (weight, family) => {
+    expect(openSansFor(weight)).toBe(family);
+  });
+});
+
+describe('Styles', () => {
+  it('names an Open Sans face in every style, so no text falls back to the system font', () => {
+    const families = Object.values(OpenSans) as string[];
+    for (const [name, style] of Object.entries(Styles))
+      expect([name, families.includes(style.fontFamily ?? '')]).toEqual([name, true]);
+  });
+
+  it('draws the heading in the bold face without asking the face for more weight', () => {
+    expect(Styles.h1).toMatchObject({ fontFamily: OpenSans.bold, fontSize: 18, lineHeight: 22 });
+    expect(Styles.h1.fontWeight).toBeUndefined();
+  });
+});
