@@ -14,7 +14,7 @@ import plist from '@expo/plist';
 import { compileModsAsync } from '@expo/config-plugins/build/plugins/mod-compiler';
 import { getPrebuildConfigAsync } from '@expo/prebuild-config';
 
-import { defaultContact } from '../src/config';
+import { defaultContact } from '../src/config_rules';
 import { queriedSchemes } from '../app.config';
 
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';

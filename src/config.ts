@@ -4,7 +4,12 @@
  */
 import { Platform } from 'react-native';
 
-import { checkApiBaseUrl, checkWebActsAs, platformsOfCommand } from './config_rules';
+import {
+  checkApiBaseUrl,
+  checkWebActsAs,
+  defaultContact as contactRules,
+  platformsOfCommand,
+} from './config_rules';
 
 export { checkApiBaseUrl, checkWebActsAs, platformsOfCommand };
 
@@ -26,14 +31,7 @@ export type Settings = {
 
 export type SettingsEnv = Partial<Record<string, string | undefined>>;
 
-export const defaultContact: Settings['contact'] = {
-  address: '2nd Floor, Vidya Bhawan, Station Road\nJaipur, Rajasthan 302006',
-  email: 'support@tessavo.example',
-  phone1: '+91 98765 43210',
-  phone2: '+91 91234 56780',
-  whatsapp: '+919876543210',
-  socialPage: 'https://www.facebook.com/tessavo',
-};
+export const defaultContact: Settings['contact'] = contactRules;
 
 /** ARGB 0xFB710143 as the #RRGGBBAA form React Native understands. */
 export const defaultPrimaryColor = '#710143FB';

@@ -73,4 +73,14 @@ function checkWebActsAs(value) {
   throw new Error(`EXPO_PUBLIC_WEB_ACTS_AS must be "android", "ios" or unset; got "${value}".`);
 }
 
-module.exports = { checkApiBaseUrl, checkWebActsAs, platformsOfCommand };
+/** Where the service can be reached, unless the build names other details. */
+const defaultContact = {
+  address: '2nd Floor, Vidya Bhawan, Station Road\nJaipur, Rajasthan 302006',
+  email: 'support@tessavo.example',
+  phone1: '+91 98765 43210',
+  phone2: '+91 91234 56780',
+  whatsapp: '+919876543210',
+  socialPage: 'https://www.facebook.com/tessavo',
+};
+
+module.exports = { checkApiBaseUrl, checkWebActsAs, defaultContact, platformsOfCommand };
