@@ -76,7 +76,12 @@ export function AlertDialog({
           onPress={null}
           {...dialogContainer(name, onDismiss)}
         >
-          <Text ref={titleRef} accessibilityRole="header" style={styles.title}>
+          <Text
+            ref={titleRef}
+            accessibilityRole="header"
+            style={styles.title}
+            testID={`${testID}-title`}
+          >
             {name}
           </Text>
           {title !== undefined ? <Text style={styles.content}>{content}</Text> : null}
