@@ -3,7 +3,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -98,15 +97,13 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
     });
   }, [dispatch, navigation, openBackDialog, texts.submit, title]);
 
-  // Read by the option handler, which stays the same from one answer to the next.
-  const shownChoice = useRef(state.choices[state.index]);
-  shownChoice.current = state.choices[state.index];
+  const shownChoice = state.choices[state.index];
   const select = useCallback(
     (option: number) => {
-      if (shownChoice.current !== option) announce(`Option ${'ABCD'[option - 1]} chosen`);
+      if (shownChoice !== option) announce(`Option ${'ABCD'[option - 1]} chosen`);
       dispatch({ type: 'select', option });
     },
-    [announce, dispatch],
+    [announce, dispatch, shownChoice],
   );
   const previous = useCallback(() => dispatch({ type: 'previous' }), [dispatch]);
   const next = useCallback(() => dispatch({ type: 'next' }), [dispatch]);
