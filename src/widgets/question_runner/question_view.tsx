@@ -83,7 +83,7 @@ const OptionButton = memo(function OptionButton({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={optionName(option, text)}
-      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       onPress={() => onSelect(option)}
       {...spacePresses(() => onSelect(option))}
       style={[styles.option, { backgroundColor: isSelected ? colors.accent : colors.green }]}
