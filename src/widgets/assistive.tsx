@@ -33,3 +33,11 @@ export const focusTarget = {} as const;
 export function spacePresses(_onPress: () => void): object {
   return {};
 }
+
+/**
+ * Props that let a keyboard scroll a list holding no control of its own, on the web; phones
+ * scroll by touch and by their screen readers' own gestures.
+ */
+export function scrollableByKeyboard(_name: string): object {
+  return {};
+}

@@ -61,3 +61,11 @@ export function spacePresses(onPress: () => void): object {
     },
   };
 }
+
+/**
+ * Props that let a keyboard scroll a list holding no control of its own: it takes the focus
+ * itself, then the arrow keys scroll it. A named region, so the focus says where it is.
+ */
+export function scrollableByKeyboard(name: string): object {
+  return { tabIndex: 0, role: 'region', 'aria-label': name };
+}
