@@ -1,40 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import { expect, type Page, test } from '@playwright/test';
 
+import { seriousViolations } from './axe';
 import { logIn, openApp, paidAccount } from './journey';
-
-const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
-
-type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown }[] };
-
-/**
- * The serious and critical findings of axe-core on the page as it stands. Colours are the app's
- * given ones, so contrast is left out.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a <script>: the app's Content-Security-Policy allows no inline
-  // script, and one the test itself would add is no exception.
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.evaluate(readFileSync(axePath, 'utf8'));
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe;
-    const results = (await axe.run(document, {
-      rules: { 'color-contrast': { enabled: false } },
-    })) as { violations: Violation[] };
-    return results.violations;
-  });
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help} at ${JSON.stringify(
-          violation.nodes.map((node) => node.target),
-        )}`,
-    );
-}
 
 /** The screen on top has one main landmark (screens below it stay in the page, hidden). */
 async function expectOneMain(page: Page, screen: string) {

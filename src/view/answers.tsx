@@ -13,6 +13,7 @@ import {
   useAppBar,
 } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
@@ -96,6 +97,7 @@ export function AnswerList({ answers, mode, refresh }: AnswerListProps) {
   return (
     <FlatList
       testID="answer-list"
+      {...scrollableByKeyboard('Answers')}
       data={answers}
       refreshing={refresh?.isRefreshing}
       onRefresh={refresh?.onRefresh}

@@ -1,4 +1,34 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { moveReaderTo } from '@/widgets/assistive';
+
+/**
+ * Props of the box a dialog draws. It is a pressable only so that a tap on it stays off the
+ * backdrop: it is no control, so it takes no focus, and on phones its buttons stay separate
+ * elements inside a box that shuts out the screen behind it.
+ */
+export function dialogContainer(name: string, onEscape?: () => void) {
+  return Platform.OS === 'web'
+    ? ({ focusable: false } as const)
+    : ({
+        accessible: false,
+        accessibilityLabel: name,
+        accessibilityViewIsModal: true,
+        onAccessibilityEscape: onEscape,
+      } as const);
+}
+
+/** The tap beside a dialog, which assistive technology reaches by Escape or back instead. */
+export const backdropProps = { accessible: false, focusable: false } as const;
 
 export type DialogAction = { text: string; onPress: () => void };
 
@@ -27,13 +57,37 @@ export function AlertDialog({
   onDismiss,
   testID,
 }: AlertDialogProps) {
+  const name = title ?? content;
+  const titleRef = useRef<Text>(null);
+  // Phones' screen readers start on the title; the web's focus goes to the first button.
+  useEffect(() => {
+    if (isVisible && Platform.OS !== 'web') moveReaderTo(titleRef);
+  }, [isVisible]);
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close dialog">
+    <Modal
+      aria-label={name}
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+    >
+      <Pressable style={styles.backdrop} onPress={onDismiss} {...backdropProps}>
         {/* A press on the dialog itself must not reach the backdrop. */}
-        <Pressable style={styles.dialog} testID={testID} accessibilityRole="alert" onPress={null}>
-          {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
-          <Text style={styles.content}>{content}</Text>
+        <Pressable
+          style={styles.dialog}
+          testID={testID}
+          onPress={null}
+          {...dialogContainer(name, onDismiss)}
+        >
+          <Text
+            ref={titleRef}
+            accessibilityRole="header"
+            style={styles.title}
+            testID={`${testID}-title`}
+          >
+            {name}
+          </Text>
+          {title !== undefined ? <Text style={styles.content}>{content}</Text> : null}
           {detail !== undefined ? (
             <Text style={styles.detail} testID={`${testID}-detail`}>
               {detail}
@@ -58,14 +112,26 @@ export function AlertDialog({
   );
 }
 
+const PLEASE_WAIT = 'Please wait..';
+
 /** The modal spinner of a submission: neither a tap beside it nor the back action closes it. */
 export function ProgressDialog({ isVisible }: { isVisible: boolean }) {
   return (
-    <Modal visible={isVisible} transparent animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      aria-label={PLEASE_WAIT}
+      visible={isVisible}
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+    >
       <View style={styles.backdrop}>
-        <View style={[styles.dialog, styles.progress]} testID="progress-dialog">
+        <View
+          style={[styles.dialog, styles.progress]}
+          accessibilityViewIsModal
+          testID="progress-dialog"
+        >
           <ActivityIndicator color="#2196F3" />
-          <Text style={styles.progressText}>Please wait..</Text>
+          <Text style={styles.progressText}>{PLEASE_WAIT}</Text>
         </View>
       </View>
     </Modal>

@@ -1,5 +1,6 @@
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,7 +10,7 @@ import {
 } from 'react-native';
 
 import { DecorativeIcon } from '@/widgets/decorative_icon';
-import { dialogStyles } from '@/widgets/question_runner/dialogs';
+import { dialogContainer, dialogStyles } from '@/widgets/question_runner/dialogs';
 import { MARK_COLOR, markTexts } from '@/widgets/question_runner/mark_toggle';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 
@@ -18,15 +19,34 @@ export function tileHitSlop(size: number): number {
   return Math.max(0, Math.ceil((48 - size) / 2));
 }
 
+/** A tile's name: its number and whether it is answered, which its colour alone shows. */
+export function tileName(index: number, choice: number): string {
+  return `Question ${index + 1}, ${choice !== 0 ? 'answered' : 'not answered'}`;
+}
+
+/**
+ * The question on screen, for assistive technology only (the drawing marks none): the web's
+ * aria-current, since a button may not be selected there, and the selected state on phones.
+ */
+function currentState(isCurrent: boolean) {
+  return Platform.OS === 'web'
+    ? { 'aria-current': isCurrent ? ('true' as const) : undefined }
+    : { accessibilityState: { selected: isCurrent } };
+}
+
+export const QUESTION_MAP_NAME = 'Question map';
+
 type QuestionMapProps = {
   choices: readonly number[];
   marks: readonly boolean[];
+  /** The index of the question on screen. */
+  current: number;
   onPick: (index: number) => void;
   onClose: () => void;
 };
 
 /** Every question as a numbered tile, answered ones in the accent colour; a tap goes there. */
-export function QuestionMap({ choices, marks, onPick, onClose }: QuestionMapProps) {
+export function QuestionMap({ choices, marks, current, onPick, onClose }: QuestionMapProps) {
   const { width, height } = useWindowDimensions();
   const gridWidth = width * 0.7;
   const tileSize = (gridWidth - 4 * 4) / 5;
@@ -34,11 +54,18 @@ export function QuestionMap({ choices, marks, onPick, onClose }: QuestionMapProp
   const cellSize = tileSize + 4;
   const hitSlop = tileHitSlop(cellSize);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      aria-label={QUESTION_MAP_NAME}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable style={dialogStyles.backdrop} onPress={onClose} accessibilityLabel="Close dialog">
         <Pressable
           style={[dialogStyles.dialog, styles.mapDialog]}
           onPress={null}
+          {...dialogContainer(QUESTION_MAP_NAME)}
           testID="question-map"
         >
           <ScrollView
@@ -49,7 +76,8 @@ export function QuestionMap({ choices, marks, onPick, onClose }: QuestionMapProp
                 <Pressable
                   key={i}
                   accessibilityRole="button"
-                  accessibilityLabel={`Question ${i + 1}${marks[i] ? `, ${markTexts.marked}` : ''}`}
+                  accessibilityLabel={`${tileName(i, choice)}${marks[i] ? `, ${markTexts.marked}` : ''}`}
+                  {...currentState(i === current)}
                   hitSlop={hitSlop}
                   onPress={() => onPick(i)}
                   style={[styles.cell, { width: cellSize, height: cellSize }]}

@@ -1,9 +1,18 @@
-import { memo, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { type HeldAttempt, attemptStore } from '@/utils/attempt_store';
+import { kindOf } from '@/model/exam_kinds';
+import { useAnnouncer } from '@/widgets/assistive';
 import { AppIcon, DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 import type { Countdown } from '@/widgets/question_runner/countdown';
 import { AlertDialog, ProgressDialog } from '@/widgets/question_runner/dialogs';
@@ -11,6 +20,7 @@ import { MarkToggle, openQuestionsText } from '@/widgets/question_runner/mark_to
 import { OfflineNotice } from '@/widgets/question_runner/offline_notice';
 import { QuestionMap } from '@/widgets/question_runner/question_map';
 import { QuestionView } from '@/widgets/question_runner/question_view';
+import { timeAnnouncement, timeLeftName } from '@/widgets/question_runner/time_announcements';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 import { useQuestionRunner } from '@/widgets/question_runner/use_question_runner';
 
@@ -43,6 +53,19 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
   const { state, dispatch, countdown, questions, title, texts } = runner;
   const { openBackDialog, onBackYes, onConfirmYes } = runner;
   const navigation = useStackNavigation();
+  const { announce, region } = useAnnouncer();
+  const marking = kindOf(entry.attempt.kind).marking;
+
+  // The time is said at a few marks only; the text itself is never a live region.
+  useEffect(() => {
+    let before = countdown.remainingSeconds();
+    return countdown.subscribe(() => {
+      const now = countdown.remainingSeconds();
+      const said = timeAnnouncement(before, now, marking);
+      before = now;
+      if (said !== undefined) announce(said);
+    });
+  }, [announce, countdown, marking]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -76,7 +99,14 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
     });
   }, [dispatch, navigation, openBackDialog, texts.submit, title]);
 
-  const select = useCallback((option: number) => dispatch({ type: 'select', option }), [dispatch]);
+  const shownChoice = state.choices[state.index];
+  const select = useCallback(
+    (option: number) => {
+      if (shownChoice !== option) announce(`Option ${'ABCD'[option - 1]} chosen`);
+      dispatch({ type: 'select', option });
+    },
+    [announce, dispatch, shownChoice],
+  );
   const previous = useCallback(() => dispatch({ type: 'previous' }), [dispatch]);
   const next = useCallback(() => dispatch({ type: 'next' }), [dispatch]);
   const openMap = useCallback(() => dispatch({ type: 'open', dialog: 'map' }), [dispatch]);
@@ -111,8 +141,15 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
       </ScrollView>
       <BottomBar onPrevious={previous} onMap={openMap} onNext={next} />
       {dialog === 'map' ? (
-        <QuestionMap choices={choices} marks={state.marks} onPick={pick} onClose={close} />
+        <QuestionMap
+          choices={choices}
+          marks={state.marks}
+          current={index}
+          onPick={pick}
+          onClose={close}
+        />
       ) : null}
+      {region}
       <AlertDialog
         isVisible={dialog === 'confirm'}
         testID="submit-dialog"
@@ -145,7 +182,12 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
 function TimeText({ countdown }: { countdown: Countdown }) {
   const text = useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
   return (
-    <Text style={styles.time} testID="time-text">
+    <Text
+      accessibilityRole="timer"
+      accessibilityLabel={timeLeftName(text)}
+      style={styles.time}
+      testID="time-text"
+    >
       {text}
     </Text>
   );
@@ -197,13 +239,14 @@ const styles = StyleSheet.create({
   time: { fontSize: 16, color: colors.text, marginLeft: 4, minWidth: 72 },
   bar: {
     alignSelf: 'center',
-    height: 50,
+    // At least the bar's height; taller when a large font wraps a label.
+    minHeight: 50,
     flexDirection: 'row',
     backgroundColor: colors.bar,
     marginBottom: 8,
   },
   barPartRow: { flex: 1, flexDirection: 'row' },
-  barPart: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  barPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  barText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', textAlign: 'center' },
   divider: { width: 1, backgroundColor: '#FFFFFF', marginVertical: 8 },
 });

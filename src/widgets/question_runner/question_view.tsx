@@ -1,11 +1,17 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusTarget, moveReaderTo, spacePresses } from '@/widgets/assistive';
 import { DecorativeIcon } from '@/widgets/decorative_icon';
 import type { RunnerQuestion } from '@/model/exam_kinds';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 
 const letters = ['A', 'B', 'C', 'D'] as const;
+
+/** What a screen reader calls option `option` (1 to 4): its letter, then its text. */
+export function optionName(option: number, text: string): string {
+  return `${letters[option - 1]}, ${text}`;
+}
 
 type QuestionViewProps = {
   question: RunnerQuestion;
@@ -22,10 +28,13 @@ export const QuestionView = memo(function QuestionView({
 }: QuestionViewProps) {
   const hasImage = question.image !== 'null';
   const texts = [question.option1, question.option2, question.option3, question.option4];
+  const questionRef = useRef<Text>(null);
+  // A new question puts the screen reader (and on the web the focus) on its text.
+  useEffect(() => moveReaderTo(questionRef), [question]);
   return (
     <View>
       <View style={[styles.questionBox, { minHeight: hasImage ? 10 : 100 }]}>
-        <Text style={styles.questionText} testID="question-text">
+        <Text ref={questionRef} {...focusTarget} style={styles.questionText} testID="question-text">
           {question.question}
         </Text>
         {hasImage ? (
@@ -37,15 +46,21 @@ export const QuestionView = memo(function QuestionView({
           />
         ) : null}
       </View>
-      {texts.map((text, i) => (
-        <OptionButton
-          key={i}
-          option={i + 1}
-          text={text}
-          isSelected={selected === i + 1}
-          onSelect={onSelect}
-        />
-      ))}
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={question.question}
+        testID="option-group"
+      >
+        {texts.map((text, i) => (
+          <OptionButton
+            key={i}
+            option={i + 1}
+            text={text}
+            isSelected={selected === i + 1}
+            onSelect={onSelect}
+          />
+        ))}
+      </View>
     </View>
   );
 });
@@ -67,8 +82,10 @@ const OptionButton = memo(function OptionButton({
   return (
     <Pressable
       accessibilityRole="radio"
+      accessibilityLabel={optionName(option, text)}
       aria-checked={isSelected}
       onPress={() => onSelect(option)}
+      {...spacePresses(() => onSelect(option))}
       style={[styles.option, { backgroundColor: isSelected ? colors.accent : colors.green }]}
       testID={`option-${letter}`}
     >

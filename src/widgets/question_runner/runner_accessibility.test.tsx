@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { loadIconFont } from '@/testing/accountScreens';
+import { renderApp } from '@/testing/renderApp';
+import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
+import type { ExamKind, RunnerQuestion } from '@/model/exam_kinds';
+import { timeUpTexts } from '@/widgets/question_runner/time_announcements';
+
+beforeAll(loadIconFont);
+
+setUpRunnerFixture();
+
+const screenOf: Record<ExamKind, string> = {
+  series: 'ExamQuestionView',
+  mega: 'MegaTestQuestionView',
+  practice_exam: 'TestQuestionView',
+  previous_year_exam: 'TestQuestionView',
+};
+
+async function openRunner(questions: RunnerQuestion[], duration = 1, kind: ExamKind = 'series') {
+  const attemptKey = openAttempt(kind, questions, { duration });
+  renderApp([{ name: 'ExamCategory' }, { name: screenOf[kind], params: { attemptKey } } as never]);
+  await screen.findByTestId(screenOf[kind]);
+}
+
+const announced = () =>
+  jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mock.calls.map(([t]) => t);
+/** Where the reader was sent, by what the view there held then: its test id and its text. */
+let reached: [unknown, unknown][] = [];
+const focused = () => reached;
+
+beforeEach(() => {
+  jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions).mockClear();
+  reached = [];
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockImplementation((node, event) => {
+    const { props } = node as unknown as { props: { testID?: string; children?: unknown } };
+    if (event === 'focus') reached.push([props.testID, props.children]);
+  });
+});
+
+describe('the runner for screen readers', () => {
+  it('offers the options as a radio group named by the question, and says a new choice', async () => {
+    await openRunner(examQuestions(2));
+    // The group is no element of its own on phones, or its radios would merge into it.
+    const group = screen.getByTestId('option-group');
+    expect(group.props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Question text 1',
+    });
+    expect(group.props.accessible).not.toBe(true);
+    const radios = within(group).getAllByRole('radio');
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'A, a1',
+      'B, b1',
+      'C, c1',
+      'D, d1',
+    ]);
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'B, b1' }));
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('B, b1');
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(3);
+    // Pressing the chosen one again changes nothing, so nothing is said.
+    fireEvent.press(screen.getByRole('radio', { name: 'B, b1' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'D, d1' }));
+    expect(announced()).toEqual(['Option B chosen', 'Option D chosen']);
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('D, d1');
+  });
+
+  it('puts the reader on the question text when the runner opens and at every new question', async () => {
+    await openRunner(examQuestions(3));
+    expect(focused()).toEqual([['question-text', 'Question text 1']]);
+    fireEvent.press(screen.getByText('Next'));
+    // A choice redraws the question but is no new question.
+    fireEvent.press(screen.getByRole('radio', { name: 'A, a2' }));
+    fireEvent.press(screen.getByText('Question Map'));
+    fireEvent.press(screen.getByTestId('map-cell-1'));
+    expect(focused()).toEqual([
+      ['question-text', 'Question text 1'],
+      ['question-text', 'Question text 2'],
+      ['question-text', 'Question text 1'],
+    ]);
+  });
+
+  it('names the map tiles by number and answer and marks the question on screen', async () => {
+    await openRunner(examQuestions(4));
+    fireEvent.press(screen.getByRole('radio', { name: 'C, c1' }));
+    fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByRole('radio', { name: 'A, a3' }));
+    fireEvent.press(screen.getByText('Question Map'));
+    const tiles = [1, 2, 3, 4].map((n) => screen.getByTestId(`map-cell-${n}`));
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Question 1, answered',
+      'Question 2, not answered',
+      'Question 3, answered',
+      'Question 4, not answered',
+    ]);
+    expect(tiles.map((tile) => tile.props.accessibilityState?.selected)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect(screen.getByRole('button', { name: 'Question 3, answered', selected: true })).toBe(
+      tiles[2],
+    );
+  });
+
+  it('opens each dialog on its title, with its buttons reachable inside', async () => {
+    await openRunner(examQuestions(1));
+    reached = [];
+    fireEvent.press(screen.getByTestId('runner-submit'));
+    const dialog = screen.getByTestId('submit-dialog');
+    // An accessible box would be one element on iOS, its buttons out of reach.
+    expect(dialog.props.accessible).toBe(false);
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(within(dialog).getByRole('header', { name: 'Are you sure?' })).toBeTruthy();
+    expect(focused()).toEqual([['submit-dialog-title', 'Are you sure?']]);
+    expect(within(dialog).getByRole('button', { name: 'No' })).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'No' }));
+    expect(screen.queryByTestId('submit-dialog')).toBeNull();
+
+    fireEvent.press(screen.getByText('Question Map'));
+    const map = screen.getByTestId('question-map');
+    expect(map.props.accessible).toBe(false);
+    expect(map.props.accessibilityLabel).toBe('Question map');
+  });
+});
+
+describe('the time for screen readers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('names the time left and says it at ten, five and one minute and at the end only', async () => {
+    jest.useFakeTimers();
+    await openRunner(examQuestions(1), 11);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    const time = screen.getByRole('timer');
+    expect(time.props.accessibilityLabel).toBe('Time left 00:10:59');
+    await act(async () => jest.advanceTimersByTime(58_000));
+    expect(announced()).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.getByRole('timer').props.accessibilityLabel).toBe('Time left 00:10:00');
+    expect(announced()).toEqual(['10 minutes left']);
+    await act(async () => jest.advanceTimersByTime(5 * 60_000));
+    expect(announced()).toEqual(['10 minutes left', '5 minutes left']);
+    await act(async () => jest.advanceTimersByTime(4 * 60_000));
+    expect(announced()).toEqual(['10 minutes left', '5 minutes left', '1 minute left']);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByRole('timer').props.accessibilityLabel).toBe('Time left 00:00:00');
+    expect(announced()).toEqual([
+      '10 minutes left',
+      '5 minutes left',
+      '1 minute left',
+      timeUpTexts.server,
+    ]);
+  });
+
+  it('says the result is being worked out when a practice test runs out', async () => {
+    jest.useFakeTimers();
+    await openRunner(examQuestions(1) as never, 1, 'practice_exam');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(announced()).toEqual([timeUpTexts.device]);
+  });
+});
