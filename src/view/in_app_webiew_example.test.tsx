@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { Linking, Modal, Platform } from 'react-native';
 
 import { permissionsStandIn, webViewStandIn } from '@/testing/nativeViewers';
 import { renderApp, resetSession } from '@/testing/renderApp';
@@ -391,7 +391,9 @@ describe('InAppWebViewExampleScreen', () => {
       it('denies when the question is dismissed', async () => {
         await openClass();
         const id = await request(['microphone']);
-        await act(async () => fireEvent.press(screen.getByLabelText('Close dialog')));
+        // Android's back button closes a dialog.
+        const modal = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible);
+        await act(async () => fireEvent(modal!, 'requestClose'));
         expect(permissionsStandIn.answers).toEqual([[id, false]]);
       });
 

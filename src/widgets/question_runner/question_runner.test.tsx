@@ -190,7 +190,7 @@ describe('marks for review', () => {
     expect(screen.getByTestId('map-mark-1')).toBeTruthy();
     expect(screen.queryByTestId('map-mark-2')).toBeNull();
     expect(screen.getByTestId('map-mark-3')).toBeTruthy();
-    expect(screen.getByLabelText('Question 3, Marked for review')).toBeTruthy();
+    expect(screen.getByLabelText('Question 3, not answered, Marked for review')).toBeTruthy();
     const legend = within(screen.getByTestId('question-map-legend'));
     for (const text of [
       markTexts.legendAnswered,
