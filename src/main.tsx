@@ -1,17 +1,28 @@
 import {
+  CommonActions,
+  type LinkingOptions,
   NavigationContainer,
   type InitialState,
   type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+  type RouteProp,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { type ComponentType, useEffect, useRef } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { type RootStackParamList, type ScreenName, resetTo } from '@/navigation';
+import { getPathFromState, getStateFromPath, isValidRoute, prepareAddress } from '@/linking';
+import {
+  type RootStackParamList,
+  type ScreenName,
+  type StackNavigation,
+  resetTo,
+} from '@/navigation';
+import { currentAddress } from '@/platform/address';
 import { startWebViews, useWebViewsReady } from '@/platform/webViewStartup';
 import { screens } from '@/screens';
 import { textFontsSettled } from '@/styles/fonts';
@@ -35,17 +46,40 @@ const reloadPage =
 /** The application: one stack of screens, the splash first, and the toast host above them. */
 export function MyApp() {
   const isWebViewReady = useWebViewsReady();
-  if (!isWebViewReady) return null;
-  return <AppNavigator />;
+  const isAddressReady = useAddressReady();
+  if (!isWebViewReady || !isAddressReady) return null;
+  return <AppNavigator linking={linking} />;
+}
+
+// The web build's screens have addresses; phones open the app at its start.
+const startAddress = currentAddress();
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  startAddress === undefined
+    ? undefined
+    : { prefixes: [], getStateFromPath, getPathFromState: getPathFromState as never };
+
+/** A page opened at a screen's address waits for the session (a plain start leaves it to the splash). */
+function useAddressReady(): boolean {
+  const [isReady, setReady] = useState(startAddress === undefined);
+  useEffect(() => {
+    if (isReady) return;
+    void prepareAddress(startAddress)
+      .catch((error: unknown) =>
+        console.warn('Could not restore the screen of this address:', error),
+      )
+      .finally(() => setReady(true));
+  }, [isReady]);
+  return isReady;
 }
 
 type AppNavigatorProps = {
   /** Tests start the stack part-way through a journey. */
   initialState?: InitialState;
+  linking?: LinkingOptions<RootStackParamList>;
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
-export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps) {
+export function AppNavigator({ initialState, navigationRef, linking }: AppNavigatorProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   useLoginWhenSessionEnds(ref);
@@ -55,14 +89,19 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
         <NavigationContainer
           ref={ref}
           initialState={initialState}
+          linking={linking}
           documentTitle={{ formatter: () => 'Tessavo' }}
         >
           <StatusBar style="light" />
           <Stack.Navigator
             initialRouteName="SplashScreen"
             screenOptions={{ headerShown: false }}
-            screenLayout={({ children }) => (
-              <ScreenBoundary onStuck={reloadPage}>{children}</ScreenBoundary>
+            screenLayout={({ children, route, navigation }) => (
+              <ScreenBoundary onStuck={reloadPage}>
+                <RouteCheck route={route} navigation={navigation as StackNavigation}>
+                  {children}
+                </RouteCheck>
+              </ScreenBoundary>
             )}
           >
             {(Object.keys(screens) as ScreenName[]).map((name) => (
@@ -74,6 +113,29 @@ export function AppNavigator({ initialState, navigationRef }: AppNavigatorProps)
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+type RouteCheckProps = {
+  route: RouteProp<ParamListBase>;
+  navigation: StackNavigation;
+  children: ReactNode;
+};
+
+/**
+ * A screen whose values are not those it takes (an exam's stack saved by an earlier build, say)
+ * is never drawn: it and the screens above it go, so the one beneath shows, or home.
+ */
+function RouteCheck({ route, navigation, children }: RouteCheckProps) {
+  const isValid = isValidRoute(route);
+  useEffect(() => {
+    if (isValid) return;
+    navigation.dispatch((state) => {
+      const at = state.routes.findIndex((item) => item.key === route.key);
+      const routes = at > 0 ? state.routes.slice(0, at) : [{ name: 'HomeScreen' }];
+      return CommonActions.reset({ index: routes.length - 1, routes } as never);
+    });
+  }, [isValid, navigation, route.key]);
+  return isValid ? children : null;
 }
 
 /**

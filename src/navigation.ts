@@ -7,19 +7,6 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { FieldsOf } from '@/api/endpoints';
 import { AppUtil } from '@/utils/app_util';
-import type { ExamCategoryModel } from '@/model/exam_series/exam_category_model';
-import type { ExamModel } from '@/model/exam_series/exam_model';
-import type { ExamSubcategoryModel } from '@/model/exam_series/exam_subcategory_model';
-import type { LiveClassCategoryModel } from '@/model/live_class/live_class_category_model';
-import type { LiveClassSubcategoryModel } from '@/model/live_class/live_class_subcategory_model';
-import type { MegaTestCategoryModel } from '@/model/mega_test/mega_test_category_model';
-import type { MegaTestModel } from '@/model/mega_test/mega_test_model';
-import type { NoteCategoryModel } from '@/model/note/note_category_model';
-import type { NoteModel } from '@/model/note/note_model';
-import type { NoteSubcategoryModel } from '@/model/note/note_subcategory_model';
-import type { PracticeExamCategoryModel } from '@/model/practice_exam/practice_exam_category_model';
-import type { PracticeExamSubcategoryModel } from '@/model/practice_exam/practice_exam_subcategory_model';
-import type { PreviousYearExamCategoryModel } from '@/model/previous_year_exam/previous_year_exam_category_model';
 import type { AnswerModel } from '@/model/answer_model';
 import type { ResultKind, TestKind } from '@/model/exam_kinds';
 
@@ -28,9 +15,23 @@ export type { ResultKind, TestKind } from '@/model/exam_kinds';
 /** The seven registration texts, in the order "send_otp" and "register" send them. */
 export type RegistrationBody = Readonly<Record<FieldsOf<'register'>, string>>;
 
+/** A catalog level chosen above: its key, its name (the next screen's title) and the duration. */
+type Category = { categoryId: string; categoryName: string };
+type Subcategory = { subcategoryId: string; subcategoryName: string };
+type Minutes = { duration: number };
+/** A test marked on the device, as its details screen shows it. */
+export type TestValues = { id: string; name: string; kind: TestKind; duration: number };
 /**
- * Every screen of the stack with the values its constructor takes. Screens never go into a URL
- * (linking is off) and the stack is never persisted.
+ * A note or a class: the list it came from and a digest of the document (never its signed
+ * address, which expires and is the account's own); the record itself stays in memory.
+ */
+export type DocumentParams = Subcategory & { document: string };
+
+/**
+ * Every screen of the stack with the values it is opened with: plain values a URL can hold, so
+ * that every screen has an address (see `linking.ts`). What cannot go into an address (one-time
+ * codes, the answers worked out on the device) travels as a hand-off key that the address leaves
+ * out; a screen opened again without it falls back to the start of its flow.
  */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -46,9 +47,9 @@ export type RootStackParamList = {
 
   // --- Exam series: catalog, then the exam details and the result it opens ---
   ExamCategory: undefined;
-  ExamSubcategoryList: { category: ExamCategoryModel; duration: number };
-  ExamList: { subcategory: ExamSubcategoryModel; duration: number };
-  ExamDetails: { exam: ExamModel; duration: number };
+  ExamSubcategoryList: Category & Minutes;
+  ExamList: Subcategory & Minutes;
+  ExamDetails: { id: string; name: string; startDate: string; endDate: string } & Minutes;
   ExamQuestionView: RunnerParams;
   /** `id` is an `exam_id` for "series", a `mega_test_id` for "mega". */
   ResultView: { id: string; kind: ResultKind };
@@ -57,39 +58,43 @@ export type RootStackParamList = {
 
   // --- Practice exams and previous years' papers, and the test details both open ---
   PracticeExamCategoryList: undefined;
-  PracticeExamSubategoryList: { category: PracticeExamCategoryModel };
-  PracticeExamList: { subcategory: PracticeExamSubcategoryModel; duration: number };
+  PracticeExamSubategoryList: Category & Minutes;
+  PracticeExamList: Subcategory & Minutes;
   PreviousYearExamCategoryList: undefined;
-  PreviousYearExamList: { category: PreviousYearExamCategoryModel };
-  TestDetails: { id: string; name: string; kind: TestKind; duration: number };
+  PreviousYearExamList: Category & Minutes;
+  TestDetails: TestValues;
   TestQuestionView: RunnerParams;
   /** The attempt whose answers are scored on the device when the screen opens. */
   TestResultView: RunnerParams;
   /** "exam" after an attempt, with the given options; "view" for the answer key alone. */
-  TestAnswers: { answers: readonly AnswerModel[]; mode: 'exam' | 'view' };
+  TestAnswers: TestValues & {
+    mode: 'exam' | 'view';
+    answers: HandOff<readonly AnswerModel[]>;
+  };
 
   // --- Mega tests ---
   MegaTestCategoryList: undefined;
-  MegaTestList: { category: MegaTestCategoryModel };
-  MegaTestDetails: { megaTest: MegaTestModel; duration: number };
+  MegaTestList: { categoryId: string } & Minutes;
+  /** `isStarted`: the record's `mega_test_login_id` was not "null". */
+  MegaTestDetails: { id: string; name: string; isStarted: boolean } & Minutes;
   MegaTestQuestionView: RunnerParams;
 
   // --- Notes and the PDF viewer ---
   NoteCategoryList: undefined;
-  NoteSubategoryList: { category: NoteCategoryModel };
-  NoteList: { subcategory: NoteSubcategoryModel };
-  PDFViewScreenNew: { note: NoteModel };
+  NoteSubategoryList: Category;
+  NoteList: Subcategory;
+  PDFViewScreenNew: DocumentParams;
 
   // --- Live classes and the web view ---
   LiveClassCategoryList: undefined;
-  LiveClassSubcategoryList: { category: LiveClassCategoryModel };
-  LiveClassList: { subcategory: LiveClassSubcategoryModel };
-  InAppWebViewExampleScreen: { link: string };
+  LiveClassSubcategoryList: Category;
+  LiveClassList: Subcategory;
+  InAppWebViewExampleScreen: DocumentParams;
 
   // --- Special batch ---
   SpecialBatchView: undefined;
   SpecialBatchExamCategory: undefined;
-  SpecialBatchExamSubcategoryList: { category: ExamCategoryModel; duration: number };
+  SpecialBatchExamSubcategoryList: Category & Minutes;
   SpecialBatchPracticeExamCategoryList: undefined;
   SpecialBatchLiveClassSubcategoryList: undefined;
 };

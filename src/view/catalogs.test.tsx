@@ -14,6 +14,7 @@ import { AppUtil } from '@/utils/app_util';
 import { loginAs } from '@/testing/examScreens';
 import { _launchURLBrowser } from '@/view/live_class/live_class_list';
 import { openNote } from '@/view/note/note_list';
+import { documentDigest } from '@/widgets/opened_document';
 
 import { type FaultProxy, startFaultProxy } from '../../scripts/fault_proxy';
 import { type TestServer, startTestServer } from '../../server/src/testing';
@@ -38,23 +39,21 @@ type Case = {
   taps: Tap[];
 };
 
-const examCategory = {
-  exam_category_id: '7',
-  exam_category_name: 'Banking PO',
-  is_paid: 1,
-  time_duration: 30,
+// The values each level hands the next: keys, names and the duration, as an address holds them.
+const examCategoryParams = { categoryId: '7', categoryName: 'Banking PO', duration: 30 };
+const examListParams = { subcategoryId: '3', subcategoryName: 'IBPS PO Prelims', duration: 30 };
+const practiceCategoryParams = {
+  categoryId: '4',
+  categoryName: 'Quantitative Aptitude',
+  duration: 20,
 };
-const examSubcategory = { exam_subcategory_id: '3', exam_subcategory_name: 'IBPS PO Prelims' };
-const practiceCategory = {
-  practice_exam_category_id: '4',
-  practice_exam_category_name: 'Quantitative Aptitude',
-  is_paid: 0,
-  time_duration: 20,
-};
-const practiceSubcategory = {
-  practice_exam_subcategory_id: '11',
-  practice_exam_subcategory_name: 'Number Series',
-};
+const practiceListParams = { subcategoryId: '11', subcategoryName: 'Number Series', duration: 20 };
+const previousParams = { categoryId: '2', categoryName: 'UPSC Prelims', duration: 90 };
+const megaParams = { categoryId: '6', duration: 60 };
+const noteCategoryParams = { categoryId: '1', categoryName: 'Quant Notes' };
+const noteListParams = { subcategoryId: '5', subcategoryName: 'Arithmetic' };
+const liveCategoryParams = { categoryId: '1', categoryName: 'Live Classes' };
+const liveListParams = { subcategoryId: '8', subcategoryName: 'Maths' };
 const previousCategory = {
   previous_year_exam_category_id: '2',
   previous_year_exam_category_name: 'UPSC Prelims',
@@ -62,20 +61,6 @@ const previousCategory = {
   previous_year_exam_payment_id: '5',
   time_duration: 90,
 };
-const megaCategory = {
-  mega_test_category_id: '6',
-  mega_test_category_name: 'Banking Mega Test',
-  is_paid: 1,
-  time_duration: 60,
-};
-const noteCategory = { note_category_id: '1', note_category_name: 'Quant Notes', is_paid: 0 };
-const noteSubcategory = { note_subcategory_id: '5', note_subcategory_name: 'Arithmetic' };
-const liveCategory = {
-  live_class_category_id: '1',
-  live_class_category_name: 'Live Classes',
-  is_paid: 1,
-};
-const liveSubcategory = { live_class_subcategory_id: '8', live_class_subcategory_name: 'Maths' };
 
 const deviceTypeSent = platformKind === 'ios' ? '2' : '1';
 const classLink = 'https://classes.example/live?id=4&t=a+b%20c';
@@ -105,13 +90,13 @@ const cases: Case[] = [
         index: 0,
         opens: {
           name: 'ExamSubcategoryList',
-          params: { category: { ...examCategory, time_duration: 45 }, duration: 45 },
+          params: { ...examCategoryParams, duration: 45 },
         },
       },
     ],
   },
   {
-    screen: { name: 'ExamSubcategoryList', params: { category: examCategory, duration: 30 } },
+    screen: { name: 'ExamSubcategoryList', params: examCategoryParams },
     path: 'exam_subcategory_list',
     body: 'exam_category_id=7',
     data: [
@@ -122,12 +107,12 @@ const cases: Case[] = [
     taps: [
       {
         index: 0,
-        opens: { name: 'ExamList', params: { subcategory: examSubcategory, duration: 30 } },
+        opens: { name: 'ExamList', params: examListParams },
       },
     ],
   },
   {
-    screen: { name: 'ExamList', params: { subcategory: examSubcategory, duration: 30 } },
+    screen: { name: 'ExamList', params: examListParams },
     path: 'exam_list',
     body: 'exam_subcategory_id=3',
     data: [
@@ -159,13 +144,10 @@ const cases: Case[] = [
         opens: {
           name: 'ExamDetails',
           params: {
-            exam: {
-              exam_id: '21',
-              exam_name: 'Mock 1',
-              start_date: '2025-01-05',
-              end_date: '2026-02-28',
-              exam_login_id: 'null',
-            },
+            id: '21',
+            name: 'Mock 1',
+            startDate: '2025-01-05',
+            endDate: '2026-02-28',
             duration: 30,
           },
         },
@@ -191,12 +173,12 @@ const cases: Case[] = [
     taps: [
       {
         index: 0,
-        opens: { name: 'PracticeExamSubategoryList', params: { category: practiceCategory } },
+        opens: { name: 'PracticeExamSubategoryList', params: practiceCategoryParams },
       },
     ],
   },
   {
-    screen: { name: 'PracticeExamSubategoryList', params: { category: practiceCategory } },
+    screen: { name: 'PracticeExamSubategoryList', params: practiceCategoryParams },
     path: 'practice_exam_subcategory_list',
     body: 'practice_exam_category_id=4',
     data: [{ practice_exam_subcategory_id: 11, practice_exam_subcategory_name: 'Number Series' }],
@@ -207,7 +189,7 @@ const cases: Case[] = [
         index: 0,
         opens: {
           name: 'PracticeExamList',
-          params: { subcategory: practiceSubcategory, duration: 20 },
+          params: practiceListParams,
         },
       },
     ],
@@ -215,7 +197,7 @@ const cases: Case[] = [
   {
     screen: {
       name: 'PracticeExamList',
-      params: { subcategory: practiceSubcategory, duration: 20 },
+      params: practiceListParams,
     },
     path: 'practice_exam_list',
     body: 'practice_exam_subcategory_id=11',
@@ -269,11 +251,11 @@ const cases: Case[] = [
     taps: [
       { index: 1, opens: { name: 'ContactUs' } },
       { index: 3, opens: { name: 'ContactUs' } },
-      { index: 0, opens: { name: 'PreviousYearExamList', params: { category: previousCategory } } },
+      { index: 0, opens: { name: 'PreviousYearExamList', params: previousParams } },
     ],
   },
   {
-    screen: { name: 'PreviousYearExamList', params: { category: previousCategory } },
+    screen: { name: 'PreviousYearExamList', params: previousParams },
     path: 'previous_year_exam_list',
     body: 'previous_year_exam_category_id=2',
     data: [
@@ -310,10 +292,10 @@ const cases: Case[] = [
     ],
     title: 'MEGA TEST SERIES',
     tiles: [['BANKING MEGA TEST', 'PAID']],
-    taps: [{ index: 0, opens: { name: 'MegaTestList', params: { category: megaCategory } } }],
+    taps: [{ index: 0, opens: { name: 'MegaTestList', params: megaParams } }],
   },
   {
-    screen: { name: 'MegaTestList', params: { category: megaCategory } },
+    screen: { name: 'MegaTestList', params: megaParams },
     path: 'mega_test_list',
     body: 'mega_test_category_id=6',
     data: [
@@ -327,28 +309,14 @@ const cases: Case[] = [
         index: 1,
         opens: {
           name: 'MegaTestDetails',
-          params: {
-            megaTest: {
-              mega_test_id: '52',
-              mega_test_name: 'Mega Mock 2',
-              mega_test_login_id: '9',
-            },
-            duration: 60,
-          },
+          params: { id: '52', name: 'Mega Mock 2', isStarted: true, duration: 60 },
         },
       },
       {
         index: 0,
         opens: {
           name: 'MegaTestDetails',
-          params: {
-            megaTest: {
-              mega_test_id: '51',
-              mega_test_name: 'Mega Mock 1',
-              mega_test_login_id: 'null',
-            },
-            duration: 60,
-          },
+          params: { id: '51', name: 'Mega Mock 1', isStarted: false, duration: 60 },
         },
       },
     ],
@@ -369,11 +337,11 @@ const cases: Case[] = [
     ],
     taps: [
       { index: 1, opens: { name: 'ContactUs' } },
-      { index: 0, opens: { name: 'NoteSubategoryList', params: { category: noteCategory } } },
+      { index: 0, opens: { name: 'NoteSubategoryList', params: noteCategoryParams } },
     ],
   },
   {
-    screen: { name: 'NoteSubategoryList', params: { category: noteCategory } },
+    screen: { name: 'NoteSubategoryList', params: noteCategoryParams },
     path: 'note_subcategory_list',
     body: 'note_category_id=1',
     data: [
@@ -381,10 +349,10 @@ const cases: Case[] = [
     ],
     title: 'QUANT NOTES',
     tiles: [['ARITHMETIC']],
-    taps: [{ index: 0, opens: { name: 'NoteList', params: { subcategory: noteSubcategory } } }],
+    taps: [{ index: 0, opens: { name: 'NoteList', params: noteListParams } }],
   },
   {
-    screen: { name: 'NoteList', params: { subcategory: noteSubcategory } },
+    screen: { name: 'NoteList', params: noteListParams },
     path: 'note_list',
     body: `note_subcategory_id=5&device_type=${deviceTypeSent}`,
     data: notes,
@@ -396,7 +364,13 @@ const cases: Case[] = [
           index: 1,
           opens: {
             name: 'PDFViewScreenNew',
-            params: { note: { note_name: 'Percentages', file: 'https://files.example/b.pdf' } },
+            params: {
+              ...noteListParams,
+              document: documentDigest({
+                name: 'Percentages',
+                address: 'https://files.example/b.pdf',
+              }),
+            },
           },
         },
         { index: 1, toast: 'This feature not available in Apple' },
@@ -418,12 +392,10 @@ const cases: Case[] = [
     ],
     title: 'LIVE & RECORDED CLASS',
     tiles: [['LIVE CLASSES', 'PAID']],
-    taps: [
-      { index: 0, opens: { name: 'LiveClassSubcategoryList', params: { category: liveCategory } } },
-    ],
+    taps: [{ index: 0, opens: { name: 'LiveClassSubcategoryList', params: liveCategoryParams } }],
   },
   {
-    screen: { name: 'LiveClassSubcategoryList', params: { category: liveCategory } },
+    screen: { name: 'LiveClassSubcategoryList', params: liveCategoryParams },
     path: 'live_class_subcategory_list',
     body: 'live_class_category_id=1',
     data: [
@@ -435,12 +407,10 @@ const cases: Case[] = [
     ],
     title: 'LIVE CLASSES',
     tiles: [['MATHS']],
-    taps: [
-      { index: 0, opens: { name: 'LiveClassList', params: { subcategory: liveSubcategory } } },
-    ],
+    taps: [{ index: 0, opens: { name: 'LiveClassList', params: liveListParams } }],
   },
   {
-    screen: { name: 'LiveClassList', params: { subcategory: liveSubcategory } },
+    screen: { name: 'LiveClassList', params: liveListParams },
     path: 'live_class_list',
     body: 'live_class_subcategory_id=8',
     data: [{ live_class_id: '1', live_class_name: 'Ratio Tricks', live_class_link: classLink }],
@@ -448,7 +418,16 @@ const cases: Case[] = [
     tiles: [['RATIO TRICKS']],
     taps: [
       onThisPlatform(
-        { index: 0, opens: { name: 'InAppWebViewExampleScreen', params: { link: classLink } } },
+        {
+          index: 0,
+          opens: {
+            name: 'InAppWebViewExampleScreen',
+            params: {
+              ...liveListParams,
+              document: documentDigest({ name: 'Ratio Tricks', address: classLink }),
+            },
+          },
+        },
         { index: 0 },
       ),
     ],
@@ -473,15 +452,7 @@ const cases: Case[] = [
         index: 1,
         opens: {
           name: 'SpecialBatchExamSubcategoryList',
-          params: {
-            category: {
-              exam_category_id: '8',
-              exam_category_name: 'Batch Free',
-              is_paid: 0,
-              time_duration: 15,
-            },
-            duration: 15,
-          },
+          params: { categoryId: '8', categoryName: 'Batch Free', duration: 15 },
         },
       },
     ],
@@ -489,7 +460,7 @@ const cases: Case[] = [
   {
     screen: {
       name: 'SpecialBatchExamSubcategoryList',
-      params: { category: examCategory, duration: 30 },
+      params: examCategoryParams,
     },
     path: 'v2/special_batch_exam_subcategory_list',
     body: 'exam_category_id=7',
@@ -499,7 +470,7 @@ const cases: Case[] = [
     taps: [
       {
         index: 0,
-        opens: { name: 'ExamList', params: { subcategory: examSubcategory, duration: 30 } },
+        opens: { name: 'ExamList', params: examListParams },
       },
     ],
   },
@@ -523,7 +494,7 @@ const cases: Case[] = [
         index: 0,
         opens: {
           name: 'PracticeExamSubategoryList',
-          params: { category: { ...practiceCategory, is_paid: 1 } },
+          params: practiceCategoryParams,
         },
       },
     ],
@@ -535,9 +506,7 @@ const cases: Case[] = [
     data: [{ live_class_subcategory_id: '8', live_class_subcategory_name: 'Maths' }],
     title: 'RECORDED CLASS',
     tiles: [['MATHS']],
-    taps: [
-      { index: 0, opens: { name: 'LiveClassList', params: { subcategory: liveSubcategory } } },
-    ],
+    taps: [{ index: 0, opens: { name: 'LiveClassList', params: liveListParams } }],
   },
 ];
 
@@ -638,28 +607,43 @@ describe('catalog screens', () => {
 
 describe('the platform rules of notes and classes', () => {
   const note = { note_name: 'Percentages', file: 'https://files.example/a.pdf' };
+  const opened = { name: note.note_name, address: note.file };
   it.each([
-    ['android', [['PDFViewScreenNew', { note }]], undefined],
+    [
+      'android',
+      [['PDFViewScreenNew', { ...noteListParams, document: documentDigest(opened) }]],
+      undefined,
+    ],
     ['ios', [], 'This feature not available in Apple'],
     ['other', [], undefined],
   ] as const)('a note on %s', async (platform: PlatformKind, pushes, toast) => {
     const pushed: unknown[] = [];
     renderApp([{ name: 'HomeScreen' }]);
-    act(() => openNote({ push: (...args: unknown[]) => void pushed.push(args) }, note, platform));
+    const push = (...args: unknown[]) => void pushed.push(args);
+    act(() => openNote({ push }, note, noteListParams, platform));
     expect(pushed).toEqual(pushes);
     if (toast) await waitForToast(toast);
     else expect(toastText()).toBeUndefined();
   });
 
   it.each([
-    ['android', [['InAppWebViewExampleScreen', { link: 'whatsapp://x' }]]],
+    [
+      'android',
+      [
+        [
+          'InAppWebViewExampleScreen',
+          { ...liveListParams, document: documentDigest({ name: 'X', address: 'whatsapp://x' }) },
+        ],
+      ],
+    ],
     ['ios', []],
     ['other', []],
   ] as const)('a class on %s', (platform: PlatformKind, pushes) => {
     const pushed: unknown[] = [];
     _launchURLBrowser(
       { push: (...args: unknown[]) => void pushed.push(args) },
-      'whatsapp://x',
+      { live_class_name: 'X', live_class_link: 'whatsapp://x' },
+      liveListParams,
       platform,
     );
     expect(pushed).toEqual(pushes);

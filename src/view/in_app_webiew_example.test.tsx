@@ -3,6 +3,7 @@ import { Linking, Modal, Platform } from 'react-native';
 
 import { permissionsStandIn, webViewStandIn } from '@/testing/nativeViewers';
 import { renderApp, resetSession } from '@/testing/renderApp';
+import { rememberDocument } from '@/widgets/opened_document';
 import { refreshBlue } from '@/widgets/pull_to_refresh';
 
 import { classFailureText } from './in_app_webiew_example';
@@ -40,14 +41,11 @@ const layOut = () =>
   );
 
 async function openClass({ isLaidOut = true } = {}) {
+  const list = { subcategoryId: '3', subcategoryName: 'Maths Live' };
+  const document = rememberDocument({ name: 'Maths Live 1', address: link });
   const app = renderApp([
-    {
-      name: 'LiveClassList',
-      params: {
-        subcategory: { live_class_subcategory_id: '3', live_class_subcategory_name: 'Maths Live' },
-      },
-    },
-    { name: 'InAppWebViewExampleScreen', params: { link } },
+    { name: 'LiveClassList', params: list },
+    { name: 'InAppWebViewExampleScreen', params: { ...list, document } },
   ]);
   await act(async () => {});
   if (isLaidOut) await layOut();

@@ -17,6 +17,8 @@ import { AlertDialog } from '@/widgets/question_runner/dialogs';
 import { ViewerFailure } from '@/widgets/viewer_status';
 import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { reReadClasses } from '@/view/live_class/live_class_list';
+import { useOpenedDocument } from '@/widgets/opened_document';
 
 export const classFailureText = 'This class could not be opened.';
 
@@ -44,7 +46,19 @@ function hostOf(origin: string): string {
  * action closes it (it does not step back through the pages visited).
  */
 export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewExampleScreen'>) {
-  const { link } = route.params;
+  const opened = useOpenedDocument(route.params, 'LiveClassList', reReadClasses);
+  if (opened === undefined) {
+    // The class is asked for again (the screen was opened from its address).
+    return (
+      <View {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
+        <WebProgressBar progress={0} />
+      </View>
+    );
+  }
+  return <ClassView link={opened.address} />;
+}
+
+function ClassView({ link }: { link: string }) {
   const [progress, setProgress] = useState(0);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isAtTop, setAtTop] = useState(true);

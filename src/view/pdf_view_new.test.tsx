@@ -7,6 +7,7 @@ import { cacheFileNameOf } from '@/platform/noteStore';
 import { blobUtilStandIn, pdfStandIn } from '@/testing/nativeViewers';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
+import { rememberDocument } from '@/widgets/opened_document';
 
 import { pdfFailureText } from './pdf_view_new';
 
@@ -32,12 +33,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function openNote(opened: NoteModel = note) {
+  const list = { subcategoryId: '1', subcategoryName: 'Arithmetic' };
+  const document = rememberDocument({ name: opened.note_name, address: opened.file });
   const app = renderApp([
-    {
-      name: 'NoteList',
-      params: { subcategory: { note_subcategory_id: '1', note_subcategory_name: 'Arithmetic' } },
-    },
-    { name: 'PDFViewScreenNew', params: { note: opened } },
+    { name: 'NoteList', params: list },
+    { name: 'PDFViewScreenNew', params: { ...list, document } },
   ]);
   await act(async () => {});
   return app;

@@ -9,6 +9,9 @@ import { cacheFileNameOf, noteStore } from '@/platform/noteStore';
 import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import type { NoteModel } from '@/model/note/note_model';
+import { reReadNotes } from '@/view/note/note_list';
+import { useOpenedDocument } from '@/widgets/opened_document';
 
 export const pdfFailureText = 'This note could not be opened.';
 
@@ -19,7 +22,22 @@ type PdfDocument = { pageCount: number };
  * waits for it and draws the page controls over it.
  */
 export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
-  const { note } = route.params;
+  const opened = useOpenedDocument(route.params, 'NoteList', reReadNotes);
+  if (opened === undefined) return <FindingNote />;
+  return <PdfViewer note={{ note_name: opened.name, file: opened.address }} />;
+}
+
+/** The note is asked for again (the screen was opened from its address): a spinner meanwhile. */
+function FindingNote() {
+  useAppBar('');
+  return (
+    <View {...mainLandmark} style={styles.screen} testID="PDFViewScreenNew">
+      <ViewerSpinner testID="pdf-loading" />
+    </View>
+  );
+}
+
+function PdfViewer({ note }: { note: NoteModel }) {
   useAppBar(note.note_name);
   // Phones leave the note by the system back action (or the iOS swipe); the bar carries no arrow.
   const navigation = useStackNavigation();

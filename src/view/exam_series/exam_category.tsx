@@ -47,7 +47,8 @@ export function ExamCategory() {
       onTap={(category, context) =>
         gatedTap(context, category.is_paid, () =>
           context.navigation.push('ExamSubcategoryList', {
-            category,
+            categoryId: category.exam_category_id,
+            categoryName: category.exam_category_name,
             duration: category.time_duration,
           }),
         )

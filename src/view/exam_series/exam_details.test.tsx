@@ -29,20 +29,24 @@ const beneath = [
   { name: 'ExamCategory' },
   {
     name: 'ExamSubcategoryList',
-    params: {
-      category: {
-        exam_category_id: '1',
-        exam_category_name: 'SSC CGL',
-        is_paid: 0,
-        time_duration: 20,
-      },
-      duration: 20,
-    },
+    params: { categoryId: '1', categoryName: 'SSC CGL', duration: 20 },
   },
 ] as const;
 
 const openDetails = (record: ExamModel = exam, duration = 20) =>
-  renderApp([...beneath, { name: 'ExamDetails', params: { exam: record, duration } }]);
+  renderApp([
+    ...beneath,
+    {
+      name: 'ExamDetails',
+      params: {
+        id: record.exam_id,
+        name: record.exam_name,
+        startDate: record.start_date,
+        endDate: record.end_date,
+        duration,
+      },
+    },
+  ]);
 
 describe('ExamDetails against the reference server', () => {
   let server: TestServer;

@@ -6,7 +6,7 @@ import { ExamDetailsCard, dateText, startAttempt } from '@/widgets/exam_details_
 
 /** An exam of the series before it starts: its name, its dates and "Start Exam". */
 export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
-  const { exam, duration } = route.params;
+  const { id, name, startDate, endDate, duration } = route.params;
   useAppBar('Exam');
   const navigation = useStackNavigation();
   // No spinner while the start runs; the state only keeps a second press from starting again.
@@ -14,11 +14,7 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
 
   const startExam = async () => {
     if (!start.begin()) return;
-    const attemptKey = await startAttempt('series', {
-      id: exam.exam_id,
-      name: exam.exam_name,
-      duration,
-    });
+    const attemptKey = await startAttempt('series', { id, name, duration });
     if (!start.isOpen()) return;
     if (attemptKey === undefined) return start.end();
     navigation.replace('ExamQuestionView', { attemptKey });
@@ -27,7 +23,7 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
   return (
     <ExamDetailsCard
       testID="ExamDetails"
-      name={exam.exam_name}
+      name={name}
       details={
         <View style={styles.dates}>
           <View>
@@ -36,10 +32,10 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
           </View>
           <View>
             <Text style={styles.value} testID="exam-details-start-date">
-              {dateText(exam.start_date)}
+              {dateText(startDate)}
             </Text>
             <Text style={styles.value} testID="exam-details-end-date">
-              {dateText(exam.end_date)}
+              {dateText(endDate)}
             </Text>
           </View>
         </View>

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type ExamModel, examFromJson } from '@/model/exam_series/exam_model';
-import type { ExamSubcategoryModel } from '@/model/exam_series/exam_subcategory_model';
 import type { ScreenProps, StackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import {
@@ -12,11 +11,11 @@ import {
 } from '@/widgets/catalog_list';
 import { TileLabel } from '@/widgets/paid_badge';
 
-export function getExamList(subcategory: ExamSubcategoryModel) {
+export function getExamList(subcategoryId: string) {
   return getCatalogList({
     request: {
       endpoint: 'exam_list',
-      values: { exam_subcategory_id: subcategory.exam_subcategory_id },
+      values: { exam_subcategory_id: subcategoryId },
     },
     decode: examFromJson,
   });
@@ -53,17 +52,24 @@ export function getExamListTitle(exam: ExamModel): CatalogTileContent {
  * on the subcategories and the list is fetched anew; a taken one pushes its result.
  */
 export function openExam(navigation: StackNavigation, exam: ExamModel, duration: number): void {
-  if (isNotStarted(exam)) navigation.replace('ExamDetails', { exam, duration });
-  else navigation.push('ResultView', { id: exam.exam_id, kind: 'series' });
+  if (isNotStarted(exam)) {
+    navigation.replace('ExamDetails', {
+      id: exam.exam_id,
+      name: exam.exam_name,
+      startDate: exam.start_date,
+      endDate: exam.end_date,
+      duration,
+    });
+  } else navigation.push('ResultView', { id: exam.exam_id, kind: 'series' });
 }
 
 export function ExamList({ route }: ScreenProps<'ExamList'>) {
-  const { subcategory, duration } = route.params;
+  const { subcategoryId, subcategoryName, duration } = route.params;
   return (
     <CatalogList
       testID="ExamList"
-      title={subcategory.exam_subcategory_name}
-      load={() => getExamList(subcategory)}
+      title={subcategoryName}
+      load={() => getExamList(subcategoryId)}
       keyOf={(exam, index) => `${index}:${exam.exam_id}`}
       renderTile={getExamListTitle}
       onTap={(exam, { navigation }) => openExam(navigation, exam, duration)}

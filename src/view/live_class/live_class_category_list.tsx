@@ -27,7 +27,10 @@ export function LiveClassCategoryList() {
       renderTile={getLiveClassCategoryListTitle}
       onTap={(category, context) =>
         gatedTap(context, category.is_paid, () =>
-          context.navigation.push('LiveClassSubcategoryList', { category }),
+          context.navigation.push('LiveClassSubcategoryList', {
+            categoryId: category.live_class_category_id,
+            categoryName: category.live_class_category_name,
+          }),
         )
       }
     />

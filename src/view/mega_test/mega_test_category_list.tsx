@@ -27,7 +27,10 @@ export function MegaTestCategoryList() {
       renderTile={getMegaTestCategoryListTitle}
       onTap={(category, context) =>
         gatedTap(context, category.is_paid, () =>
-          context.navigation.push('MegaTestList', { category }),
+          context.navigation.push('MegaTestList', {
+            categoryId: category.mega_test_category_id,
+            duration: category.time_duration,
+          }),
         )
       }
     />

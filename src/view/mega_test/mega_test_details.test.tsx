@@ -11,12 +11,7 @@ import { AppUtil } from '@/utils/app_util';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
-const category = {
-  mega_test_category_id: '1',
-  mega_test_category_name: 'All India Mega Mock',
-  is_paid: 0,
-  time_duration: 20,
-};
+const category = { categoryId: '1', duration: 20 };
 const fresh: MegaTestModel = {
   mega_test_id: '2',
   mega_test_name: 'All India Mega Mock 2',
@@ -27,8 +22,16 @@ const openDetails = (megaTest: MegaTestModel = fresh, duration = 20) =>
   renderApp([
     { name: 'HomeScreen' },
     { name: 'MegaTestCategoryList' },
-    { name: 'MegaTestList', params: { category } },
-    { name: 'MegaTestDetails', params: { megaTest, duration } },
+    { name: 'MegaTestList', params: category },
+    {
+      name: 'MegaTestDetails',
+      params: {
+        id: megaTest.mega_test_id,
+        name: megaTest.mega_test_name,
+        isStarted: megaTest.mega_test_login_id !== 'null',
+        duration,
+      },
+    },
   ]);
 
 const details = () => within(screen.getByTestId('MegaTestDetails'));

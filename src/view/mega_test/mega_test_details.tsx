@@ -4,28 +4,23 @@ import { ExamDetailsCard, startAttempt } from '@/widgets/exam_details_card';
 
 /** A mega test: "Start Exam" when it was never started, else "View Result". */
 export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
-  const { megaTest, duration } = route.params;
-  useAppBar(megaTest.mega_test_name);
+  const { id, name, isStarted, duration } = route.params;
+  useAppBar(name);
   const navigation = useStackNavigation();
   // No spinner while the start runs; the state only keeps a second press from starting again.
   const start = useBusyState();
 
   const startExam = async () => {
     if (!start.begin()) return;
-    const attemptKey = await startAttempt('mega', {
-      id: megaTest.mega_test_id,
-      name: megaTest.mega_test_name,
-      duration,
-    });
+    const attemptKey = await startAttempt('mega', { id, name, duration });
     if (!start.isOpen()) return;
     if (attemptKey === undefined) return start.end();
     navigation.replace('MegaTestQuestionView', { attemptKey });
   };
 
-  const isNew = megaTest.mega_test_login_id === 'null';
   return (
-    <ExamDetailsCard testID="MegaTestDetails" name={megaTest.mega_test_name}>
-      {isNew ? (
+    <ExamDetailsCard testID="MegaTestDetails" name={name}>
+      {!isStarted ? (
         <BusyButton
           title="Start Exam"
           isBusy={false}
@@ -36,9 +31,7 @@ export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
         <BusyButton
           title="View Result"
           isBusy={false}
-          onPress={() =>
-            navigation.replace('ResultView', { id: megaTest.mega_test_id, kind: 'mega' })
-          }
+          onPress={() => navigation.replace('ResultView', { id, kind: 'mega' })}
           testID="mega-test-details-result"
         />
       )}

@@ -1,13 +1,12 @@
-import type { MegaTestCategoryModel } from '@/model/mega_test/mega_test_category_model';
 import { type MegaTestModel, listFromJson } from '@/model/mega_test/mega_test_model';
 import type { ScreenProps } from '@/navigation';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 
-export function getMegaTestList(category: MegaTestCategoryModel) {
+export function getMegaTestList(categoryId: string) {
   return getCatalogList({
     request: {
       endpoint: 'mega_test_list',
-      values: { mega_test_category_id: category.mega_test_category_id },
+      values: { mega_test_category_id: categoryId },
     },
     decode: listFromJson,
   });
@@ -19,16 +18,21 @@ export function getMegaTestsListTitle(megaTest: MegaTestModel) {
 
 /** Every mega test opens its details, which decide between starting it and its result. */
 export function MegaTestList({ route }: ScreenProps<'MegaTestList'>) {
-  const { category } = route.params;
+  const { categoryId, duration } = route.params;
   return (
     <CatalogList
       testID="MegaTestList"
       title="MegaTest"
-      load={() => getMegaTestList(category)}
+      load={() => getMegaTestList(categoryId)}
       keyOf={(megaTest, index) => `${index}:${megaTest.mega_test_id}`}
       renderTile={getMegaTestsListTitle}
       onTap={(megaTest, { navigation }) =>
-        navigation.push('MegaTestDetails', { megaTest, duration: category.time_duration })
+        navigation.push('MegaTestDetails', {
+          id: megaTest.mega_test_id,
+          name: megaTest.mega_test_name,
+          isStarted: megaTest.mega_test_login_id !== 'null',
+          duration,
+        })
       }
     />
   );

@@ -24,7 +24,10 @@ export function NoteCategoryList() {
       renderTile={getNoteCategoryListTitle}
       onTap={(category, context) =>
         gatedTap(context, category.is_paid, () =>
-          context.navigation.push('NoteSubategoryList', { category }),
+          context.navigation.push('NoteSubategoryList', {
+            categoryId: category.note_category_id,
+            categoryName: category.note_category_name,
+          }),
         )
       }
     />

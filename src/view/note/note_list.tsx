@@ -1,17 +1,17 @@
 import { type NoteModel, noteFromJson } from '@/model/note/note_model';
-import type { NoteSubcategoryModel } from '@/model/note/note_subcategory_model';
-import type { ScreenProps, StackNavigation } from '@/navigation';
+import type { RootStackParamList, ScreenProps, StackNavigation } from '@/navigation';
 import { deviceType } from '@/platform/device';
 import { type PlatformKind, platformKind } from '@/platform/os';
 import { AppUtil } from '@/utils/app_util';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
+import { type OpenedDocument, rememberDocument } from '@/widgets/opened_document';
 
-export function getNoteList(subcategory: NoteSubcategoryModel) {
+export function getNoteList(subcategoryId: string) {
   return getCatalogList({
     request: {
       endpoint: 'note_list',
       values: {
-        note_subcategory_id: subcategory.note_subcategory_id,
+        note_subcategory_id: subcategoryId,
         device_type: String(deviceType()),
       },
     },
@@ -27,23 +27,37 @@ export function getNotesListTitle(note: NoteModel) {
 export function openNote(
   navigation: Pick<StackNavigation, 'push'>,
   note: NoteModel,
+  list: RootStackParamList['NoteList'],
   platform: PlatformKind = platformKind,
 ): void {
-  if (platform === 'android') navigation.push('PDFViewScreenNew', { note });
-  else if (platform === 'ios') AppUtil.showToast('This feature not available in Apple');
+  if (platform === 'android') {
+    const document = rememberDocument({ name: note.note_name, address: note.file });
+    navigation.push('PDFViewScreenNew', { ...list, document });
+  } else if (platform === 'ios') AppUtil.showToast('This feature not available in Apple');
 }
 
 export function NoteList({ route }: ScreenProps<'NoteList'>) {
-  const { subcategory } = route.params;
+  const { subcategoryId, subcategoryName } = route.params;
   return (
     <CatalogList
       testID="NoteList"
-      title={subcategory.note_subcategory_name}
-      load={() => getNoteList(subcategory)}
+      title={subcategoryName}
+      load={() => getNoteList(subcategoryId)}
       // Notes have no id on the device; two may share a name, never a place in the list.
       keyOf={(note, index) => `${index}:${note.file}`}
       renderTile={getNotesListTitle}
-      onTap={(note, { navigation }) => openNote(navigation, note)}
+      onTap={(note, { navigation }) => openNote(navigation, note, route.params)}
     />
   );
+}
+
+/** The notes of a subcategory as the viewer looks a document up among them. */
+export async function reReadNotes(subcategoryId: string) {
+  const answer = await getNoteList(subcategoryId);
+  if (!answer.ok) return answer;
+  const list: OpenedDocument[] = answer.value.list.map((note) => ({
+    name: note.note_name,
+    address: note.file,
+  }));
+  return { ok: true as const, value: { list } };
 }

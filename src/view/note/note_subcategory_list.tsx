@@ -1,4 +1,3 @@
-import type { NoteCategoryModel } from '@/model/note/note_category_model';
 import {
   type NoteSubcategoryModel,
   noteSubcategoryFromJson,
@@ -6,11 +5,11 @@ import {
 import type { ScreenProps } from '@/navigation';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 
-export function getNoteSubategoryList(category: NoteCategoryModel) {
+export function getNoteSubategoryList(categoryId: string) {
   return getCatalogList({
     request: {
       endpoint: 'note_subcategory_list',
-      values: { note_category_id: category.note_category_id },
+      values: { note_category_id: categoryId },
     },
     decode: noteSubcategoryFromJson,
   });
@@ -21,15 +20,20 @@ export function getNoteCategoryListTitle(subcategory: NoteSubcategoryModel) {
 }
 
 export function NoteSubategoryList({ route }: ScreenProps<'NoteSubategoryList'>) {
-  const { category } = route.params;
+  const { categoryId, categoryName } = route.params;
   return (
     <CatalogList
       testID="NoteSubategoryList"
-      title={category.note_category_name}
-      load={() => getNoteSubategoryList(category)}
+      title={categoryName}
+      load={() => getNoteSubategoryList(categoryId)}
       keyOf={(subcategory, index) => `${index}:${subcategory.note_subcategory_id}`}
       renderTile={getNoteCategoryListTitle}
-      onTap={(subcategory, { navigation }) => navigation.push('NoteList', { subcategory })}
+      onTap={(subcategory, { navigation }) =>
+        navigation.push('NoteList', {
+          subcategoryId: subcategory.note_subcategory_id,
+          subcategoryName: subcategory.note_subcategory_name,
+        })
+      }
     />
   );
 }

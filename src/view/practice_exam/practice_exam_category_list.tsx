@@ -2,6 +2,7 @@ import {
   type PracticeExamCategoryModel,
   practice_examCategoryFromJson,
 } from '@/model/practice_exam/practice_exam_category_model';
+import { practiceSubcategoryParams } from '@/view/practice_exam/practice_exam_subcategory_list';
 import { CatalogList, arrowTile, gatedTap, getCatalogList } from '@/widgets/catalog_list';
 import { PaidBadge } from '@/widgets/paid_badge';
 
@@ -27,7 +28,10 @@ export function PracticeExamCategoryList() {
       renderTile={getPracticeExamCategoryListTitle}
       onTap={(category, context) =>
         gatedTap(context, category.is_paid, () =>
-          context.navigation.push('PracticeExamSubategoryList', { category }),
+          context.navigation.push(
+            'PracticeExamSubategoryList',
+            practiceSubcategoryParams(category),
+          ),
         )
       }
     />

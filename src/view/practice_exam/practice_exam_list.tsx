@@ -1,13 +1,12 @@
 import { type PracticeExamModel, listFromJson } from '@/model/practice_exam/practice_exam_model';
-import type { PracticeExamSubcategoryModel } from '@/model/practice_exam/practice_exam_subcategory_model';
 import type { ScreenProps } from '@/navigation';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 
-export function getPracticeExamList(subcategory: PracticeExamSubcategoryModel) {
+export function getPracticeExamList(subcategoryId: string) {
   return getCatalogList({
     request: {
       endpoint: 'practice_exam_list',
-      values: { practice_exam_subcategory_id: subcategory.practice_exam_subcategory_id },
+      values: { practice_exam_subcategory_id: subcategoryId },
     },
     decode: listFromJson,
   });
@@ -18,12 +17,12 @@ export function getPracticeExamsListTitle(exam: PracticeExamModel) {
 }
 
 export function PracticeExamList({ route }: ScreenProps<'PracticeExamList'>) {
-  const { subcategory, duration } = route.params;
+  const { subcategoryId, subcategoryName, duration } = route.params;
   return (
     <CatalogList
       testID="PracticeExamList"
-      title={subcategory.practice_exam_subcategory_name}
-      load={() => getPracticeExamList(subcategory)}
+      title={subcategoryName}
+      load={() => getPracticeExamList(subcategoryId)}
       keyOf={(exam, index) => `${index}:${exam.practice_exam_id}`}
       renderTile={getPracticeExamsListTitle}
       onTap={(exam, { navigation }) =>

@@ -35,7 +35,11 @@ export function PreviousYearExamCategoryList() {
       renderTile={getPreviousYearExamCategoryListTitle}
       onTap={(category, { navigation }) =>
         isPurchaseGateOpen(category)
-          ? navigation.push('PreviousYearExamList', { category })
+          ? navigation.push('PreviousYearExamList', {
+              categoryId: category.previous_year_exam_category_id,
+              categoryName: category.previous_year_exam_category_name,
+              duration: category.time_duration,
+            })
           : navigation.push('ContactUs')
       }
     />

@@ -1,4 +1,3 @@
-import type { PreviousYearExamCategoryModel } from '@/model/previous_year_exam/previous_year_exam_category_model';
 import {
   type PreviousYearExamModel,
   listFromJson,
@@ -6,11 +5,11 @@ import {
 import type { ScreenProps } from '@/navigation';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 
-export function getPreviousYearExamList(category: PreviousYearExamCategoryModel) {
+export function getPreviousYearExamList(categoryId: string) {
   return getCatalogList({
     request: {
       endpoint: 'previous_year_exam_list',
-      values: { previous_year_exam_category_id: category.previous_year_exam_category_id },
+      values: { previous_year_exam_category_id: categoryId },
     },
     decode: listFromJson,
   });
@@ -21,12 +20,12 @@ export function getPreviousYearExamsListTitle(paper: PreviousYearExamModel) {
 }
 
 export function PreviousYearExamList({ route }: ScreenProps<'PreviousYearExamList'>) {
-  const { category } = route.params;
+  const { categoryId, categoryName, duration } = route.params;
   return (
     <CatalogList
       testID="PreviousYearExamList"
-      title={category.previous_year_exam_category_name}
-      load={() => getPreviousYearExamList(category)}
+      title={categoryName}
+      load={() => getPreviousYearExamList(categoryId)}
       keyOf={(paper, index) => `${index}:${paper.previous_year_exam_id}`}
       renderTile={getPreviousYearExamsListTitle}
       onTap={(paper, { navigation }) =>
@@ -34,7 +33,7 @@ export function PreviousYearExamList({ route }: ScreenProps<'PreviousYearExamLis
           id: paper.previous_year_exam_id,
           name: paper.previous_year_exam_name,
           kind: 'previous_year_exam',
-          duration: category.time_duration,
+          duration,
         })
       }
     />

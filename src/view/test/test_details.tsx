@@ -1,5 +1,5 @@
 import { answerFromJson } from '@/model/answer_model';
-import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
+import { handOff, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, type BusyState, useBusyState } from '@/widgets/busy_button';
 import { ExamDetailsCard, readQuestions, startAttempt } from '@/widgets/exam_details_card';
 import { kindOf } from '@/model/exam_kinds';
@@ -35,7 +35,10 @@ export function TestDetails({ route }: ScreenProps<'TestDetails'>) {
       );
       if (!button.isOpen()) return;
       button.end();
-      if (answers !== undefined) navigation.push('TestAnswers', { answers, mode: 'view' });
+      if (answers !== undefined) {
+        const test = { id, name, kind, duration };
+        navigation.push('TestAnswers', { ...test, mode: 'view', answers: handOff(answers) });
+      }
     }
   };
 

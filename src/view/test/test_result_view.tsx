@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AnswerModel } from '@/model/answer_model';
 import type { ResultModel } from '@/model/resultModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
-import { type ScreenProps, useStackNavigation } from '@/navigation';
+import { handOff, type ScreenProps, type TestValues, useStackNavigation } from '@/navigation';
 import { answered, attemptStore } from '@/utils/attempt_store';
 import { ResultCard, fixedTwo } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { kindOf } from '@/model/exam_kinds';
+import { type TestKind, kindOf } from '@/model/exam_kinds';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 
 /** Marks taken off for each wrong answer. */
@@ -87,7 +87,14 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
     // A device-marked attempt holds practice questions, with their answers.
     const list = entry.attempt.questions as readonly TestQuestionModel[];
     const questions = answered(list, entry.progress.choices);
-    return result_find(questions);
+    const { examId, title, duration } = entry.attempt;
+    const test: TestValues = {
+      id: examId,
+      name: title,
+      kind: entry.attempt.kind as TestKind,
+      duration,
+    };
+    return { ...result_find(questions), test };
   });
   useEffect(() => attemptStore.hold(attemptKey), [attemptKey]);
 
@@ -115,13 +122,15 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
       </View>
     );
   }
-  const { result, answers } = scored;
+  const { result, answers, test } = scored;
   return (
     <ResultCard
       testID="TestResultView"
       result={result}
       totalMark={result.total_mark}
-      onViewAnswers={() => navigation.push('TestAnswers', { answers, mode: 'exam' })}
+      onViewAnswers={() =>
+        navigation.push('TestAnswers', { ...test, mode: 'exam', answers: handOff(answers) })
+      }
     />
   );
 }

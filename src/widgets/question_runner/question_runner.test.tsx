@@ -15,13 +15,13 @@ beforeAll(loadIconFont);
 const fixture = setUpRunnerFixture();
 const examQuestionsWithImage = (n: number) => examQuestions(n, true);
 
-const category = { exam_category_id: '1', exam_category_name: 'SSC', is_paid: 0, time_duration: 1 };
+const category = { categoryId: '1', categoryName: 'SSC' };
 
 function openExam(questions: QuestionModel[], duration = 1) {
   const attemptKey = openAttempt('series', questions, { duration });
   const app = renderApp([
     { name: 'ExamCategory' },
-    { name: 'ExamSubcategoryList', params: { category, duration } },
+    { name: 'ExamSubcategoryList', params: { ...category, duration } },
     { name: 'ExamQuestionView', params: { attemptKey } },
   ]);
   return { ...app, choices: () => choicesOf(attemptKey) };
@@ -276,14 +276,7 @@ describe('the mega test runner', () => {
       { name: 'MegaTestCategoryList' },
       {
         name: 'MegaTestList',
-        params: {
-          category: {
-            mega_test_category_id: '3',
-            mega_test_category_name: 'Mega',
-            is_paid: 0,
-            time_duration: 5,
-          },
-        },
+        params: { categoryId: '3', duration: 5 },
       },
       { name: 'MegaTestQuestionView', params: { attemptKey } },
     ]);

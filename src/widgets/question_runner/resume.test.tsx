@@ -14,7 +14,7 @@ beforeAll(loadIconFont);
 
 const fixture = setUpRunnerFixture();
 
-const category = { exam_category_id: '1', exam_category_name: 'SSC', is_paid: 0, time_duration: 2 };
+const category = { categoryId: '1', categoryName: 'SSC' };
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const shown = () => screen.getByText(/^Question \d+ of \d+$/).props.children as string;
@@ -28,7 +28,7 @@ async function answerAndClose(duration = 2) {
   const app = renderApp([
     { name: 'HomeScreen' },
     { name: 'ExamCategory' },
-    { name: 'ExamSubcategoryList', params: { category, duration } },
+    { name: 'ExamSubcategoryList', params: { ...category, duration } },
     {
       name: 'ExamQuestionView',
       params: { attemptKey: openAttempt('series', examQuestions(4), { duration }) },
@@ -136,7 +136,7 @@ describe('an exam left open when the app closed', () => {
       const app = renderApp([
         { name: 'HomeScreen' },
         { name: 'ExamCategory' },
-        { name: 'ExamSubcategoryList', params: { category, duration: 5 } },
+        { name: 'ExamSubcategoryList', params: { ...category, duration: 5 } },
         {
           name: 'ExamQuestionView',
           params: { attemptKey: openAttempt('series', examQuestions(2), { duration: 5 }) },

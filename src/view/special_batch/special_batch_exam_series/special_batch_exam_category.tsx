@@ -38,7 +38,8 @@ export function SpecialBatchExamCategory() {
       onTap={(category, context) =>
         gatedTap(context, category.is_paid, () =>
           context.navigation.push('SpecialBatchExamSubcategoryList', {
-            category,
+            categoryId: category.exam_category_id,
+            categoryName: category.exam_category_name,
             duration: category.time_duration,
           }),
         )

@@ -1,14 +1,16 @@
-import type { ExamCategoryModel } from '@/model/exam_series/exam_category_model';
 import { listFromJson } from '@/model/exam_series/exam_subcategory_model';
 import type { ScreenProps } from '@/navigation';
-import { getExamSubcategoryListTitle } from '@/view/exam_series/exam_subcategory_list';
+import {
+  examListParams,
+  getExamSubcategoryListTitle,
+} from '@/view/exam_series/exam_subcategory_list';
 import { CatalogList, getCatalogList } from '@/widgets/catalog_list';
 
-export function getExamSubategoryList(category: ExamCategoryModel) {
+export function getExamSubategoryList(categoryId: string) {
   return getCatalogList({
     request: {
       endpoint: 'special_batch_exam_subcategory_list',
-      values: { exam_category_id: category.exam_category_id },
+      values: { exam_category_id: categoryId },
     },
     decode: listFromJson,
   });
@@ -18,16 +20,16 @@ export function getExamSubategoryList(category: ExamCategoryModel) {
 export function SpecialBatchExamSubcategoryList({
   route,
 }: ScreenProps<'SpecialBatchExamSubcategoryList'>) {
-  const { category, duration } = route.params;
+  const { categoryId, categoryName, duration } = route.params;
   return (
     <CatalogList
       testID="SpecialBatchExamSubcategoryList"
-      title={category.exam_category_name}
-      load={() => getExamSubategoryList(category)}
+      title={categoryName}
+      load={() => getExamSubategoryList(categoryId)}
       keyOf={(subcategory, index) => `${index}:${subcategory.exam_subcategory_id}`}
       renderTile={getExamSubcategoryListTitle}
       onTap={(subcategory, { navigation }) =>
-        navigation.push('ExamList', { subcategory, duration })
+        navigation.push('ExamList', examListParams(subcategory, duration))
       }
     />
   );

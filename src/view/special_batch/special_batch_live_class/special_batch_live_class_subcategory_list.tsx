@@ -1,5 +1,8 @@
 import { listFromJson } from '@/model/live_class/live_class_subcategory_model';
-import { getLiveClassListTitle } from '@/view/live_class/live_class_subcategory_list';
+import {
+  classListParams,
+  getLiveClassListTitle,
+} from '@/view/live_class/live_class_subcategory_list';
 import { CatalogList, getCatalogList } from '@/widgets/catalog_list';
 
 // The batch's recorded classes live under this one live class category.
@@ -23,7 +26,9 @@ export function SpecialBatchLiveClassSubcategoryList() {
       load={getLiveClassList}
       keyOf={(subcategory, index) => `${index}:${subcategory.live_class_subcategory_id}`}
       renderTile={getLiveClassListTitle}
-      onTap={(subcategory, { navigation }) => navigation.push('LiveClassList', { subcategory })}
+      onTap={(subcategory, { navigation }) =>
+        navigation.push('LiveClassList', classListParams(subcategory))
+      }
     />
   );
 }
