@@ -11,6 +11,7 @@ import {
   waitForToast,
 } from '@/testing/accountScreens';
 import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
+import * as catalogList from '@/widgets/catalog_list';
 import { exam, examQuestions } from '@/testing/runnerFixture';
 import {
   type ScriptedAnswer,
@@ -116,10 +117,16 @@ describe('a screen that fails to draw', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the failure in its place, and back still leads home', async () => {
-    // A list opened without the category it lists: reading it throws while drawing.
+    // The list throws while drawing.
+    jest.spyOn(catalogList, 'CatalogList').mockImplementation(() => {
+      throw new Error('cannot draw');
+    });
     const { stack, navigationRef } = renderApp([
       { name: 'HomeScreen' },
-      { name: 'ExamSubcategoryList', params: undefined as never },
+      {
+        name: 'ExamSubcategoryList',
+        params: { categoryId: '1', categoryName: 'SSC CGL', duration: 45 },
+      },
     ]);
 
     expect(await screen.findByText(screenBoundaryTexts.message)).toBeTruthy();

@@ -152,10 +152,10 @@ describe('the server refuses to start on a database it cannot write, saying why 
     writeFileSync(file, bytes);
     chmodSync(file, 0o666);
     const { status, stderr, stdout } = start(file);
-    expect(status).toBe(2);
     expect(stderr).toMatch(
       /^The server cannot start: The database \S+damaged\.sqlite is damaged: Tree \d+ page \d+ cell \d+: .+\.$/,
     );
+    expect(status).toBe(2);
     expect(stderr.split('\n')).toHaveLength(1);
     expect(stdout).not.toContain('listening');
     // Left as it was found.

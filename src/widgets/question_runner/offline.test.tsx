@@ -44,18 +44,12 @@ async function referenceServer(file: string, port = 0) {
 }
 
 const exam = {
-  exam_id: '2',
-  exam_name: 'SSC CGL Tier 1 Mock 2',
-  start_date: '2025-02-05',
-  end_date: '2026-02-28',
-  exam_login_id: 'null',
+  id: '2',
+  name: 'SSC CGL Tier 1 Mock 2',
+  startDate: '2025-02-05',
+  endDate: '2026-02-28',
 };
-const category = {
-  exam_category_id: '1',
-  exam_category_name: 'SSC CGL',
-  is_paid: 0,
-  time_duration: 20,
-};
+const category = { categoryId: '1', categoryName: 'SSC CGL' };
 
 const savedProgress = async () =>
   JSON.parse((await AsyncStorage.getItem('tessavo.attempt.progress')) ?? '{}') as {
@@ -85,8 +79,8 @@ describe('answers submitted without a connection', () => {
     const app = renderApp([
       { name: 'HomeScreen' },
       { name: 'ExamCategory' },
-      { name: 'ExamSubcategoryList', params: { category, duration } },
-      { name: 'ExamDetails', params: { exam, duration } },
+      { name: 'ExamSubcategoryList', params: { ...category, duration } },
+      { name: 'ExamDetails', params: { ...exam, duration } },
     ]);
     press('exam-details-start');
     await screen.findByTestId('ExamQuestionView');
@@ -172,7 +166,7 @@ describe('a submission whose answer was lost on the way back', () => {
     const attemptKey = openAttempt('series', examQuestions(2), { duration: 5 });
     const { stack } = renderApp([
       { name: 'ExamCategory' },
-      { name: 'ExamSubcategoryList', params: { category, duration: 5 } },
+      { name: 'ExamSubcategoryList', params: { ...category, duration: 5 } },
       { name: 'ExamQuestionView', params: { attemptKey } },
     ]);
     await screen.findByTestId('ExamQuestionView');
