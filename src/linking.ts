@@ -11,7 +11,7 @@ import type {
   getPathFromState as GetPathFromState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, ScreenName, TestValues } from '@/navigation';
+import type { RootStackParamList, ScreenName } from '@/navigation';
 import { isExamKind, kindOf } from '@/model/exam_kinds';
 import { attemptStore, userKey } from '@/utils/attempt_store';
 import { sessionStore } from '@/utils/session_store';
