@@ -3,12 +3,7 @@
  * progress (the choices as one digit per question, the current question, whether a submission
  * went out). Plain functions, so that they run anywhere.
  */
-import {
-  type ExamKind,
-  type RunnerQuestion,
-  isExamKind,
-  kindOf,
-} from '@/model/exam_kinds';
+import { type ExamKind, type RunnerQuestion, isExamKind, kindOf } from '@/model/exam_kinds';
 
 export const ATTEMPT_KEY = 'tessavo.attempt';
 export const PROGRESS_KEY = 'tessavo.attempt.progress';
