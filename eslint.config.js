@@ -1,5 +1,3 @@
-/* global __dirname */
-const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -19,31 +17,12 @@ const layers = [
   ['./src/{main.tsx,screens.tsx,screens.web.tsx}'],
 ];
 
-const zones = (exceptions = {}) =>
-  layers.slice(0, -1).map((target, index) => {
-    const from = layers.slice(index + 1).flat();
-    // Glob exceptions are matched against the imported file's absolute path.
-    const except = target
-      .flatMap((pattern) => exceptions[pattern] ?? [])
-      .map((pattern) => path.join(__dirname, pattern));
-    return {
-      target,
-      from,
-      ...(except.length > 0 ? { except } : {}),
-      message: 'A lower layer must not import a higher one.',
-    };
-  });
-
-// Imports that still run back up, in files other changes are under way in; each is to go, and
-// no other file may add one. Keyed by the importing file's layer pattern.
-const knownBackImports = {
-  // The icon font is loaded with the text fonts.
-  'src/styles/fonts.ts': {
-    './src/styles/**': ['./src/widgets/{decorative_icon.tsx,decorative_icon.ts}'],
-  },
-  // A type only: the table of screens it fills.
-  'src/widgets/lazy_screen.tsx': { './src/widgets/**': ['./src/{screens.tsx,screens.ts}'] },
-};
+const zones = () =>
+  layers.slice(0, -1).map((target, index) => ({
+    target,
+    from: layers.slice(index + 1).flat(),
+    message: 'A lower layer must not import a higher one.',
+  }));
 
 const layered = ['src/**/*.{js,ts,tsx}'];
 const notLayered = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'];
@@ -63,10 +42,6 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: zones() }],
     },
   },
-  ...Object.entries(knownBackImports).map(([file, exceptions]) => ({
-    files: [file],
-    rules: { 'import/no-restricted-paths': ['error', { zones: zones(exceptions) }] },
-  })),
   {
     ignores: [
       'dist/*',

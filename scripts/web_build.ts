@@ -131,7 +131,7 @@ const splashId = 'tessavo-startup';
  * The page draws the splash itself (white, the logo in the middle, as the splash screen does), so it
  * shows while the bundle arrives instead of an empty page; it steps aside as soon as the app renders
  * anything into #root. Nothing else is asked for beside the bundle: on a slow link it arrives
- * sooner alone, and the fonts load during the splash's delay (src/styles/fonts.ts).
+ * sooner alone, and the fonts load during the splash's delay (src/widgets/fonts.ts).
  */
 export function withStartupSplash(html: string, logoPng: Buffer): string {
   if (html.includes(splashId)) return html;

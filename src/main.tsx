@@ -25,7 +25,7 @@ import {
 import { currentAddress } from '@/platform/address';
 import { startWebViews, useWebViewsReady } from '@/platform/webViewStartup';
 import { screens } from '@/screens';
-import { textFontsSettled } from '@/styles/fonts';
+import { textFontsSettled } from '@/widgets/fonts';
 import { useSession } from '@/utils/session_store';
 import { showToast } from '@/utils/toast';
 import { GestureRoot } from '@/widgets/gesture_root';

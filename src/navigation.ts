@@ -3,7 +3,7 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { FieldsOf } from '@/api/endpoints';
 import { AppUtil } from '@/utils/app_util';
@@ -107,6 +107,8 @@ export type RunnerParams = { attemptKey: string };
 
 export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<N extends ScreenName> = NativeStackScreenProps<RootStackParamList, N>;
+/** Every screen of the stack under its route name, with the values it is opened with. */
+export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenProps<N>> };
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function useStackNavigation(): StackNavigation {

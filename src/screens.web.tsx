@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
-import type { ScreenName, ScreenProps } from '@/navigation';
-import type { ScreenComponents } from '@/screens';
+import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { Login as LoginScreen } from '@/view/login';
 import { SplashScreen as SplashView } from '@/view/splashscreen';

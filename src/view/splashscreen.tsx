@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenProps } from '@/navigation';
-import { textFontsSettled } from '@/styles/fonts';
+import { textFontsSettled } from '@/widgets/fonts';
 import { colors } from '@/styles/colors';
 import { sessionStore } from '@/utils/session_store';
 import { mainLandmark } from '@/widgets/decorative_icon';

@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '@/navigation';
-import type { ScreenComponents } from '@/screens';
+import type { ScreenComponents, ScreenProps } from '@/navigation';
 import { fetchWhenIdle, lateCode, lazyScreen, retryDelayMs } from '@/widgets/lazy_screen';
 
 function ContactUs({ route }: ScreenProps<'ContactUs'>) {

@@ -3,8 +3,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenName, ScreenProps } from '@/navigation';
-import type { ScreenComponents } from '@/screens';
+import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 
 /** Code that arrives later than the page: fetched once, on demand or ahead of need. */
