@@ -1,4 +1,5 @@
 import type { ViewStyle } from 'react-native';
+import { colors } from '@/styles/colors';
 
 /** Distances in logical pixels, named after where they apply. */
 export const spacing = Object.freeze({
@@ -11,7 +12,7 @@ export const spacing = Object.freeze({
 const shadow = (elevation: number, opacity: number, radius: number, height: number) =>
   Object.freeze<ViewStyle>({
     elevation,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: opacity,
     shadowRadius: radius,
     shadowOffset: { width: 0, height },

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { colors } from '@/styles/colors';
 
 /** The app's one type family, by weight: each weight is a family of its own on the phones. */
 export const OpenSans = Object.freeze({
@@ -18,7 +19,7 @@ export function openSansFor(weight: TextStyle['fontWeight'] = '400'): string {
 }
 
 // ARGB 0xFF212121: opaque near-black grey.
-const defaultStyle: TextStyle = Object.freeze({ color: '#212121', fontFamily: OpenSans.regular });
+const defaultStyle: TextStyle = Object.freeze({ color: colors.text, fontFamily: OpenSans.regular });
 
 /** The named text styles, all in Open Sans; attributes not set keep the platform's defaults. */
 export const Styles = Object.freeze({
@@ -33,7 +34,7 @@ export const Styles = Object.freeze({
     lineHeight: 22,
   }),
   text_white: Object.freeze<TextStyle>({
-    color: '#FFFFFF',
+    color: colors.white,
     fontFamily: OpenSans.regular,
     fontSize: 14,
   }),

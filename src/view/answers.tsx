@@ -16,11 +16,13 @@ import { AppUtil } from '@/utils/app_util';
 import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
+import { shadows } from '@/styles/spacing';
 
 export const answerColors = {
   correct: '#C8E6C9',
   wrong: '#FFCDD2',
-  plain: '#FFFFFF',
+  plain: colors.white,
   /** Black at 12 %: the given-option row of an unanswered question. */
   noAnswer: '#0000001F',
   divider: '#F6F4F4',
@@ -154,24 +156,20 @@ export function Answers({ route }: ScreenProps<'Answers'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: 6 },
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 12,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    backgroundColor: colors.white,
+    ...shadows.card,
   },
-  heading: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: '#212121' },
+  heading: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: colors.text },
   divider: { height: 1, backgroundColor: answerColors.divider, marginVertical: 8 },
-  question: { fontSize: 15, color: '#212121', marginBottom: 8 },
+  question: { fontSize: 15, color: colors.text, marginBottom: 8 },
   image: { width: '100%', height: 200, marginBottom: 8 },
   row: { padding: 8, borderTopWidth: 1, borderTopColor: answerColors.divider },
-  rowText: { fontSize: 14, color: '#212121' },
+  rowText: { fontSize: 14, color: colors.text },
 });

@@ -8,6 +8,7 @@ import { AppUtil } from '@/utils/app_util';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { OutlinedPasswordField } from '@/widgets/fields';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 export const changeButtonColor = '#2196F3';
 
@@ -88,7 +89,7 @@ export function ChangePasswordForm() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   column: {
     paddingHorizontal: 24,
     paddingVertical: 24,
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
   },
-  title: { fontSize: 18, textAlign: 'center', color: '#212121', marginBottom: 16 },
+  title: { fontSize: 18, textAlign: 'center', color: colors.text, marginBottom: 16 },
 });

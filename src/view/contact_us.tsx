@@ -4,6 +4,7 @@ import { settings } from '@/config';
 import { useAppBar } from '@/navigation';
 import { type LaunchResult, launchUrl } from '@/platform/urlLauncher';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 // ARGB 0xFFF44336.
 const iconColor = '#F44336';
@@ -73,11 +74,11 @@ export function ContactUs() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
   banner: { width: '100%', height: undefined, aspectRatio: 800 / 300 },
   row: { alignItems: 'center', marginTop: 16 },
-  text: { color: '#000000', fontSize: 12, fontWeight: '500', textAlign: 'center', marginTop: 4 },
+  text: { color: colors.black, fontSize: 12, fontWeight: '500', textAlign: 'center', marginTop: 4 },
   link: { marginTop: 16 },
   linkImage: { height: 42, width: 42 },
 });

@@ -19,6 +19,7 @@ import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { reReadClasses } from '@/view/live_class/live_class_list';
 import { useOpenedDocument } from '@/widgets/opened_document';
+import { colors } from '@/styles/colors';
 
 export const classFailureText = 'This class could not be opened.';
 
@@ -241,8 +242,8 @@ function ClassView({ link }: { link: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1 },
   web: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.white },
 });

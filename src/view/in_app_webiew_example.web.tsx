@@ -14,6 +14,7 @@ import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { reReadClasses } from '@/view/live_class/live_class_list';
 import { useOpenedDocument } from '@/widgets/opened_document';
+import { colors } from '@/styles/colors';
 
 export const classFailureText = 'This class could not be opened.';
 
@@ -64,5 +65,5 @@ function ClassView({ link }: { link: string }) {
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

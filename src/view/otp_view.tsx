@@ -7,6 +7,7 @@ import { accountPolicy, readAnswer, wholeEnvelope } from '@/api/policy';
 import { resetTo, type ScreenProps, useAppBar, useHandOff } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 export const countdownMs = 200_000;
 
@@ -162,7 +163,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
                     // Typing the fourth digit is what submits; this key only shows the code is whole.
                     onPress={() => {}}
                   >
-                    <DecorativeIcon name="check" size={28} color="#212121" />
+                    <DecorativeIcon name="check" size={28} color={colors.text} />
                   </Pressable>
                 );
               }
@@ -176,7 +177,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
                     style={styles.key}
                     onPress={backspace}
                   >
-                    <DecorativeIcon name="backspace" size={26} color="#212121" />
+                    <DecorativeIcon name="backspace" size={26} color={colors.text} />
                   </Pressable>
                 );
               }
@@ -202,12 +203,12 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingHorizontal: 24,
   },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: '#212121' },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: colors.text },
   subtitle: { fontSize: 15, textAlign: 'center', color: '#424242' },
   boxes: { flexDirection: 'row', justifyContent: 'center' },
   box: {
@@ -215,20 +216,20 @@ const styles = StyleSheet.create({
     height: 48,
     marginHorizontal: 8,
     borderBottomWidth: 2,
-    borderBottomColor: '#212121',
+    borderBottomColor: colors.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxText: { fontSize: 24, color: '#212121' },
+  boxText: { fontSize: 24, color: colors.text },
   countdown: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  timer: { fontSize: 16, marginLeft: 6, color: '#212121' },
+  timer: { fontSize: 16, marginLeft: 6, color: colors.text },
   resend: {
     borderRadius: 20,
     backgroundColor: AppUtil.primary_color,
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  resendText: { color: '#FFFFFF', fontSize: 15 },
+  resendText: { color: colors.white, fontSize: 15 },
   keypad: { alignSelf: 'stretch', maxHeight: 420, justifyContent: 'space-evenly' },
   keyRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   key: {
@@ -239,6 +240,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keyText: { fontSize: 24, color: '#212121' },
+  keyText: { fontSize: 24, color: colors.text },
   hidden: { opacity: 0 },
 });

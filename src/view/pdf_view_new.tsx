@@ -12,6 +12,7 @@ import { mainLandmark } from '@/widgets/decorative_icon';
 import type { NoteModel } from '@/model/note/note_model';
 import { reReadNotes } from '@/view/note/note_list';
 import { useOpenedDocument } from '@/widgets/opened_document';
+import { colors } from '@/styles/colors';
 
 export const pdfFailureText = 'This note could not be opened.';
 
@@ -130,6 +131,6 @@ async function keepNote(file: string, path: string, onRefused: () => void): Prom
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   document: { flex: 1, backgroundColor: '#F5F5F5' },
 });

@@ -15,6 +15,7 @@ import { mainLandmark } from '@/widgets/decorative_icon';
 import type { NoteModel } from '@/model/note/note_model';
 import { reReadNotes } from '@/view/note/note_list';
 import { useOpenedDocument } from '@/widgets/opened_document';
+import { colors } from '@/styles/colors';
 
 export const pdfFailureText = 'This note could not be opened.';
 
@@ -229,7 +230,7 @@ function PdfPage({
         role="img"
         aria-label={`Page ${pageNumber} of ${document.numPages}`}
         data-page={isDrawn ? pageNumber : undefined}
-        style={{ visibility: isDrawn ? 'visible' : 'hidden', backgroundColor: '#FFFFFF' }}
+        style={{ visibility: isDrawn ? 'visible' : 'hidden', backgroundColor: colors.white }}
       />
       {isDrawn ? null : <ViewerSpinner testID="pdf-page-loading" />}
     </View>
@@ -237,7 +238,7 @@ function PdfPage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   pageArea: {
     flex: 1,
     alignItems: 'center',

@@ -8,6 +8,8 @@ import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from
 import { Styles } from '@/styles/styles';
 import { AppUtil } from '@/utils/app_util';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
+import { shadows } from '@/styles/spacing';
 
 /** Two fixed decimals; a mark of zero never reads "-0.00", whatever the rounding left behind. */
 export function fixedTwo(value: number): string {
@@ -99,7 +101,7 @@ export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }
           </View>
         ) : values === undefined ? (
           <ActivityIndicator
-            color="#FFFFFF"
+            color={colors.white}
             size="large"
             style={styles.spinner}
             testID="result-loading"
@@ -143,18 +145,14 @@ export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', padding: 12 },
+  screen: { flex: 1, backgroundColor: colors.white, padding: 12 },
   card: {
     backgroundColor: AppUtil.primary_color,
     borderRadius: 6,
     padding: 16,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadows.raisedCard,
   },
-  heading: { ...Styles.h1, color: '#FFFFFF', textAlign: 'center', marginBottom: 12 },
+  heading: { ...Styles.h1, color: colors.white, textAlign: 'center', marginBottom: 12 },
   spinner: { marginVertical: 24 },
   failedText: { textAlign: 'center', marginVertical: 8 },
   columns: { flexDirection: 'row' },
@@ -164,7 +162,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppUtil } from '@/utils/app_util';
+import { colors } from '@/styles/colors';
 
 type BusyButtonProps = {
   title: string;
@@ -25,7 +26,7 @@ export function BusyButton({ title, isBusy, onPress, testID, color }: BusyButton
       style={[styles.button, { backgroundColor: color ?? AppUtil.primary_color }]}
     >
       {isBusy ? (
-        <ActivityIndicator color="#FFFFFF" testID={`${testID}-spinner`} />
+        <ActivityIndicator color={colors.white} testID={`${testID}-spinner`} />
       ) : (
         <Text style={styles.title}>{title}</Text>
       )}
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 12,
   },
-  title: { color: '#FFFFFF', fontSize: 16 },
+  title: { color: colors.white, fontSize: 16 },
 });

@@ -22,6 +22,8 @@ import type { Decoded } from '@/model/codecs';
 import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { AppIcon, mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
+import { shadows } from '@/styles/spacing';
 
 /** An endpoint of the index with a text for each of its fields. */
 export type CatalogRequest = {
@@ -301,11 +303,11 @@ export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { fontSize: 16, color: '#212121' },
-  failedText: { fontSize: 16, color: '#212121', textAlign: 'center', marginHorizontal: 24 },
+  noData: { fontSize: 16, color: colors.text },
+  failedText: { fontSize: 16, color: colors.text, textAlign: 'center', marginHorizontal: 24 },
   tryAgain: {
     marginTop: 16,
     minHeight: 44,
@@ -315,18 +317,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tryAgainText: { color: '#FFFFFF', fontSize: 16 },
+  tryAgainText: { color: colors.white, fontSize: 16 },
   listContent: { paddingVertical: 6 },
   card: {
     marginHorizontal: 8,
     marginVertical: 4,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    backgroundColor: colors.white,
+    ...shadows.card,
   },
   cardClip: { borderRadius: 4, overflow: 'hidden' },
   tile: {
@@ -339,6 +337,6 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   trailing: { marginLeft: 12, justifyContent: 'center' },
   // The family carries the weight: Android ignores fontWeight on a loaded font file.
-  title: { fontFamily: 'OpenSans_600SemiBold', fontSize: 16, color: '#212121' },
+  title: { fontFamily: 'OpenSans_600SemiBold', fontSize: 16, color: colors.text },
   subtitle: { fontSize: 10, fontWeight: '600', color: 'rgba(0, 0, 0, 0.87)', marginTop: 2 },
 });

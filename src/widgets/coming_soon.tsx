@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppBar } from '@/navigation';
+import { colors } from '@/styles/colors';
 
 /** Stands in for a section whose screens are not built yet. */
 export function ComingSoon({ title, testID }: { title: string; testID: string }) {
@@ -13,6 +14,11 @@ export function ComingSoon({ title, testID }: { title: string; testID: string })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { fontSize: 16, color: '#212121', padding: 24, textAlign: 'center' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  text: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
 });

@@ -8,6 +8,8 @@ import { attemptStore, userKey } from '@/utils/attempt_store';
 import { type ExamKind, kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
+import { shadows } from '@/styles/spacing';
 
 export const QUESTIONS_NOT_AVAILABLE = 'Questions not available.';
 
@@ -96,23 +98,19 @@ export function dateText(text: string): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', padding: 12 },
+  screen: { flex: 1, backgroundColor: colors.white, padding: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 6,
     padding: 16,
     alignItems: 'stretch',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadows.raisedCard,
   },
   picture: { height: 42, width: '100%', marginBottom: 12 },
   name: {
     fontFamily: 'OpenSans_700Bold',
     fontSize: 18,
-    color: '#212121',
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 12,
   },

@@ -14,6 +14,7 @@ import {
 
 import { Styles } from '@/styles/styles';
 import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 const iconColor = '#616161';
 const hintColor = '#9E9E9E';
@@ -248,7 +249,7 @@ export function FormScreen({ testID, heading, children }: FormScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   column: {
     flexGrow: 1,
     alignItems: 'center',
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
   },
   icon: { marginHorizontal: 4 },
   divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 16, color: '#212121', paddingVertical: 10 },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
   dropdownText: { paddingVertical: 12 },
   trailing: { paddingHorizontal: 4 },
   outlined: {
@@ -287,14 +288,14 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   outlinedLabel: { fontSize: 12, color: '#616161' },
-  outlinedInput: { fontSize: 16, color: '#212121', paddingVertical: 6 },
+  outlinedInput: { fontSize: 16, color: colors.text, paddingVertical: 6 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     justifyContent: 'center',
     padding: 24,
   },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, maxHeight: '70%', paddingVertical: 8 },
+  sheet: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 8 },
   option: { paddingHorizontal: 16, paddingVertical: 14 },
-  optionText: { fontSize: 16, color: '#212121' },
+  optionText: { fontSize: 16, color: colors.text },
 });

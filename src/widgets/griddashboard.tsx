@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { type StackNavigation, useStackNavigation } from '@/navigation';
+import { colors } from '@/styles/colors';
 
 /** One dashboard tile. */
 export type Items = {
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 6,
     marginBottom: 6,
-    color: '#FFFFFF',
+    color: colors.white,
     fontSize: 14,
     fontFamily: 'OpenSans_600SemiBold',
     textAlign: 'center',

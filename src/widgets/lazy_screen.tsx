@@ -5,6 +5,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { colors } from '@/styles/colors';
 
 /** Code that arrives later than the page: fetched once, on demand or ahead of need. */
 export type LateCode = {
@@ -102,7 +103,7 @@ function Loading() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   appBar: { elevation: 4 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/styles/colors';
 
 /** A small rounded label with white text, as the catalogs use for badges and exam states. */
 export function TileLabel({ text, color }: { text: string; color: string }) {
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginTop: 4,
   },
-  text: { color: '#FFFFFF', fontSize: 10, fontWeight: '600' },
+  text: { color: colors.white, fontSize: 10, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { AppUtil } from '@/utils/app_util';
 import { DecorativeIcon, type IconName } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 export type PdfControlState = {
   /** The bottom bar, the jump button and a tappable indicator exist only with several pages. */
@@ -131,7 +132,7 @@ function BarButton({
   onPress: () => void;
 }) {
   const [isTipShown, setTipShown] = useState(false);
-  const colour = isDocked ? '#FFFFFF' : enabled ? AppUtil.primary_color : '#BDBDBD';
+  const colour = isDocked ? colors.white : enabled ? AppUtil.primary_color : '#BDBDBD';
   return (
     <View style={styles.buttonSlot}>
       {isTipShown ? (
@@ -254,13 +255,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(33, 33, 33, 0.75)',
   },
-  indicatorText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  indicatorText: { color: colors.white, fontSize: 14, fontWeight: '600' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
     height: 56,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#BDBDBD',
   },
@@ -276,7 +277,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppUtil.primary_color,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(97, 97, 97, 0.92)',
     zIndex: 1,
   },
-  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+  tooltipText: { color: colors.white, fontSize: 12 },
   scrim: {
     flex: 1,
     alignItems: 'center',
@@ -302,9 +303,9 @@ const styles = StyleSheet.create({
     maxHeight: '80%',
     borderRadius: 4,
     paddingTop: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#212121', paddingHorizontal: 24 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: colors.text, paddingHorizontal: 24 },
   pageList: { marginTop: 12, maxHeight: ROW_HEIGHT * 6 },
   pageRow: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   pageRowChosen: { backgroundColor: '#EEEEEE' },

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { type Country, flagOf } from './country';
 import { type CountryTable, loadCountryTable, loadedCountryTable } from './country_table';
 import { AppIcon } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 export { type Country, flagOf };
 
@@ -152,7 +153,7 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
             onPress={close}
             hitSlop={8}
           >
-            <AppIcon name="close" size={24} color="#212121" />
+            <AppIcon name="close" size={24} color={colors.text} />
           </Pressable>
           <TextInput
             testID={`${testID}-search`}
@@ -204,11 +205,11 @@ const styles = StyleSheet.create({
   frameMarked: { borderColor: '#D32F2F' },
   selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   flag: { fontSize: 20, marginRight: 6 },
-  dialCode: { fontSize: 16, color: '#212121' },
+  dialCode: { fontSize: 16, color: colors.text },
   divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 16, color: '#212121', paddingVertical: 10 },
+  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
   mark: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginLeft: 12 },
-  picker: { flex: 1, backgroundColor: '#FFFFFF', paddingTop: 24 },
+  picker: { flex: 1, backgroundColor: colors.white, paddingTop: 24 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -216,8 +217,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#E0E0E0',
   },
-  search: { flex: 1, fontSize: 16, paddingVertical: 12, marginLeft: 12, color: '#212121' },
+  search: { flex: 1, fontSize: 16, paddingVertical: 12, marginLeft: 12, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowName: { flex: 1, fontSize: 16, color: '#212121' },
+  rowName: { flex: 1, fontSize: 16, color: colors.text },
   rowDial: { fontSize: 16, color: '#616161' },
 });

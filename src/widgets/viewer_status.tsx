@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppUtil } from '@/utils/app_util';
 import { DecorativeIcon } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 /**
  * Only web addresses go to a viewer: anything else in a record ("null" for a missing member, a
@@ -41,8 +42,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     padding: 24,
   },
-  message: { marginTop: 12, fontSize: 16, color: '#212121', textAlign: 'center' },
+  message: { marginTop: 12, fontSize: 16, color: colors.text, textAlign: 'center' },
 });

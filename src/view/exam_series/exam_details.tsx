@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { ExamDetailsCard, dateText, startAttempt } from '@/widgets/exam_details_card';
+import { colors } from '@/styles/colors';
 
 /** An exam of the series before it starts: its name, its dates and "Start Exam". */
 export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
@@ -53,6 +54,6 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
 
 const styles = StyleSheet.create({
   dates: { flexDirection: 'row', justifyContent: 'center' },
-  label: { fontSize: 15, color: '#212121', marginVertical: 2, marginRight: 8 },
-  value: { fontSize: 15, color: '#212121', marginVertical: 2, fontWeight: '600' },
+  label: { fontSize: 15, color: colors.text, marginVertical: 2, marginRight: 8 },
+  value: { fontSize: 15, color: colors.text, marginVertical: 2, fontWeight: '600' },
 });

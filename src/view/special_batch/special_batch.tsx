@@ -7,6 +7,7 @@ import { type ScreenName, type StackNavigation, useAppBar, useStackNavigation } 
 import { AppUtil } from '@/utils/app_util';
 import { CatalogCard, arrowTile } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 type Entry = {
   title: string;
@@ -94,7 +95,7 @@ export function SpecialBatchView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: 6 },
   circle: {
     width: 44,

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { type ScreenProps, useAppBar, useHandOff } from '@/navigation';
 import { AnswerList } from '@/view/answers';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { colors } from '@/styles/colors';
 
 /** The review of a practice test, over records the device already holds: no request. */
 export function TestAnswers({ route, navigation }: ScreenProps<'TestAnswers'>) {
@@ -22,5 +23,5 @@ export function TestAnswers({ route, navigation }: ScreenProps<'TestAnswers'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

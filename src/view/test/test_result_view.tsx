@@ -11,6 +11,7 @@ import { ResultCard, fixedTwo } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { type TestKind, kindOf } from '@/model/exam_kinds';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
+import { colors } from '@/styles/colors';
 
 /** Marks taken off for each wrong answer. */
 const NEGATIVE_PER_WRONG = 0.33;
@@ -136,6 +137,6 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  missing: { fontSize: 16, color: '#212121', padding: 24, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
 });

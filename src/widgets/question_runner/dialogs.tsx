@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { moveReaderTo } from '@/widgets/assistive';
+import { colors } from '@/styles/colors';
 
 /**
  * Props of the box a dialog draws. It is a pressable only so that a tap on it stays off the
@@ -146,7 +147,7 @@ export const dialogStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 4,
     padding: 24,
     paddingBottom: 8,
@@ -161,9 +162,9 @@ export const dialogStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...dialogStyles,
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: 12 },
   content: { fontSize: 16, color: '#616161' },
-  detail: { fontSize: 15, color: '#212121', marginTop: 8 },
+  detail: { fontSize: 15, color: colors.text, marginTop: 8 },
   progress: { flexDirection: 'row', alignItems: 'center', paddingBottom: 24 },
-  progressText: { marginLeft: 16, fontSize: 16, color: '#212121' },
+  progressText: { marginLeft: 16, fontSize: 16, color: colors.text },
 });

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/styles/colors';
 
 export const OFFLINE_NOTICE =
   'Your answers are saved on this device and will be sent when you are back online.';
@@ -25,7 +26,7 @@ export function OfflineNotice({ isSending, onRetry }: OfflineNoticeProps) {
         testID="offline-retry"
       >
         {isSending ? (
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={colors.white} />
         ) : (
           <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
         )}
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
   },
-  text: { fontSize: 15, color: '#212121' },
+  text: { fontSize: 15, color: colors.text },
   button: {
     alignSelf: 'flex-start',
     minHeight: 48,
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

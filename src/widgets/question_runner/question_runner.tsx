@@ -82,7 +82,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
           style={styles.headerBack}
           testID="runner-back"
         >
-          <AppIcon name="arrow-back" size={24} color="#FFFFFF" />
+          <AppIcon name="arrow-back" size={24} color={colors.white} />
         </Pressable>
       ),
       headerRight: () => (
@@ -218,12 +218,12 @@ const BottomBar = memo(function BottomBar({ onPrevious, onMap, onNext }: BottomB
 
 const styles = StyleSheet.create({
   // Stretched, not centred: a centred body shrinks to its widest text, options included.
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { padding: 12, paddingBottom: 24 },
   missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
   headerBack: { paddingRight: 16, paddingVertical: 4 },
   headerSubmit: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
-  headerAction: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', paddingHorizontal: 8 },
+  headerAction: { color: colors.white, fontSize: 14, fontWeight: '700', paddingHorizontal: 8 },
   // The clock goes under the counter rather than over it when a large font leaves no room.
   headerRow: {
     flexDirection: 'row',
@@ -247,6 +247,6 @@ const styles = StyleSheet.create({
   },
   barPartRow: { flex: 1, flexDirection: 'row' },
   barPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  barText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  divider: { width: 1, backgroundColor: '#FFFFFF', marginVertical: 8 },
+  barText: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  divider: { width: 1, backgroundColor: colors.white, marginVertical: 8 },
 });

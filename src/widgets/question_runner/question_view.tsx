@@ -95,7 +95,7 @@ const OptionButton = memo(function OptionButton({
       <DecorativeIcon
         name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
-        color="#FFFFFF"
+        color={colors.white}
       />
     </Pressable>
   );
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   // minWidth 0: a long unbroken word wraps instead of widening the button past the screen.
-  optionText: { flex: 1, minWidth: 0, color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  optionText: { flex: 1, minWidth: 0, color: colors.white, fontWeight: '700', fontSize: 15 },
 });
