@@ -119,7 +119,7 @@ test('an exam by keyboard alone, from the dashboard to the answers', async ({ pa
   await expect.poll(() => confirm.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(confirm).toHaveCount(0);
-  expect(await isFocused(submit)).toBe(true);
+  await expect.poll(() => isFocused(submit)).toBe(true);
   await page.keyboard.press('Space');
   await expect(confirm).toBeVisible();
   await tabTo(page, page.getByTestId('submit-dialog-Yes'));
@@ -163,8 +163,8 @@ test('every screen and dialog of the three kinds of exam passes axe', async ({ p
   await expectNoSeriousViolations(page, 'exit dialog');
   await page.getByTestId('back-dialog-No').click();
 
-  // The resume offer, after a reload.
-  await page.reload();
+  // The resume offer, when the app is opened afresh at its start.
+  await page.goto('/');
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
   const offer = page.getByRole('dialog', { name: 'Continue your exam?' });
   await expect(offer).toBeVisible();
@@ -219,9 +219,9 @@ test('every screen and dialog of the three kinds of exam passes axe', async ({ p
     .getByText('Mega Test Series (MTS)', { exact: true })
     .click();
   await expectNoSeriousViolations(page, 'mega categories');
-  await tap(page, 'MegaTestCategoryList', 'Banking Mega Test', 'MegaTestList');
+  await tap(page, 'MegaTestCategoryList', 'All India Mega Mock', 'MegaTestList');
   await expectNoSeriousViolations(page, 'mega list');
-  await tap(page, 'MegaTestList', 'Banking Mega Test 1', 'MegaTestDetails');
+  await tap(page, 'MegaTestList', 'All India Mega Mock 1', 'MegaTestDetails');
   await expectNoSeriousViolations(page, 'mega details');
   await onTop(page, 'MegaTestDetails').getByText('Start Exam', { exact: true }).click();
   await expect(onTop(page, 'MegaTestQuestionView').getByText(/^Question 1 of/)).toBeVisible();

@@ -16,8 +16,8 @@ const address = (page: Page) => {
   return decodeURIComponent(url.pathname + url.search);
 };
 
-const subcategories = '/exam-series/subcategories?categoryId=1&categoryName=SSC CGL&duration=45';
-const exams = '/exam-series/exams?subcategoryId=1&subcategoryName=Tier 1 Mock Tests&duration=45';
+const subcategories = '/exam-series/subcategories?categoryId=1&categoryName=SSC CGL&duration=20';
+const exams = '/exam-series/exams?subcategoryId=1&subcategoryName=Tier 1 Mock Tests&duration=20';
 
 test('every screen has its address; back and forward walk the catalog; a reload stays put', async ({
   page,

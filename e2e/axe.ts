@@ -7,16 +7,13 @@ const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 type Violation = { id: string; impact: string | null; help: string; nodes: { target: unknown }[] };
 
-/**
- * The serious and critical findings of axe-core on the page as it stands. Colours are the app's
- * given ones, so contrast is left out.
- */
-export async function seriousViolations(page: Page): Promise<string[]> {
+/** Every finding of axe-core on the page as it stands; colours are the app's given ones. */
+export async function axeViolations(page: Page): Promise<Violation[]> {
   // Evaluated rather than added as a <script>: the app's Content-Security-Policy allows no inline
   // script, and one the test itself would add is no exception.
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.evaluate(readFileSync(axePath, 'utf8'));
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
     const results = (await axe.run(document, {
@@ -24,6 +21,11 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     })) as { violations: Violation[] };
     return results.violations;
   });
+}
+
+/** The serious and critical findings of axe-core on the page as it stands. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const violations = await axeViolations(page);
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

@@ -39,7 +39,8 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   page.on('request', (r) => {
     if (r.url().endsWith('/api/exam_login')) logins.push(r.url());
   });
-  await page.reload();
+  // Opened afresh at its start (a reload would keep the runner, at its own address).
+  await page.goto('/');
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
   const offer = page.getByTestId('resume-dialog');
   await expect(offer).toContainText('Reasoning Sectional 1');
@@ -75,8 +76,8 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   const answers = ((await review.json()) as { data: { user_answer: string }[] }).data;
   expect(answers.map((a) => a.user_answer)).toEqual(['2', '0', '4', '0', '0', '0']);
 
-  // Nothing is offered again after the submission.
-  await page.reload();
+  // Nothing is offered again after the submission, when the app is opened afresh.
+  await page.goto('/');
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await expect(page.getByTestId('resume-dialog')).toHaveCount(0);

@@ -46,10 +46,11 @@ test('a session ended on the server mid-catalog lands on the login screen with t
 test('a screen whose code does not arrive says so, and comes back on "Try again"', async ({
   page,
 }) => {
-  await openApp(page, 'Login');
-  // The screens after the login come in a chunk of their own, fetched when the first one opens.
-  const chunk = /\.js(\?.*)?$/;
+  // The screens after the login come in a chunk of their own, fetched ahead while the login
+  // shows; here it never arrives.
+  const chunk = /\/all_screens-[0-9a-f]+\.js(\?.*)?$/;
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await openApp(page, 'Login');
 
   await page.getByTestId('login-email').fill(paidAccount.email);
   await page.getByTestId('login-password').fill(paidAccount.password);

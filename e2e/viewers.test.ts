@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
-
 import { expect, test, type Page } from '@playwright/test';
 
+import { axeViolations } from './axe';
 import { logIn, openApp, paidAccount } from './journey';
 
 // The web build acts as Android here (see global-setup.ts), so the lists open the viewers.
@@ -33,20 +32,6 @@ function consoleOf(page: Page): string[] {
   return messages;
 }
 
-const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
-
-/** The ids of axe-core's findings on the page as it stands (colours are the app's given ones). */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe;
-    const results = (await axe.run(document, {
-      rules: { 'color-contrast': { enabled: false } },
-    })) as { violations: { id: string }[] };
-    return results.violations.map((violation) => violation.id);
-  });
-}
 /** The page the canvas has finished drawing. */
 const drawn = (page: Page, n: number) => page.locator(`canvas[data-page="${n}"]`);
 
@@ -73,7 +58,7 @@ test('a note opens from its own address, its pages move, and the picker jumps', 
   await worker;
   expect(messages.filter((text) => /fake worker/i.test(text))).toEqual([]);
   await expect(page.getByRole('img', { name: 'Page 1 of 4' })).toBeVisible();
-  expect(await axeFindings(page)).not.toContain('aria-prohibited-attr');
+  expect((await axeViolations(page)).map((v) => v.id)).not.toContain('aria-prohibited-attr');
   const target = await indicator(page).boundingBox();
   expect(target?.width).toBeGreaterThanOrEqual(48);
   expect(target?.height).toBeGreaterThanOrEqual(48);

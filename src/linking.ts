@@ -348,6 +348,8 @@ export function stackOf(address: string): LinkedRoute[] {
     params[key] = value;
   }
   if (!link.isPublic && sessionStore.getSnapshot().token === undefined) return [login];
+  // A signed-in user has nothing to do on the account screens: home is where they start.
+  if (link.isPublic && sessionStore.getSnapshot().token !== undefined) return [home];
   const own = link.fields === undefined ? undefined : params;
   const extra = Object.fromEntries(values);
   const instead = link.instead?.({ ...extra, ...params } as never);

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ScreenComponents, ScreenProps } from '@/navigation';
 import { fetchWhenIdle, lateCode, lazyScreen, retryDelayMs } from '@/widgets/lazy_screen';
+import { screenBoundaryTexts } from '@/widgets/screen_boundary';
 
 function ContactUs({ route }: ScreenProps<'ContactUs'>) {
   return <Text>contact {route.key}</Text>;
@@ -94,19 +95,24 @@ it('asks once for every screen waiting at the same time', async () => {
   expect(screen.getAllByText('contact c-1')).toHaveLength(2);
 });
 
-it('keeps the spinner when the code fails to arrive and asks again a little later', async () => {
+it('says so when the code fails to arrive, asks again a little later and at once on "Try again"', async () => {
   jest.useFakeTimers();
   const held = heldLoad();
   open(lazyScreen(lateCode(held.load), 'ContactUs'));
 
   await act(async () => held.fail());
-  expect(screen.getByTestId('late-screen-loading')).toBeOnTheScreen();
+  expect(screen.getByText(screenBoundaryTexts.message)).toBeOnTheScreen();
   expect(held.load).toHaveBeenCalledTimes(1);
 
   await act(async () => {
     jest.advanceTimersByTime(retryDelayMs);
   });
   expect(held.load).toHaveBeenCalledTimes(2);
+  await act(async () => held.fail());
+  fireEvent.press(screen.getByText(screenBoundaryTexts.retry));
+  expect(held.load).toHaveBeenCalledTimes(3);
+  expect(screen.getByTestId('late-screen-loading')).toBeOnTheScreen();
+  expect(screen.queryByText(screenBoundaryTexts.message)).toBeNull();
   await act(async () => held.arrive());
   expect(screen.getByText('contact c-1')).toBeOnTheScreen();
 });

@@ -1,10 +1,11 @@
 import { getDefaultHeaderHeight } from '@react-navigation/elements';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { ScreenFailure } from '@/widgets/screen_boundary';
 import { colors } from '@/styles/colors';
 
 /** Code that arrives later than the page: fetched once, on demand or ahead of need. */
@@ -39,7 +40,8 @@ export const retryDelayMs = 3_000;
  * A screen whose code is in `code`. Once the code is here the screen draws at once, in the same
  * frame as the tap that opened it (React's lazy would draw a fallback first and hold it for a few
  * hundred ms). Until then it shows the app bar's colour band and a spinner, so the page never
- * goes blank under the user.
+ * goes blank under the user. Code that fails to arrive is asked for again every few seconds,
+ * while the screen says so and offers "Try again" at once.
  */
 export function lazyScreen<N extends ScreenName>(
   code: LateCode,
@@ -48,6 +50,7 @@ export function lazyScreen<N extends ScreenName>(
   function LazyScreen(props: ScreenProps<N>) {
     const [all, setAll] = useState(code.arrived);
     const [attempt, setAttempt] = useState(0);
+    const [hasFailed, setHasFailed] = useState(false);
     useEffect(() => {
       if (all) return;
       let isOpen = true;
@@ -55,7 +58,9 @@ export function lazyScreen<N extends ScreenName>(
       code.fetch().then(
         (screens) => isOpen && setAll(screens),
         () => {
-          if (isOpen) retry = setTimeout(() => setAttempt((n) => n + 1), retryDelayMs);
+          if (!isOpen) return;
+          setHasFailed(true);
+          retry = setTimeout(() => setAttempt((n) => n + 1), retryDelayMs);
         },
       );
       return () => {
@@ -63,7 +68,13 @@ export function lazyScreen<N extends ScreenName>(
         clearTimeout(retry);
       };
     }, [all, attempt]);
-    if (!all) return <Loading />;
+    if (!all) {
+      const tryAgain = () => {
+        setHasFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <Loading failure={hasFailed ? <ScreenFailure onRetry={tryAgain} /> : undefined} />;
+    }
     const Screen = all[name] as ComponentType<ScreenProps<N>>;
     return <Screen {...props} />;
   }
@@ -81,7 +92,7 @@ export function fetchWhenIdle(code: LateCode): void {
   else setTimeout(fetch, 200);
 }
 
-function Loading() {
+function Loading({ failure }: { failure?: ReactNode }) {
   const insets = useSafeAreaInsets();
   const frame = useSafeAreaFrame();
   return (
@@ -95,9 +106,11 @@ function Loading() {
           },
         ]}
       />
-      <View style={styles.body}>
-        <ActivityIndicator color={AppUtil.primary_color} />
-      </View>
+      {failure ?? (
+        <View style={styles.body}>
+          <ActivityIndicator color={AppUtil.primary_color} />
+        </View>
+      )}
     </View>
   );
 }

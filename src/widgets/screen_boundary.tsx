@@ -53,21 +53,26 @@ export class ScreenBoundary extends Component<Props, State> {
     if (this.state.error === nothing) {
       return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     }
-    return (
-      <View style={styles.screen} testID="screen-failed" role="alert">
-        <Text style={styles.title}>{screenBoundaryTexts.title}</Text>
-        <Text style={styles.message}>{screenBoundaryTexts.message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.retry}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          testID="screen-retry"
-        >
-          <Text style={styles.buttonText}>{screenBoundaryTexts.retry}</Text>
-        </Pressable>
-      </View>
-    );
+    return <ScreenFailure onRetry={this.retry} />;
   }
+}
+
+/** What a screen that cannot be shown draws in its place. */
+export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.screen} testID="screen-failed" role="alert">
+      <Text style={styles.title}>{screenBoundaryTexts.title}</Text>
+      <Text style={styles.message}>{screenBoundaryTexts.message}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="screen-retry"
+      >
+        <Text style={styles.buttonText}>{screenBoundaryTexts.retry}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

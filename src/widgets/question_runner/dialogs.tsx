@@ -64,6 +64,9 @@ export function AlertDialog({
   useEffect(() => {
     if (isVisible && Platform.OS !== 'web') moveReaderTo(titleRef);
   }, [isVisible]);
+  // The web keeps a closed dialog in the page until its fade has ended, which never happens on
+  // a screen hidden meanwhile: there it would stay as an unnamed modal beneath the next screen.
+  if (!isVisible && Platform.OS === 'web') return null;
   return (
     <Modal
       aria-label={name}
