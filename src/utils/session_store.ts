@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import { type ApiResult, callApi } from '@/api/client';
 import type { Envelope } from '@/api/envelope';
-import { failureText, failureTextOf } from '@/api/failure_text';
+import { failureText } from '@/api/failure_text';
+import { accountPolicy, readAnswer, wholeEnvelope } from '@/api/policy';
 import { apiSession } from '@/api/session';
 import { secureStore } from '@/platform/secureStore';
 import { forgetNotes } from '@/platform/notesCache';
@@ -146,11 +147,11 @@ export function useSession(): Session {
  * it is stored; otherwise the toast that says why not.
  */
 export async function storeSessionFrom(result: ApiResult): Promise<string | undefined> {
-  if (result.kind !== 'envelope') return failureTextOf(result);
-  const { envelope } = result;
-  if (envelope.isRefusal) return envelope.message;
-  if (!envelope.isSuccess) return failureText.unreadable;
-  return (await sessionStore.storeUserData(envelope)) ? undefined : failureText.sessionNotStored;
+  const answer = readAnswer(result, accountPolicy(wholeEnvelope, 'zero'));
+  if (!answer.ok) return answer.toast ?? failureText.unreadable;
+  return (await sessionStore.storeUserData(answer.value))
+    ? undefined
+    : failureText.sessionNotStored;
 }
 
 function userOf(data: unknown): Record<SessionKey, string> | undefined {
