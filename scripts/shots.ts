@@ -62,7 +62,15 @@ class Walk {
 
   async home() {
     await this.page.goto('/');
-    await onTop(this.page, 'HomeScreen').waitFor({ timeout: 15_000 });
+    await onTop(this.page, 'GridDashboard').waitFor({ state: 'attached', timeout: 15_000 });
+    // An exam left running is offered back on opening; the walk goes on without it.
+    const isOffered = await this.page
+      .getByTestId('resume-dialog-Discard')
+      .click({ timeout: 2_500 })
+      .then(() => true)
+      .catch(() => false);
+    if (isOffered) await this.page.getByTestId('discard-dialog-Yes').click();
+    await onTop(this.page, 'GridDashboard').waitFor({ timeout: 15_000 });
   }
 
   async tile(title: string, next: string) {
@@ -199,9 +207,10 @@ async function sessionScreens(walk: Walk, user: User) {
   await walk.part('mega tests', async () => {
     await walk.tile('Mega Test Series (MTS)', 'MegaTestCategoryList');
     await walk.shot('mega categories');
-    await walk.row('MegaTestCategoryList', 'Quick Mega Test', 'MegaTestList');
+    // Not the one-minute test: its time would run out while the walk goes on.
+    await walk.row('MegaTestCategoryList', 'All India Mega Mock', 'MegaTestList');
     await walk.shot('mega list');
-    await walk.row('MegaTestList', 'Quick Mega Test 1', 'MegaTestDetails');
+    await walk.row('MegaTestList', 'All India Mega Mock 2', 'MegaTestDetails');
     await walk.shot('mega details');
     await onTop(page, 'MegaTestDetails').getByText('Start Exam', { exact: true }).click();
     await onTop(page, 'MegaTestQuestionView').waitFor();
