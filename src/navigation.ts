@@ -70,6 +70,8 @@ export type RootStackParamList = {
   TestAnswers: TestValues & {
     mode: 'exam' | 'view';
     answers: HandOff<readonly AnswerModel[]>;
+    /** Milliseconds per question, one per answer, when the attempt recorded them. */
+    times?: HandOff<readonly number[]>;
   };
 
   // --- Mega tests ---

@@ -11,6 +11,7 @@ import { AppState } from 'react-native';
 import { ignoreData, readAnswer } from '@/api/policy';
 import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { attemptHistory, finishedFrom } from '@/utils/attempt_history';
 import {
   type HeldAttempt,
   type Progress,
@@ -156,11 +157,16 @@ export function useQuestionRunner(entry: HeldAttempt) {
     (exit: Exit) => {
       countdown.stop();
       times?.setAnswering(false);
-      attemptStore.keepFinal(key, progressOf(stateRef.current));
+      const progress = progressOf(stateRef.current);
+      attemptStore.keepFinal(key, progress);
+      if (exit.to !== 'back') {
+        const examId = exit.to === 'result' ? exit.route.params.id : attempt.examId;
+        void attemptHistory.add(attempt.user, finishedFrom(key, attempt, progress, examId));
+      }
       void attemptStore.clear();
       dispatch({ type: 'finished', exit });
     },
-    [countdown, dispatch, key, progressOf, times],
+    [attempt, countdown, dispatch, key, progressOf, times],
   );
 
   const resultRoute = useCallback(
