@@ -42,6 +42,10 @@ export type RootStackParamList = {
   ResetPassword: { secrets: HandOff<{ otp: string; mobile: string }> };
   ChangePassword: undefined;
   HomeScreen: undefined;
+  /** The attempts finished on this device, newest first. */
+  MyAttempts: undefined;
+  /** A finished practice attempt of that list, by its key: marked here, shown from the device. */
+  AttemptResult: { attemptId: string };
   NotificationList: undefined;
   ContactUs: undefined;
 
