@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { expectNoSeriousViolations } from './axe';
 import { createAccount, logIn, openApp } from './journey';
 
 /** The screen on top: screens below it stay in the page, hidden. */
@@ -92,6 +93,7 @@ test('a marked exam, its time per question in the result and the review, slowest
   await expect(review.getByTestId('review-order-slowest')).toHaveAttribute('aria-checked', 'true');
   await expect.poll(async () => (await cardOrder(review)).slice(0, 4)).toEqual([1, 0, 2, 3]);
   await expect(review.getByTestId('answer-card-1')).toContainText('Question 2');
+  await expectNoSeriousViolations(page, 'review, slowest first');
   await review.getByRole('radio', { name: 'Paper order' }).click();
   await expect.poll(async () => (await cardOrder(review)).slice(0, 4)).toEqual([0, 1, 2, 3]);
 
@@ -106,6 +108,7 @@ test('a marked exam, its time per question in the result and the review, slowest
   await expect(list.getByTestId('attempt-row-0-line-1')).toHaveText(
     /^Total Mark: -?\d+\.\d\d {3}Time taken: 1:5\d$/,
   );
+  await expectNoSeriousViolations(page, 'my attempts');
   await list.getByTestId('attempt-row-0').click();
   await expectAbout(onTop(page, 'ResultView').getByTestId('result-time-taken'), 115);
 });

@@ -109,7 +109,6 @@ function AttemptRow({ entry, index, onPress }: AttemptRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, ...lines].join(', ')}
       onPress={onPress}
       android_ripple={{ color: colors.ripple }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
