@@ -154,7 +154,11 @@ async function sessionScreens(walk: Walk, user: User) {
     await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
     await onTop(page, 'ExamQuestionView').waitFor();
     await page.getByTestId('option-A').click();
+    await page.getByTestId('mark-toggle').click();
     await walk.shot('runner');
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByTestId('mark-toggle').click();
     await page.getByText('Question Map', { exact: true }).click();
     await page.getByTestId('question-map').waitFor();
     await walk.shot('question map');
@@ -168,6 +172,8 @@ async function sessionScreens(walk: Walk, user: User) {
     await onTop(page, 'ResultView').getByText('View Answers', { exact: true }).click();
     await onTop(page, 'Answers').getByTestId('answer-card-0').waitFor();
     await walk.shot('answers');
+    await onTop(page, 'Answers').getByTestId('review-order-slowest').click();
+    await walk.shot('answers slowest first');
     await walk.home();
   });
 
@@ -195,6 +201,18 @@ async function sessionScreens(walk: Walk, user: User) {
     await onTop(page, 'TestResultView').getByText('View Answers', { exact: true }).click();
     await onTop(page, 'TestAnswers').getByTestId('answer-card-0').waitFor();
     await walk.shot('practice answers');
+    await walk.home();
+  });
+
+  await walk.part('my attempts', async () => {
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('drawer-my-attempts').click();
+    await onTop(page, 'MyAttempts').getByTestId('attempt-row-0').waitFor();
+    await walk.shot('my attempts');
+    // The newest is the practice test: its result as this device kept it.
+    await onTop(page, 'MyAttempts').getByTestId('attempt-row-0').click();
+    await onTop(page, 'AttemptResult').getByTestId('result-value-0').waitFor();
+    await walk.shot('attempt result');
     await walk.home();
   });
 

@@ -15,9 +15,15 @@ import type { RootStackParamList, ScreenName } from '@/navigation';
 import { isExamKind, kindOf } from '@/model/exam_kinds';
 import { attemptStore, userKey } from '@/utils/attempt_store';
 import { sessionStore } from '@/utils/session_store';
+import {
+  type Field,
+  fieldText,
+  isFieldValue,
+  query,
+  queryValues,
+  readField,
+} from '@/linking_values';
 
-/** How a value reads from the query: any text, a decimal integer, 1 or 0, one of a few texts. */
-type Field = 'text' | 'int' | 'flag' | readonly string[];
 type Params<N extends ScreenName> = NonNullable<RootStackParamList[N]>;
 type Fields<N extends ScreenName> = { [K in keyof Params<N>]?: Field };
 
@@ -113,6 +119,12 @@ const links: { [N in ScreenName]: Link<N> } = {
     instead: () => [login, { name: 'PasswordReset' }],
   },
   ChangePassword: { path: 'change-password' },
+  MyAttempts: { path: 'my-attempts' },
+  AttemptResult: {
+    path: 'my-attempts/attempt',
+    fields: { attemptId: 'text' },
+    beneath: () => [home, { name: 'MyAttempts' }],
+  },
   HomeScreen: { path: 'home', beneath: () => [] },
   NotificationList: { path: 'notifications' },
   ContactUs: { path: 'contact' },
@@ -240,13 +252,6 @@ const byPath = new Map<string, ScreenName>(
   (Object.keys(links) as ScreenName[]).map((name) => [links[name].path, name]),
 );
 
-function isFieldValue(field: Field, value: unknown): boolean {
-  if (field === 'text') return typeof value === 'string';
-  if (field === 'int') return Number.isSafeInteger(value);
-  if (field === 'flag') return typeof value === 'boolean';
-  return typeof value === 'string' && field.includes(value);
-}
-
 /**
  * Whether a route's values are those its screen takes: a route rebuilt from an address, or
  * kept by an earlier build (a saved exam's stack), may not be.
@@ -270,25 +275,6 @@ export function isValidRoute(route: { name: string; params?: unknown }): boolean
   );
 }
 
-function fieldText(field: Field, value: unknown): string {
-  if (field === 'flag') return value ? '1' : '0';
-  return String(value);
-}
-
-function readField(field: Field, text: string): unknown {
-  if (field === 'int') {
-    if (!/^[+-]?\d+$/.test(text)) return undefined;
-    const value = Number(text);
-    return Number.isSafeInteger(value) ? value : undefined;
-  }
-  if (field === 'flag') return text === '1' ? true : text === '0' ? false : undefined;
-  return text;
-}
-
-function query(values: [string, string][]): string {
-  return values.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-}
-
 /** The address of the screen on top. */
 export function pathOf(route: { name: string; params?: unknown }): string {
   if (!Object.hasOwn(links, route.name)) return '/';
@@ -302,28 +288,6 @@ export function pathOf(route: { name: string; params?: unknown }): string {
   for (const [key, value] of Object.entries(extra)) values.push([key, String(value)]);
   const search = query(values);
   return `/${link.path}${search ? `?${search}` : ''}`;
-}
-
-function decode(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return undefined;
-  }
-}
-
-/** The query's values; undefined when a value is given twice or cannot be decoded. */
-function queryValues(search: string): Map<string, string> | undefined {
-  const values = new Map<string, string>();
-  for (const part of search.split('&')) {
-    if (part === '') continue;
-    const at = part.indexOf('=');
-    const key = decode(at < 0 ? part : part.slice(0, at));
-    const value = decode(at < 0 ? '' : part.slice(at + 1));
-    if (key === undefined || value === undefined || values.has(key)) return undefined;
-    values.set(key, value);
-  }
-  return values;
 }
 
 /**

@@ -42,6 +42,10 @@ export type RootStackParamList = {
   ResetPassword: { secrets: HandOff<{ otp: string; mobile: string }> };
   ChangePassword: undefined;
   HomeScreen: undefined;
+  /** The attempts finished on this device, newest first. */
+  MyAttempts: undefined;
+  /** A finished practice attempt of that list, by its key: marked here, shown from the device. */
+  AttemptResult: { attemptId: string };
   NotificationList: undefined;
   ContactUs: undefined;
 
@@ -70,6 +74,8 @@ export type RootStackParamList = {
   TestAnswers: TestValues & {
     mode: 'exam' | 'view';
     answers: HandOff<readonly AnswerModel[]>;
+    /** Milliseconds per question, one per answer, when the attempt recorded them. */
+    times?: HandOff<readonly number[]>;
   };
 
   // --- Mega tests ---

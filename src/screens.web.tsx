@@ -43,6 +43,8 @@ export const screens: ScreenComponents = {
   ResetPassword: later('ResetPassword'),
   ChangePassword: later('ChangePassword'),
   HomeScreen: later('HomeScreen'),
+  MyAttempts: later('MyAttempts'),
+  AttemptResult: later('AttemptResult'),
   NotificationList: later('NotificationList'),
   ContactUs: later('ContactUs'),
   SpecialBatchView: later('SpecialBatchView'),

@@ -1,6 +1,7 @@
 // The question runner at scale, in Chromium on the web build against the reference server:
 // option tap → repaint for 10 and 1,000 questions, what a countdown tick re-renders, a tap with
-// and without the attempt's storage writes; and in Node, serialising 1,000 answers for
+// and without the attempt's storage writes, option and Next taps with and without the time per
+// question being recorded (two pages side by side, rounds alternating); and in Node, serialising 1,000 answers for
 // "exam_submit" against a bare JSON.stringify, and restoring a kept 1,000-question attempt against
 // decoding the same questions from an "exam_login" answer.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -171,26 +172,66 @@ async function openRunner(page: Page, origin: string, n: number) {
   await page.getByText(`Question 1 of ${n}`).waitFor();
 }
 
-/** Median milliseconds from a click on an option to the frame after it was painted. */
-async function tapToPaint(page: Page, taps = 40): Promise<number> {
-  const times = await page.evaluate(async (count) => {
-    const result: number[] = [];
-    const after = () =>
-      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    for (let i = 0; i < count; i += 1) {
-      const id = i % 2 === 0 ? 'option-A' : 'option-B';
-      const button = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-      if (!button) throw new Error('no option button');
-      await after();
-      const start = performance.now();
-      button.click();
-      await after();
-      result.push(performance.now() - start);
-    }
-    return result;
-  }, taps);
+/**
+ * Median milliseconds from a click to the frame after it was painted: on options A and B in
+ * turn, or on "Next".
+ */
+async function tapToPaint(page: Page, taps = 40, target: 'option' | 'next' = 'option') {
+  const times = await page.evaluate(
+    async ([count, on]) => {
+      const result: number[] = [];
+      const after = () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      for (let i = 0; i < count; i += 1) {
+        const id = i % 2 === 0 ? 'option-A' : 'option-B';
+        const button =
+          on === 'next'
+            ? [...document.querySelectorAll<HTMLElement>('[role="button"]')]
+                .filter((b) => b.textContent === 'Next')
+                .pop()
+            : document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+        if (!button) throw new Error(`no ${on} button`);
+        await after();
+        const start = performance.now();
+        button.click();
+        await after();
+        result.push(performance.now() - start);
+      }
+      return result;
+    },
+    [taps, target] as const,
+  );
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
+}
+
+const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
+
+/**
+ * Takes the time recording away from a runner: its kept progress loses the times, as a build
+ * that recorded none would have kept it, and the page opens again at the same address, where
+ * the runner goes on without recording.
+ */
+async function withoutTimes(page: Page, n: number): Promise<void> {
+  const key = 'tessavo.attempt.progress';
+  await page.waitForFunction((k) => localStorage.getItem(k)?.includes('"times"'), key);
+  await page.evaluate((k) => {
+    const kept = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
+    delete kept.times;
+    localStorage.setItem(k, JSON.stringify(kept));
+    // Leaving the page writes the times once more: this page's writes stop here.
+    (window as unknown as Record<string, unknown>).__benchNoAttemptWrites = true;
+  }, key);
+  await page.reload();
+  await page.getByText(`Question 1 of ${n}`).waitFor({ timeout: 20_000 });
+}
+
+/** Whether the runner on the page keeps times: read from what it wrote after a tap. */
+async function keepsTimes(page: Page): Promise<boolean> {
+  await page.waitForTimeout(200);
+  return page.evaluate(
+    () => localStorage.getItem('tessavo.attempt.progress')?.includes('"times"') ?? false,
+  );
 }
 
 async function browserFigures() {
@@ -205,7 +246,8 @@ async function browserFigures() {
     const medians: Record<number, number> = {};
     let tick = { count: 0, outside: 0 };
     let persistOff = 0;
-    for (const n of [10, 1000]) {
+    const recording = { option: [[], []], next: [[], []] } as Record<'option' | 'next', number[][]>;
+    const newPage = async () => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       // tsx keeps function names with a helper that the page does not have.
       await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -219,9 +261,31 @@ async function browserFigures() {
           setItem.call(this, key, value);
         };
       });
+      return page;
+    };
+    for (const n of [10, 1000]) {
+      const page = await newPage();
       await openRunner(page, origin, n);
       medians[n] = await tapToPaint(page);
       if (n === 1000) {
+        // Beside it, the same 1,000-question runner without the time recording.
+        const plain = await newPage();
+        await openRunner(plain, origin, n);
+        await withoutTimes(plain, n);
+        if (!(await keepsTimes(page)) || (await keepsTimes(plain)))
+          throw new Error('the pages do not differ in the time recording');
+        for (let round = 0; round < 3; round += 1) {
+          for (const [side, on] of [
+            [0, page],
+            [1, plain],
+          ] as const) {
+            await on.bringToFront();
+            recording.option[side].push(await tapToPaint(on, 30));
+            recording.next[side].push(await tapToPaint(on, 20, 'next'));
+          }
+        }
+        await page.bringToFront();
+        await plain.close();
         await page.evaluate(
           () => ((window as unknown as Record<string, unknown>).__benchNoAttemptWrites = true),
         );
@@ -254,8 +318,14 @@ async function browserFigures() {
     console.log(
       `${'tap → repaint, storage writes on vs off'.padEnd(40)} on ${ms(medians[1000])}   off ${ms(persistOff)}   ratio ${(medians[1000] / persistOff).toFixed(2)}   (target ≤ 1.1)`,
     );
+    for (const on of ['option', 'next'] as const) {
+      const [withTimes, without] = recording[on].map(median);
+      console.log(
+        `${`${on === 'option' ? 'option' : 'Next'} tap, time recording on vs off`.padEnd(40)} on ${ms(withTimes)}   off ${ms(without)}   ratio ${(withTimes / without).toFixed(2)}   (target ≤ 1.1)`,
+      );
+    }
     console.log(
-      `${'components re-rendered by a tick'.padEnd(40)} ${tick.count} (outside the time text: ${tick.outside})   (target: the time text alone)`,
+      `${'components a tick re-renders, times on'.padEnd(40)} ${tick.count} (outside the time text: ${tick.outside})   (target: the time text alone)`,
     );
   } finally {
     stop();

@@ -12,6 +12,10 @@ export const colors = Object.freeze({
   toast: '#FF5252',
   /** Drawer icons and other secondary marks. */
   secondaryIcon: '#616161',
+  /** A thin rule on the brand colour: the result card's line above the times. */
+  onPrimaryRule: '#FFFFFF80',
+  /** Secondary text on white: the time a reviewed question took, a list row's details. */
+  secondaryText: '#616161',
   /** A pressed drawer entry on Android. */
   ripple: '#00000014',
 });

@@ -87,7 +87,8 @@ export function openAttempt(
   });
   if (isAnswered) {
     const choices = questions.map((q) => q.selected_option);
-    attemptStore.saveProgress(key, { currentIndex: 0, choices, isSubmitting: false });
+    const times = choices.map(() => 0);
+    attemptStore.saveProgress(key, { currentIndex: 0, choices, times, isSubmitting: false });
   }
   return key;
 }

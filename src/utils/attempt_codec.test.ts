@@ -38,6 +38,7 @@ describe('a kept attempt', () => {
       currentIndex: 2,
       choices: [4, 0, 1],
       marks: [false, true, true],
+      times: [65_000, 0, 1_250],
       isSubmitting: true,
       isWaiting: true,
     };
@@ -77,5 +78,36 @@ describe('a kept attempt', () => {
       isSubmitting: false,
     });
     expect(readAttempt(JSON.stringify(written), progress)).toMatch(reason);
+  });
+
+  it.each([
+    ['missing, as a build that recorded none kept them', undefined],
+    ['not a list', '65000,0,1250'],
+    ['fewer than the questions', [65_000, 0]],
+    ['negative', [65_000, -1, 0]],
+    ['not whole milliseconds', [65_000, 0.5, 0]],
+    ['not numbers', [65_000, '0', 0]],
+  ])('with times %s has none, and keeps its answers and marks', (_, times) => {
+    const progress = JSON.parse(
+      progressText('a1', {
+        currentIndex: 1,
+        choices: [2, 0, 4],
+        marks: [true, false, false],
+        isSubmitting: false,
+      }),
+    ) as Record<string, unknown>;
+    const read = readAttempt(
+      attemptText(attemptOf('series', series), 'a1'),
+      JSON.stringify({ ...progress, times }),
+    );
+    if (typeof read === 'string') throw new Error(read);
+    expect(read.progress).toEqual({
+      currentIndex: 1,
+      choices: [2, 0, 4],
+      marks: [true, false, false],
+      isSubmitting: false,
+      isWaiting: false,
+    });
+    expect('times' in read.progress).toBe(false);
   });
 });

@@ -34,6 +34,11 @@ export type Progress = {
   choices: readonly number[];
   /** One per question: marked for review. The device's own, never sent. */
   marks?: readonly boolean[];
+  /**
+   * One per question: milliseconds it was on screen. The device's own, never sent; absent for an
+   * attempt kept by a build that did not record them.
+   */
+  times?: readonly number[];
   /** A submission went out and the server has not yet confirmed it. */
   isSubmitting: boolean;
   /** A submission got no answer at all: the answers are final and go when the device is online. */
@@ -77,9 +82,18 @@ export function progressText(id: string, progress: Progress): string {
     selections,
     currentIndex: progress.currentIndex,
     marks,
+    ...(progress.times === undefined ? {} : { times: progress.times }),
     isSubmitting: progress.isSubmitting,
     isWaiting: progress.isWaiting === true,
   });
+}
+
+/** Times as kept: one whole, non-negative number of milliseconds per question, or none at all. */
+export function readTimes(value: unknown, count: number): number[] | undefined {
+  if (!Array.isArray(value) || value.length !== count) return undefined;
+  return value.every((time) => Number.isSafeInteger(time) && (time as number) >= 0)
+    ? (value as number[])
+    : undefined;
 }
 
 // ---- reading back ------------------------------------------------------------------------------
@@ -143,6 +157,8 @@ export function readAttempt(
   // Marks that do not read are only lost marks, never a reason to drop the answers.
   const markText = typeof marks === 'string' && /^[01]*$/.test(marks) ? marks : '';
   const marked = choices.map((_, i) => markText[i] === '1');
+  // Likewise times: without them the attempt simply has none to show.
+  const times = readTimes(progress.times, choices.length);
   return {
     id,
     attempt: {
@@ -159,6 +175,7 @@ export function readAttempt(
       currentIndex: currentIndex as number,
       choices,
       marks: marked,
+      ...(times === undefined ? {} : { times }),
       isSubmitting,
       isWaiting,
     },

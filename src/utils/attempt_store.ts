@@ -98,7 +98,8 @@ export const attemptStore = {
     for (const key of held.keys()) if ((holders.get(key) ?? 0) === 0) held.delete(key);
     const key = newKey();
     const choices = attempt.questions.map(() => 0);
-    held.set(key, { key, attempt, progress: { currentIndex: 0, choices, isSubmitting: false } });
+    const progress = { currentIndex: 0, choices, times: choices, isSubmitting: false };
+    held.set(key, { key, attempt, progress });
     return key;
   },
 
@@ -163,6 +164,12 @@ export const attemptStore = {
     if (text === undefined) return;
     pending = { text, generation };
     if (timer === undefined) timer = setTimeout(() => void writePending(), 0);
+  },
+
+  /** The last progress of an attempt that is over, in memory only: its result screen reads it. */
+  keepFinal(key: string, progress: Progress): void {
+    const entry = held.get(key);
+    if (entry !== undefined) entry.progress = progress;
   },
 
   /** Saves now and completes once written: a submission waits for this before it goes out. */

@@ -10,3 +10,11 @@ export function sql_date_convert(text: string): string | undefined {
     date.getUTCDate() === Number(day);
   return isReal ? `${day}-${month}-${year}` : undefined;
 }
+
+/** A moment of this device's day as the app shows it: "dd-MM-yyyy HH:mm", local time. */
+export function localDateTime(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}

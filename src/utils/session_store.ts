@@ -116,7 +116,9 @@ export const sessionStore = {
    */
   async logout(): Promise<void> {
     if (current.token !== undefined) void callApi('logout', {});
-    // The next person on a shared phone must not find this user's notes either.
+    // The next person on a shared phone must not find this user's notes either. The finished
+    // attempts stay: they are kept under this user's own key, shown to no one else, and are
+    // there again at this user's next login.
     const removals = [removeStoredSession(), attemptStore.clear(), forgetNotes()];
     update({ ...signedOut });
     await Promise.allSettled(removals);

@@ -7,6 +7,8 @@ export { PasswordReset } from '@/view/password_reset';
 export { ResetPassword } from '@/view/reset_password';
 export { ChangePassword } from '@/view/change_password';
 export { HomeScreen } from '@/view/home_screen';
+export { MyAttempts } from '@/view/my_attempts';
+export { AttemptResult } from '@/view/attempt_result';
 export { NotificationList } from '@/view/notification_list';
 export { ContactUs } from '@/view/contact_us';
 export { SpecialBatchView } from '@/view/special_batch/special_batch';

@@ -1,23 +1,27 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
 import { type Answer, type AnswerPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
 import { type AnswerModel, answerFromJson } from '@/model/answer_model';
-import { parseDecimalInteger } from '@/model/codecs';
+import { type Decoded, parseDecimalInteger, textForm } from '@/model/codecs';
 import {
   type ResultKind,
   type RootStackParamList,
   type ScreenProps,
   useAppBar,
 } from '@/navigation';
+import { colors } from '@/styles/colors';
 import { AppUtil } from '@/utils/app_util';
+import { timesForReview } from '@/utils/attempt_history';
+import { timingTexts } from '@/utils/time_spent';
 import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
 import { shadows } from '@/styles/spacing';
+import { useFinishedAttempt } from '@/widgets/finished_attempt';
+import { type ReviewOrder, ReviewOrderToggle, reviewOrder } from '@/widgets/review_order';
 
 export const answerColors = {
   correct: '#C8E6C9',
@@ -66,11 +70,21 @@ function optionsView(row: AnswerRow, at: string) {
   );
 }
 
-/** The card of question `index` (counted from 0). */
-export function getAnswerListTitle(answer: AnswerModel, index: number, mode: AnswerMode) {
+/** The card of question `index` (counted from 0), with the time it took when that is known. */
+export function getAnswerListTitle(
+  answer: AnswerModel,
+  index: number,
+  mode: AnswerMode,
+  spent?: number,
+) {
   return (
     <View style={styles.card} testID={`answer-card-${index}`}>
       <Text style={styles.heading}>{`Question ${index + 1}`}</Text>
+      {spent === undefined ? null : (
+        <Text style={styles.spent} testID={`answer-time-${index}`}>
+          {timingTexts.spent(spent)}
+        </Text>
+      )}
       <View style={styles.divider} />
       <Text style={styles.question}>{answer.question}</Text>
       {answer.image !== 'null' && (
@@ -92,20 +106,34 @@ type AnswerListProps = {
   mode: AnswerMode;
   /** Pull-to-refresh, for a list that came from the server. */
   refresh?: { isRefreshing: boolean; onRefresh: () => void };
+  /** Milliseconds per record, when the attempt recorded them: then the order can change. */
+  times?: readonly (number | undefined)[];
 };
 
-/** The scrolling list of cards, one per record in order. */
-export function AnswerList({ answers, mode, refresh }: AnswerListProps) {
+/**
+ * The scrolling list of cards, one per record in order, or the slowest first once the candidate
+ * asks; each card keeps its question's number.
+ */
+export function AnswerList({ answers, mode, refresh, times }: AnswerListProps) {
+  const [order, setOrder] = useState<ReviewOrder>('paper');
+  const hasTimes = times !== undefined && times.some((time) => time !== undefined);
+  const positions = useMemo(
+    () => reviewOrder(times ?? [], answers.length, hasTimes ? order : 'paper'),
+    [answers.length, hasTimes, order, times],
+  );
   return (
     <FlatList
       testID="answer-list"
       {...scrollableByKeyboard('Answers')}
-      data={answers}
+      data={positions}
       refreshing={refresh?.isRefreshing}
       onRefresh={refresh?.onRefresh}
+      ListHeaderComponent={
+        hasTimes ? <ReviewOrderToggle order={order} onChange={setOrder} /> : undefined
+      }
       // Questions carry no id of their own here; the position is stable for a fetched list.
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => getAnswerListTitle(item, index, mode)}
+      keyExtractor={(at) => String(at)}
+      renderItem={({ item: at }) => getAnswerListTitle(answers[at], at, mode, times?.[at])}
       contentContainerStyle={styles.list}
       initialNumToRender={6}
     />
@@ -113,13 +141,29 @@ export function AnswerList({ answers, mode, refresh }: AnswerListProps) {
 }
 
 /** The review of a server-marked exam: every failure is silent, the list is simply not there. */
-const answersPolicy: AnswerPolicy<AnswerModel[]> = {
+export type Review = { answers: AnswerModel[]; questionIds: string[] };
+
+/** The records, and beside them each answer's "question_id" (text form), to find its time by. */
+function reviewFromJson(data: unknown): Decoded<Review> {
+  const answers = answerFromJson(data);
+  if (!answers.ok) return answers;
+  const questionIds = (data as unknown[]).map((item) =>
+    textForm(
+      typeof item === 'object' && item !== null
+        ? (item as Record<string, unknown>).question_id
+        : undefined,
+    ),
+  );
+  return { ok: true, value: { answers: answers.value, questionIds } };
+}
+
+const answersPolicy: AnswerPolicy<Review> = {
   refusal: 'silent',
   noAnswer: 'silent',
-  decode: answerFromJson,
+  decode: reviewFromJson,
 };
 
-export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<AnswerModel[]>> {
+export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<Review>> {
   const result =
     kind === 'mega'
       ? await callApi('mega_get_answer', { mega_test_id: id })
@@ -132,14 +176,18 @@ export function Answers({ route }: ScreenProps<'Answers'>) {
   const { id, kind } = route.params;
   useAppBar('Answers');
   const request = useScreenRequest(() => getAnswers(id, kind), AppUtil.showToast);
-  const { data: answers, isLoading, failure, retry } = request;
+  const { data: review, isLoading, failure, retry } = request;
+  // The times stay on the device that recorded them: the server's review knows none.
+  const { entry } = useFinishedAttempt({ kind, examId: id });
+  const times = useMemo(() => review && timesForReview(entry, review.questionIds), [entry, review]);
 
   let body: ReactNode;
-  if (answers !== undefined) {
+  if (review !== undefined) {
     body = (
       <AnswerList
-        answers={answers}
+        answers={review.answers}
         mode="exam"
+        times={times}
         refresh={{ isRefreshing: isLoading, onRefresh: retry }}
       />
     );
@@ -167,6 +215,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   heading: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: colors.text },
+  spent: { fontSize: 13, color: colors.secondaryText, marginTop: 2 },
   divider: { height: 1, backgroundColor: answerColors.divider, marginVertical: 8 },
   question: { fontSize: 15, color: colors.text, marginBottom: 8 },
   image: { width: '100%', height: 200, marginBottom: 8 },

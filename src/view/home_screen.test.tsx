@@ -125,12 +125,15 @@ describe('HomeScreen', () => {
     expect(AppUtil.token).toBe('t0k');
   });
 
-  it('"Change Password" closes the drawer, then opens the change password screen', async () => {
+  it.each([
+    ['Change Password', 'ChangePassword'],
+    ['My attempts', 'MyAttempts'],
+  ])('"%s" closes the drawer, then opens %s', async (entry, next) => {
     const { stack, navigationRef } = renderApp([{ name: 'HomeScreen' }]);
     await openDrawer();
 
-    fireEvent.press(screen.getByText('Change Password', hidden));
-    expect(stack()).toEqual(['HomeScreen', 'ChangePassword']);
+    fireEvent.press(screen.getByText(entry, hidden));
+    expect(stack()).toEqual(['HomeScreen', next]);
     await animate();
 
     act(() => navigationRef.goBack());

@@ -17,7 +17,7 @@ const avatarColor = '#FFAB40';
 
 /**
  * The hub of a logged-in session: the special batch banner, the dashboard, and a drawer with the
- * user and three entries. The drawer covers the app bar too, so the bar is drawn here rather than
+ * user and its entries. The drawer covers the app bar too, so the bar is drawn here rather than
  * by the stack.
  */
 export function HomeScreen() {
@@ -137,6 +137,15 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
         ) : null}
       </View>
       <DrawerEntry testID="drawer-home" icon="home" text="Home" onPress={close} />
+      <DrawerEntry
+        testID="drawer-my-attempts"
+        icon="history"
+        text="My attempts"
+        onPress={() => {
+          close();
+          navigation.push('MyAttempts');
+        }}
+      />
       <DrawerEntry
         testID="drawer-change-password"
         icon="lock-open"

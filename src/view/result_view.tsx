@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
@@ -5,11 +6,15 @@ import { type Answer, listPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
 import { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
+import { colors } from '@/styles/colors';
 import { Styles } from '@/styles/styles';
 import { AppUtil } from '@/utils/app_util';
+import { type Score, attemptHistory } from '@/utils/attempt_history';
+import { userKey } from '@/utils/attempt_store';
+import { type Timing, spentText, timingOf, timingTexts } from '@/utils/time_spent';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
 import { shadows } from '@/styles/spacing';
+import { useFinishedAttempt } from '@/widgets/finished_attempt';
 
 /** Two fixed decimals; a mark of zero never reads "-0.00", whatever the rounding left behind. */
 export function fixedTwo(value: number): string {
@@ -37,18 +42,46 @@ export async function result_view(id: string, kind: ResultKind): Promise<Answer<
   return readAnswer(result, listPolicy(ResultModel.fromJson));
 }
 
-/** The result of an exam series exam or a mega test, asked for once per opening. */
+/** The values of a result as the card shows them, to keep with the finished attempt. */
+export function scoreOf(result: ResultModel, totalMark: string): Score {
+  const { correct_answers, wrong_answers, attended_questions } = result;
+  return { total_mark: totalMark, correct_answers, wrong_answers, attended_questions };
+}
+
+/**
+ * Keeps the score shown with the finished attempt it belongs to, once both are known, so that
+ * the list of attempts can show it.
+ */
+export function useNoteScore(id: string | undefined, score: Score | undefined): void {
+  const text = score && JSON.stringify(score);
+  useEffect(() => {
+    if (id === undefined || text === undefined) return;
+    void attemptHistory.noteScore(userKey(AppUtil.email), id, JSON.parse(text) as Score);
+  }, [id, text]);
+}
+
+/**
+ * The result of an exam series exam or a mega test, asked for once per opening, with where the
+ * time went when this device kept the attempt.
+ */
 export function ResultView({ route }: ScreenProps<'ResultView'>) {
   const { id, kind } = route.params;
   const navigation = useStackNavigation();
   const request = useScreenRequest(() => result_view(id, kind), AppUtil.showToast);
   const result = request.data;
+  const totalMark = result && totalMarkText(result.total_mark);
+  const { entry } = useFinishedAttempt({ kind, examId: id });
+  useNoteScore(
+    entry?.id,
+    result && totalMark !== undefined ? scoreOf(result, totalMark) : undefined,
+  );
 
   return (
     <ResultCard
       testID="ResultView"
       result={result}
-      totalMark={result && totalMarkText(result.total_mark)}
+      totalMark={totalMark}
+      timing={entry && timingOf(entry.times, entry.choices)}
       onRetry={request.failure === undefined ? undefined : request.retry}
       onViewAnswers={() => navigation.push('Answers', { id, kind })}
     />
@@ -60,9 +93,12 @@ type ResultCardProps = {
   /** Undefined while the result is on its way: a spinner instead of the values. */
   result: ResultModel | undefined;
   totalMark: string | undefined;
+  /** Where the time went, for an attempt that recorded it. */
+  timing?: Timing;
   /** Given once asking for the result has failed: "Try again" instead of the spinner. */
   onRetry?: () => void;
-  onViewAnswers: () => void;
+  /** Without it, no "View Answers": a kept attempt whose questions did not fit. */
+  onViewAnswers?: () => void;
 };
 
 const LABELS = [
@@ -73,7 +109,8 @@ const LABELS = [
 ] as const;
 
 /** The result card both result screens show. */
-export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }: ResultCardProps) {
+export function ResultCard(props: ResultCardProps) {
+  const { testID, result, totalMark, timing, onRetry, onViewAnswers } = props;
   useAppBar('Result');
   const values = result && [
     result.attended_questions,
@@ -129,17 +166,40 @@ export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }
                 ))}
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onViewAnswers}
-              style={styles.button}
-              testID="result-view-answers"
-            >
-              <Text style={styles.buttonText}>View Answers</Text>
-            </Pressable>
+            {timing === undefined ? null : <TimingRows timing={timing} />}
+            {onViewAnswers === undefined ? null : (
+              <Pressable
+                accessibilityRole="button"
+                onPress={onViewAnswers}
+                style={styles.button}
+                testID="result-view-answers"
+              >
+                <Text style={styles.buttonText}>View Answers</Text>
+              </Pressable>
+            )}
           </>
         )}
       </View>
+    </View>
+  );
+}
+
+/** Below the result's columns, each label beside its value, so that a long label wraps alone. */
+function TimingRows({ timing }: { timing: Timing }) {
+  const rows: [string, number, string][] = [[timingTexts.taken, timing.taken, 'result-time-taken']];
+  if (timing.perAnswered !== undefined) {
+    rows.push([timingTexts.perAnswered, timing.perAnswered, 'result-time-per-answered']);
+  }
+  return (
+    <View style={styles.timing} testID="result-timing">
+      {rows.map(([label, ms, testID]) => (
+        <View key={testID} style={styles.timingRow}>
+          <Text style={[Styles.text_white, styles.timingLabel]}>{label}</Text>
+          <Text style={[Styles.text_white, styles.line]} testID={testID}>
+            {spentText(ms)}
+          </Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -158,6 +218,14 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { marginRight: 16 },
   line: { marginVertical: 4 },
+  timing: {
+    marginTop: 8,
+    paddingTop: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.onPrimaryRule,
+  },
+  timingRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  timingLabel: { flex: 1, marginVertical: 4, marginRight: 16 },
   button: {
     marginTop: 16,
     height: 44,

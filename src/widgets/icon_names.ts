@@ -21,6 +21,7 @@ export const iconNames = [
   'error-outline',
   'first-page',
   'flag',
+  'history',
   'home',
   'last-page',
   'location-on',

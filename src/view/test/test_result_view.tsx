@@ -7,7 +7,8 @@ import type { ResultModel } from '@/model/resultModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { handOff, type ScreenProps, type TestValues, useStackNavigation } from '@/navigation';
 import { answered, attemptStore } from '@/utils/attempt_store';
-import { ResultCard, fixedTwo } from '@/view/result_view';
+import { timingOf } from '@/utils/time_spent';
+import { ResultCard, fixedTwo, scoreOf, useNoteScore } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { type TestKind, kindOf } from '@/model/exam_kinds';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
@@ -95,9 +96,16 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
       kind: entry.attempt.kind as TestKind,
       duration,
     };
-    return { ...result_find(questions), test };
+    const { times } = entry.progress;
+    return {
+      ...result_find(questions),
+      test,
+      times,
+      timing: timingOf(times, entry.progress.choices),
+    };
   });
   useEffect(() => attemptStore.hold(attemptKey), [attemptKey]);
+  useNoteScore(scored && attemptKey, scored && scoreOf(scored.result, scored.result.total_mark));
 
   useEffect(
     () =>
@@ -123,14 +131,20 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
       </View>
     );
   }
-  const { result, answers, test } = scored;
+  const { result, answers, test, times, timing } = scored;
   return (
     <ResultCard
       testID="TestResultView"
       result={result}
       totalMark={result.total_mark}
+      timing={timing}
       onViewAnswers={() =>
-        navigation.push('TestAnswers', { ...test, mode: 'exam', answers: handOff(answers) })
+        navigation.push('TestAnswers', {
+          ...test,
+          mode: 'exam',
+          answers: handOff(answers),
+          ...(times === undefined ? {} : { times: handOff(times) }),
+        })
       }
     />
   );

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ignoreData, readAnswer } from '@/api/policy';
 import type { ResultKind, RootStackParamList, RunnerParams, StackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { attemptHistory, finishedFrom } from '@/utils/attempt_history';
 import {
   type RestoredAttempt,
   type SavedRoute,
@@ -93,6 +94,10 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
         // Without an answer nothing is decided; the attempt waits for the next start.
         if (!answer.ok && answer.failure.kind !== 'refusal') return;
         if (answer.ok) {
+          void attemptHistory.add(
+            attempt.user,
+            finishedFrom(restored.id, attempt, restored.progress),
+          );
           await attemptStore.clear();
           AppUtil.showToast(resumeTexts.alreadySubmitted);
           const beneath = restoredBeneath(navigation, attempt.beneath);

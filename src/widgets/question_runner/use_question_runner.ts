@@ -11,6 +11,7 @@ import { AppState } from 'react-native';
 import { ignoreData, readAnswer } from '@/api/policy';
 import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
+import { attemptHistory, finishedFrom } from '@/utils/attempt_history';
 import {
   type HeldAttempt,
   type Progress,
@@ -20,6 +21,7 @@ import {
 } from '@/utils/attempt_store';
 import { whenMaybeOnline } from '@/widgets/question_runner/back_online';
 import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
+import { QuestionTimes, isRecording, isInFrontNow } from '@/widgets/question_runner/question_times';
 import { type ResultKind, kindOf } from '@/model/exam_kinds';
 import {
   type Exit,
@@ -101,6 +103,16 @@ export function useQuestionRunner(entry: HeldAttempt) {
   const isWaiting = useRef(entry.progress.isWaiting === true);
   // Retries since the last submission that got no answer, for the backoff.
   const retries = useRef(0);
+  // An attempt kept by a build that recorded no times goes on without them: half a record
+  // would tell the candidate less than none.
+  const [times] = useState(() => {
+    const saved = entry.progress.times;
+    if (saved === undefined) return undefined;
+    return new QuestionTimes(saved, state.index, {
+      isInFront: isInFrontNow(),
+      isAnswering: isRecording(state.phase),
+    });
+  });
 
   const [countdown] = useState(
     () =>
@@ -112,10 +124,11 @@ export function useQuestionRunner(entry: HeldAttempt) {
       currentIndex: s.index,
       choices: s.choices,
       marks: s.marks,
+      times: times?.snapshot(),
       isSubmitting: hasSent.current,
       isWaiting: isWaiting.current,
     }),
-    [],
+    [times],
   );
 
   const dispatch = useCallback(
@@ -125,6 +138,10 @@ export function useQuestionRunner(entry: HeldAttempt) {
       if (next === before) return;
       stateRef.current = next;
       setState(next);
+      if (times !== undefined) {
+        if (next.index !== before.index) times.show(next.index);
+        if (next.phase !== before.phase) times.setAnswering(isRecording(next.phase));
+      }
       const isProgress =
         next.index !== before.index ||
         next.choices !== before.choices ||
@@ -133,16 +150,23 @@ export function useQuestionRunner(entry: HeldAttempt) {
         attemptStore.saveProgress(key, progressOf(next));
       }
     },
-    [key, progressOf],
+    [key, progressOf, times],
   );
 
   const finish = useCallback(
     (exit: Exit) => {
       countdown.stop();
+      times?.setAnswering(false);
+      const progress = progressOf(stateRef.current);
+      attemptStore.keepFinal(key, progress);
+      if (exit.to !== 'back') {
+        const examId = exit.to === 'result' ? exit.route.params.id : attempt.examId;
+        void attemptHistory.add(attempt.user, finishedFrom(key, attempt, progress, examId));
+      }
       void attemptStore.clear();
       dispatch({ type: 'finished', exit });
     },
-    [countdown, dispatch],
+    [attempt, countdown, dispatch, key, progressOf, times],
   );
 
   const resultRoute = useCallback(
@@ -230,6 +254,10 @@ export function useQuestionRunner(entry: HeldAttempt) {
     if (stateRef.current.phase === 'answering') countdown.start();
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active') countdown.sync();
+      if (times === undefined) return;
+      times.setInFront(next === 'active');
+      // The time so far is written at once: the system may end the app in the background.
+      if (next !== 'active') void attemptStore.saveProgressNow(key, progressOf(stateRef.current));
     });
     return () => {
       openRunners -= 1;
@@ -238,7 +266,7 @@ export function useQuestionRunner(entry: HeldAttempt) {
       releaseSlot(kind.slot, countdown);
       release();
     };
-  }, [countdown, key, kind.slot, navigation, route.key]);
+  }, [countdown, key, kind.slot, navigation, progressOf, route.key, times]);
 
   const openBackDialog = useCallback(() => dispatch({ type: 'open', dialog: 'back' }), [dispatch]);
 

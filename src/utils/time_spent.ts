@@ -1,0 +1,48 @@
+/** Where the time of an attempt went, as the result screens and the review tell it. */
+
+/** "m:ss", or "h:mm:ss" from an hour on, of milliseconds rounded to the nearest second. */
+export function spentText(ms: number): string {
+  const total = Math.max(0, Math.round(Number.isFinite(ms) ? ms / 1000 : 0));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = total % 60;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${minutes}:${two(seconds)}`;
+}
+
+export type Timing = {
+  /** Milliseconds on the questions, all visits of all questions. */
+  taken: number;
+  /** The mean time of the questions that were answered; undefined when none was. */
+  perAnswered: number | undefined;
+};
+
+/**
+ * The time taken and the average per answered question, from the attempt's times and choices;
+ * undefined for an attempt that recorded no times, or whose times do not fit its questions.
+ */
+export function timingOf(
+  times: readonly number[] | undefined,
+  choices: readonly number[],
+): Timing | undefined {
+  if (times === undefined || times.length !== choices.length) return undefined;
+  let taken = 0;
+  let onAnswered = 0;
+  let answered = 0;
+  times.forEach((time, i) => {
+    taken += time;
+    if (choices[i] !== 0) {
+      onAnswered += time;
+      answered += 1;
+    }
+  });
+  return { taken, perAnswered: answered > 0 ? onAnswered / answered : undefined };
+}
+
+export const timingTexts = {
+  taken: 'Time taken',
+  perAnswered: 'Average per answered question',
+  spent: (ms: number) => `Time spent: ${spentText(ms)}`,
+  slowestFirst: 'Slowest first',
+  paperOrder: 'Paper order',
+} as const;

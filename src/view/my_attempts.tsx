@@ -1,0 +1,146 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ExamKind } from '@/model/exam_kinds';
+import { type ScreenProps, useAppBar } from '@/navigation';
+import { colors } from '@/styles/colors';
+import { shadows, spacing } from '@/styles/spacing';
+import { AppUtil } from '@/utils/app_util';
+import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
+import { userKey } from '@/utils/attempt_store';
+import { localDateTime } from '@/utils/dates';
+import { spentText, timingOf } from '@/utils/time_spent';
+import { totalMarkText } from '@/view/result_view';
+import { scrollableByKeyboard } from '@/widgets/assistive';
+import { Loading } from '@/widgets/catalog_list';
+import { mainLandmark } from '@/widgets/decorative_icon';
+
+export const myAttemptsTexts = {
+  title: 'My attempts',
+  empty: 'No finished attempts yet.',
+  finished: (ms: number) => `Finished ${localDateTime(ms)}`,
+  mark: (total: string) => `Total Mark: ${totalMarkText(total)}`,
+  taken: (ms: number) => `Time taken: ${spentText(ms)}`,
+} as const;
+
+/** Each kind under the name its tile on the dashboard gives it. */
+export const kindNames: Record<ExamKind, string> = {
+  series: 'Exam Series',
+  mega: 'Mega Test Series',
+  practice_exam: 'Practice Questions',
+  previous_year_exam: 'Previous Question Papers',
+};
+
+/** The lines of one attempt's row, under its name. */
+export function attemptLines(entry: FinishedAttempt): string[] {
+  const lines = [`${kindNames[entry.kind]} · ${myAttemptsTexts.finished(entry.finishedAt)}`];
+  const facts: string[] = [];
+  if (entry.score !== undefined) facts.push(myAttemptsTexts.mark(entry.score.total_mark));
+  const timing = timingOf(entry.times, entry.choices);
+  if (timing !== undefined) facts.push(myAttemptsTexts.taken(timing.taken));
+  if (facts.length > 0) lines.push(facts.join('   '));
+  return lines;
+}
+
+/**
+ * The attempts this user finished on this device, newest first, read again whenever the screen
+ * comes back to the front (a result opened from here may have added its score). A server-marked
+ * one opens the server's result; a practice one its result as kept here.
+ */
+export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
+  useAppBar(myAttemptsTexts.title);
+  const [entries, setEntries] = useState<FinishedAttempt[]>();
+
+  useFocusEffect(
+    useCallback(() => {
+      let isLive = true;
+      void attemptHistory.list(userKey(AppUtil.email)).then((list) => {
+        if (isLive) setEntries(list);
+      });
+      return () => {
+        isLive = false;
+      };
+    }, []),
+  );
+
+  const open = (entry: FinishedAttempt) => {
+    if (entry.kind === 'series' || entry.kind === 'mega') {
+      navigation.push('ResultView', { id: entry.examId, kind: entry.kind });
+    } else {
+      navigation.push('AttemptResult', { attemptId: entry.id });
+    }
+  };
+
+  let body;
+  if (entries === undefined) body = <Loading testID="my-attempts-loading" />;
+  else if (entries.length === 0) {
+    body = (
+      <Text style={styles.empty} testID="my-attempts-empty">
+        {myAttemptsTexts.empty}
+      </Text>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="my-attempts-list"
+        {...scrollableByKeyboard(myAttemptsTexts.title)}
+        data={entries}
+        keyExtractor={(entry) => entry.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <AttemptRow entry={item} index={index} onPress={() => open(item)} />
+        )}
+      />
+    );
+  }
+  return (
+    <View {...mainLandmark} style={styles.screen} testID="MyAttempts">
+      {body}
+    </View>
+  );
+}
+
+type AttemptRowProps = { entry: FinishedAttempt; index: number; onPress: () => void };
+
+function AttemptRow({ entry, index, onPress }: AttemptRowProps) {
+  const title = entry.title.trim();
+  const lines = attemptLines(entry);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: colors.ripple }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`attempt-row-${index}`}
+    >
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      {lines.map((line, i) => (
+        <Text key={i} style={styles.line} testID={`attempt-row-${index}-line-${i}`}>
+          {line}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { paddingVertical: 6 },
+  empty: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
+  row: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingHorizontal: spacing.screenSide,
+    paddingVertical: 12,
+    minHeight: spacing.minTouch,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    ...shadows.card,
+  },
+  pressed: { opacity: 0.85 },
+  title: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: colors.text },
+  line: { fontSize: 14, color: colors.secondaryText, marginTop: 4 },
+});
