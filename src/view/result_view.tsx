@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
 import { type Answer, listPolicy, readAnswer } from '@/api/policy';
@@ -82,7 +82,13 @@ export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }
     totalMark ?? '',
   ];
   return (
-    <View {...mainLandmark} style={styles.screen} testID={testID}>
+    // Scrolls once a large font makes the card taller than the screen.
+    <ScrollView
+      {...mainLandmark}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID={testID}
+    >
       <View style={styles.card}>
         <Text style={styles.heading}>Result</Text>
         {values === undefined && onRetry !== undefined ? (
@@ -109,26 +115,15 @@ export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }
           />
         ) : (
           <>
-            <View style={styles.columns}>
-              <View style={styles.column}>
-                {LABELS.map((label) => (
-                  <Text key={label} style={[Styles.text_white, styles.line]}>
-                    {label}
-                  </Text>
-                ))}
+            {/* Two columns, a row per figure, so a label that wraps keeps its value beside it. */}
+            {LABELS.map((label, index) => (
+              <View key={label} style={styles.row}>
+                <Text style={[Styles.text_white, styles.line, styles.label]}>{label}</Text>
+                <Text style={[Styles.text_white, styles.line]} testID={`result-value-${index}`}>
+                  {values[index]}
+                </Text>
               </View>
-              <View style={styles.column}>
-                {values.map((value, index) => (
-                  <Text
-                    key={LABELS[index]}
-                    style={[Styles.text_white, styles.line]}
-                    testID={`result-value-${index}`}
-                  >
-                    {value}
-                  </Text>
-                ))}
-              </View>
-            </View>
+            ))}
             <Pressable
               accessibilityRole="button"
               onPress={onViewAnswers}
@@ -140,12 +135,13 @@ export function ResultCard({ testID, result, totalMark, onRetry, onViewAnswers }
           </>
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, padding: 12 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 12 },
   card: {
     backgroundColor: AppUtil.primary_color,
     borderRadius: 6,
@@ -155,16 +151,22 @@ const styles = StyleSheet.create({
   heading: { ...Styles.h1, color: colors.white, textAlign: 'center', marginBottom: 12 },
   spinner: { marginVertical: 24 },
   failedText: { textAlign: 'center', marginVertical: 8 },
-  columns: { flexDirection: 'row' },
-  column: { marginRight: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  label: { flex: 1, marginRight: 16 },
   line: { marginVertical: 4 },
   button: {
     marginTop: 16,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: AppUtil.primary_color, fontSize: 16, fontWeight: '600' },
+  buttonText: {
+    color: AppUtil.primary_color,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

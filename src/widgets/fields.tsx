@@ -15,6 +15,7 @@ import {
 import { Styles } from '@/styles/styles';
 import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { HintedInput } from '@/widgets/hinted_input';
 
 const iconColor = '#616161';
 const hintColor = '#9E9E9E';
@@ -50,11 +51,11 @@ export function FramedField({
     <View style={styles.frame}>
       <DecorativeIcon name={icon} size={22} color={iconColor} style={styles.icon} />
       <View style={styles.divider} />
-      <TextInput
+      <HintedInput
         testID={testID}
         accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={hintColor}
+        hint={hint}
+        hintColor={hintColor}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -62,7 +63,7 @@ export function FramedField({
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         autoCorrect={false}
-        style={styles.input}
+        textStyle={styles.input}
       />
       {trailing}
     </View>
@@ -275,8 +276,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginHorizontal: 4 },
   divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
-  dropdownText: { paddingVertical: 12 },
+  input: { fontSize: 16, color: colors.text, paddingVertical: 10 },
+  dropdownText: { flex: 1, minWidth: 0, paddingVertical: 12 },
   trailing: { paddingHorizontal: 4 },
   outlined: {
     alignSelf: 'stretch',

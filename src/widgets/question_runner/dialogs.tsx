@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { moveReaderTo } from '@/widgets/assistive';
+import { moveReaderTo, returnReaderTo } from '@/widgets/assistive';
 import { colors } from '@/styles/colors';
 
 /**
@@ -28,6 +28,25 @@ export function dialogContainer(name: string, onEscape?: () => void) {
       } as const);
 }
 
+/**
+ * Once a dialog that was shown is hidden, the reader goes back to `returnTo`: the control that
+ * opened it, or the nearest thing to it when nothing on screen did.
+ */
+export function useReaderReturn(isVisible: boolean, returnTo: RefObject<unknown> | undefined) {
+  const wasVisible = useRef(isVisible);
+  useEffect(() => {
+    if (wasVisible.current && !isVisible && returnTo) returnReaderTo(returnTo);
+    wasVisible.current = isVisible;
+  }, [isVisible, returnTo]);
+  // A dialog that goes away while shown (its owner stops drawing it) closes as well.
+  useEffect(
+    () => () => {
+      if (wasVisible.current && returnTo) returnReaderTo(returnTo);
+    },
+    [returnTo],
+  );
+}
+
 /** The tap beside a dialog, which assistive technology reaches by Escape or back instead. */
 export const backdropProps = { accessible: false, focusable: false } as const;
 
@@ -42,6 +61,8 @@ type AlertDialogProps = {
   actions: readonly DialogAction[];
   /** A tap beside the dialog or the system back action. */
   onDismiss: () => void;
+  /** Where the reader goes once the dialog has closed; see `useReaderReturn`. */
+  returnTo?: RefObject<unknown>;
   testID: string;
 };
 
@@ -56,6 +77,7 @@ export function AlertDialog({
   detail,
   actions,
   onDismiss,
+  returnTo,
   testID,
 }: AlertDialogProps) {
   const name = title ?? content;
@@ -64,6 +86,7 @@ export function AlertDialog({
   useEffect(() => {
     if (isVisible && Platform.OS !== 'web') moveReaderTo(titleRef);
   }, [isVisible]);
+  useReaderReturn(isVisible, returnTo);
   return (
     <Modal
       aria-label={name}
@@ -157,7 +180,13 @@ export const dialogStyles = StyleSheet.create({
   },
   actionText: { color: '#2196F3', fontSize: 14, fontWeight: '700' },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  // Under each other, still at the end, when a large font leaves no room beside each other.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
 });
 
 const styles = StyleSheet.create({
