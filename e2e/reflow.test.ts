@@ -317,8 +317,8 @@ test('the three kinds of exam: details, runner, map, dialogs, result and answers
 
   await home(page);
   await tile(page, 'Mega Test Series (MTS)', 'MegaTestCategoryList');
-  await row(page, 'MegaTestCategoryList', 'Banking Mega Test', 'MegaTestList');
-  await row(page, 'MegaTestList', 'Banking Mega Test 1', 'MegaTestDetails');
+  await row(page, 'MegaTestCategoryList', 'Quick Mega Test', 'MegaTestList');
+  await row(page, 'MegaTestList', 'Quick Mega Test 1', 'MegaTestDetails');
   await look(page, 'mega details');
   await onTop(page, 'MegaTestDetails').getByText('Start Exam', { exact: true }).click();
   const mega = onTop(page, 'MegaTestQuestionView');

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,7 +15,9 @@ import {
 import { Styles } from '@/styles/styles';
 import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { moveReaderTo } from '@/widgets/assistive';
 import { HintedInput } from '@/widgets/hinted_input';
+import { backdropProps, dialogContainer } from '@/widgets/question_runner/dialogs';
 
 const iconColor = '#616161';
 const hintColor = '#9E9E9E';
@@ -166,6 +168,11 @@ export function DropdownField({
 }: DropdownFieldProps) {
   const [isOpen, setIsOpen] = useState(false);
   const selected = options.find((option) => option.key === selectedKey);
+  // The list opens on its first option, for the reader and the keyboard alike.
+  const firstOption = useRef<View>(null);
+  useEffect(() => {
+    if (isOpen) moveReaderTo(firstOption);
+  }, [isOpen]);
   return (
     <>
       <Pressable
@@ -195,17 +202,19 @@ export function DropdownField({
         animationType="fade"
         onRequestClose={() => setIsOpen(false)}
       >
-        <Pressable
-          style={styles.backdrop}
-          accessibilityLabel="Close"
-          onPress={() => setIsOpen(false)}
-        >
-          <View style={styles.sheet} testID={`${testID}-list`}>
+        {/* Beside the list closes it; readers and keyboards close it by back or Escape. */}
+        <Pressable style={styles.backdrop} onPress={() => setIsOpen(false)} {...backdropProps}>
+          <View
+            style={styles.sheet}
+            testID={`${testID}-list`}
+            {...dialogContainer(hint, () => setIsOpen(false))}
+          >
             <FlatList
               data={options}
               keyExtractor={(option, index) => `${option.key}-${index}`}
-              renderItem={({ item }) => (
+              renderItem={({ item, index }) => (
                 <Pressable
+                  ref={index === 0 ? firstOption : undefined}
                   testID={`${testID}-option-${item.key}`}
                   accessibilityRole="button"
                   onPress={() => {

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { moveReaderTo, returnReaderTo } from '@/widgets/assistive';
+import { focusTarget, moveReaderTo, returnReaderTo } from '@/widgets/assistive';
 import { colors } from '@/styles/colors';
 
 /**
@@ -82,9 +82,9 @@ export function AlertDialog({
 }: AlertDialogProps) {
   const name = title ?? content;
   const titleRef = useRef<Text>(null);
-  // Phones' screen readers start on the title; the web's focus goes to the first button.
+  // The reader starts on the title; on the web, Tab goes on from there to the buttons.
   useEffect(() => {
-    if (isVisible && Platform.OS !== 'web') moveReaderTo(titleRef);
+    if (isVisible) moveReaderTo(titleRef);
   }, [isVisible]);
   useReaderReturn(isVisible, returnTo);
   return (
@@ -105,6 +105,7 @@ export function AlertDialog({
         >
           <Text
             ref={titleRef}
+            {...focusTarget}
             accessibilityRole="header"
             style={styles.title}
             testID={`${testID}-title`}

@@ -62,9 +62,9 @@ export function QuestionMap({
   const { width, height } = useWindowDimensions();
   const currentTile = useRef<View>(null);
   const hasPicked = useRef(false);
-  // Phones' readers start on the question on screen, and go back to the map's button after.
+  // The map opens on the question on screen, and gives the reader back to its button after.
   useEffect(() => {
-    if (Platform.OS !== 'web') moveReaderTo(currentTile);
+    moveReaderTo(currentTile);
     return () => {
       if (!hasPicked.current && returnTo !== undefined) returnReaderTo(returnTo);
     };
