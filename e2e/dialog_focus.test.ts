@@ -21,6 +21,15 @@ async function expectKeptInside(
   await tabTo(page, opener);
   await page.keyboard.press('Enter');
   await expect(panel).toBeVisible();
+  // A Modal answers Escape once it has faded in.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   await expect
     .poll(() => holdsFocus(panel), {
       message: `focus into the dialog from ${await focusedName(page)}`,
@@ -31,7 +40,9 @@ async function expectKeptInside(
     expect(await holdsFocus(panel), `after ${key}: ${await focusedName(page)}`).toBe(true);
   }
   await close();
-  await expect.poll(() => isFocused(opener)).toBe(true);
+  await expect
+    .poll(() => isFocused(opener), { message: `focus back, not on ${await focusedName(page)}` })
+    .toBe(true);
 }
 
 test('the drawer: out of reach while closed, holds the focus while open, Escape closes it', async ({

@@ -16,6 +16,7 @@ import { Styles } from '@/styles/styles';
 import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
 import { moveReaderTo } from '@/widgets/assistive';
+import { useTabCycle } from '@/widgets/focus_scope';
 import { HintedInput } from '@/widgets/hinted_input';
 import { backdropProps, dialogContainer } from '@/widgets/question_runner/dialogs';
 
@@ -170,6 +171,8 @@ export function DropdownField({
   const selected = options.find((option) => option.key === selectedKey);
   // The list opens on its first option, for the reader and the keyboard alike.
   const firstOption = useRef<View>(null);
+  const sheet = useRef<View>(null);
+  useTabCycle(isOpen, sheet);
   useEffect(() => {
     if (isOpen) moveReaderTo(firstOption);
   }, [isOpen]);
@@ -205,6 +208,7 @@ export function DropdownField({
         {/* Beside the list closes it; readers and keyboards close it by back or Escape. */}
         <Pressable style={styles.backdrop} onPress={() => setIsOpen(false)} {...backdropProps}>
           <View
+            ref={sheet}
             style={styles.sheet}
             testID={`${testID}-list`}
             {...dialogContainer(hint, () => setIsOpen(false))}

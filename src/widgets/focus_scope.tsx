@@ -19,3 +19,6 @@ export type FocusScope = {
  * covered screen from the reader themselves and move it with `moveReaderTo`.
  */
 export function useFocusScope(_scope: FocusScope): void {}
+
+/** Keeps Tab inside a Modal's dialog while it is shown, on the web; phones have no Tab. */
+export function useTabCycle(_isActive: boolean, _panel: RefObject<unknown>): void {}

@@ -19,6 +19,35 @@ function stops(panel: HTMLElement): HTMLElement[] {
 const elementOf = (ref: { current: unknown }) => ref.current as HTMLElement | null;
 
 /**
+ * Moves the focus for Tab or Shift+Tab to the next stop inside `box`, from the first after the
+ * last and back: a browser would leave it for the page around, or the Modal's own edge stops.
+ */
+function cycle(event: KeyboardEvent, box: HTMLElement) {
+  if (event.key !== 'Tab') return;
+  event.preventDefault();
+  const items = stops(box);
+  if (items.length === 0) return;
+  const at = document.activeElement;
+  const after = (item: HTMLElement) =>
+    at !== null && (at.compareDocumentPosition(item) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const target = event.shiftKey
+    ? (items.filter((item) => !after(item) && item !== at).at(-1) ?? items.at(-1))
+    : (items.find((item) => after(item) && !item.contains(at)) ?? items[0]);
+  target?.focus();
+}
+
+/** Keeps Tab inside a Modal's dialog `panel` while it is shown; the Modal does the rest. */
+export function useTabCycle(isActive: boolean, panel: { current: unknown }): void {
+  useEffect(() => {
+    const box = elementOf(panel);
+    if (!isActive || box === null) return;
+    const onKey = (event: KeyboardEvent) => cycle(event, box);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [isActive, panel]);
+}
+
+/**
  * A panel that is not a Modal (the drawer) kept like one: focus inside while it is open, Tab
  * cycling in it, Escape closing it, the focus back where it was after. A closed panel, and what
  * an open one covers, are inert: out of the Tab order and of the reader's reach.
@@ -42,18 +71,7 @@ export function useFocusScope({ isActive, panel, covered, onEscape, returnTo }: 
       if (event.key === 'Escape' && escape.current) {
         event.preventDefault();
         escape.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const items = stops(box);
-      const at = document.activeElement;
-      const first = items[0];
-      const last = items[items.length - 1];
-      const leaving = event.shiftKey ? at === first : at === last;
-      if (items.length === 0 || leaving || !box.contains(at)) {
-        event.preventDefault();
-        (event.shiftKey ? last : first)?.focus();
-      }
+      } else cycle(event, box);
     };
     document.addEventListener('keydown', onKey, true);
     return () => {

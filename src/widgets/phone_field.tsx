@@ -1,10 +1,11 @@
-import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Country, flagOf } from './country';
 import { type CountryTable, loadCountryTable, loadedCountryTable } from './country_table';
 import { AppIcon } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { useTabCycle } from '@/widgets/focus_scope';
 import { HintedInput } from '@/widgets/hinted_input';
 
 const hintColor = '#9E9E9E';
@@ -135,6 +136,8 @@ type CountryPickerProps = {
 function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPickerProps) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => table?.searchCountries(query) ?? [], [table, query]);
+  const picker = useRef<View>(null);
+  useTabCycle(isOpen, picker);
   // The next opening starts from the whole list again.
   const close = () => {
     setQuery('');
@@ -147,7 +150,7 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
       animationType="slide"
       onRequestClose={close}
     >
-      <View style={styles.picker} testID={testID}>
+      <View ref={picker} style={styles.picker} testID={testID}>
         <View style={styles.searchRow}>
           <Pressable
             accessibilityRole="button"

@@ -11,6 +11,7 @@ import {
 
 import { focusTarget, moveReaderTo, returnReaderTo } from '@/widgets/assistive';
 import { colors } from '@/styles/colors';
+import { useTabCycle } from '@/widgets/focus_scope';
 
 /**
  * Props of the box a dialog draws. It is a pressable only so that a tap on it stays off the
@@ -87,6 +88,8 @@ export function AlertDialog({
     if (isVisible) moveReaderTo(titleRef);
   }, [isVisible]);
   useReaderReturn(isVisible, returnTo);
+  const box = useRef<View>(null);
+  useTabCycle(isVisible, box);
   return (
     <Modal
       aria-label={name}
@@ -98,6 +101,7 @@ export function AlertDialog({
       <Pressable style={styles.backdrop} onPress={onDismiss} {...backdropProps}>
         {/* A press on the dialog itself must not reach the backdrop. */}
         <Pressable
+          ref={box}
           style={styles.dialog}
           testID={testID}
           onPress={null}

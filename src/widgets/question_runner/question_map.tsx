@@ -12,6 +12,7 @@ import {
 
 import { moveReaderTo, returnReaderTo } from '@/widgets/assistive';
 import { DecorativeIcon } from '@/widgets/decorative_icon';
+import { useTabCycle } from '@/widgets/focus_scope';
 import { smallDrawing } from '@/widgets/small_drawing';
 import { backdropProps, dialogContainer, dialogStyles } from '@/widgets/question_runner/dialogs';
 import { MARK_COLOR, markTexts } from '@/widgets/question_runner/mark_toggle';
@@ -62,6 +63,8 @@ export function QuestionMap({
   const { width, height } = useWindowDimensions();
   const currentTile = useRef<View>(null);
   const hasPicked = useRef(false);
+  const box = useRef<View>(null);
+  useTabCycle(true, box);
   // The map opens on the question on screen, and gives the reader back to its button after.
   useEffect(() => {
     moveReaderTo(currentTile);
@@ -84,6 +87,7 @@ export function QuestionMap({
     >
       <Pressable style={dialogStyles.backdrop} onPress={onClose} {...backdropProps}>
         <Pressable
+          ref={box}
           style={[dialogStyles.dialog, styles.mapDialog]}
           onPress={null}
           {...dialogContainer(QUESTION_MAP_NAME, onClose)}
