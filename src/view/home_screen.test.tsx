@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -107,6 +107,23 @@ describe('HomeScreen', () => {
     ]);
     await animate();
     expect(isDrawerOpen()).toBe(true);
+  });
+
+  it('puts the reader into the drawer once it has slid in, and back on the menu button after', async () => {
+    const reached: unknown[] = [];
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockImplementation((node, event) => {
+      const { props } = node as unknown as { props: { testID?: string } };
+      if (event === 'focus') reached.push(props.testID);
+    });
+    renderApp([{ name: 'HomeScreen' }]);
+    await animate();
+    await openDrawer();
+    expect(reached).toEqual(['drawer-header']);
+    // The header is read as one: the name and the address together.
+    expect(screen.getByTestId('drawer-header', hidden).props.accessible).toBe(true);
+    fireEvent.press(screen.getByText('Home', hidden));
+    await animate();
+    expect(reached).toEqual(['drawer-header', 'home-menu-button']);
   });
 
   it('"Home" only closes the drawer', async () => {

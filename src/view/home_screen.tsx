@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,9 @@ import { useSession } from '@/utils/session_store';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
+import { moveReaderTo } from '@/widgets/assistive';
+import { useFocusScope } from '@/widgets/focus_scope';
+import { smallDrawing } from '@/widgets/small_drawing';
 
 // ARGB 0xFFFFAB40.
 const avatarColor = '#FFAB40';
@@ -26,6 +29,17 @@ export function HomeScreen() {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   // An exam left unfinished when the app last closed is offered back here.
   const resumeOffer = useResumeOffer(navigation);
+  const menuButton = useRef<View>(null);
+  const drawer = useRef<View>(null);
+  const drawerStart = useRef<View>(null);
+  const screen = useRef<View>(null);
+  useFocusScope({
+    isActive: isDrawerOpen,
+    panel: drawer,
+    covered: screen,
+    onEscape: () => setDrawerOpen(false),
+    returnTo: menuButton,
+  });
 
   // Back closes an open drawer first, as on every Android app with one.
   useEffect(() => {
@@ -44,11 +58,18 @@ export function HomeScreen() {
       onClose={() => setDrawerOpen(false)}
       drawerType="front"
       configureGestureHandler={(gesture) => gesture.withTestId('home-drawer-swipe')}
+      // Phones: once it has slid, the reader goes into the drawer, or back to the menu button.
+      onTransitionEnd={(closing) => moveReaderTo(closing ? menuButton : drawerStart)}
       renderDrawerContent={() => (
-        <HomeDrawer navigation={navigation} close={() => setDrawerOpen(false)} />
+        <HomeDrawer
+          ref={drawer}
+          start={drawerStart}
+          navigation={navigation}
+          close={() => setDrawerOpen(false)}
+        />
       )}
     >
-      <View {...mainLandmark} style={styles.screen} testID="HomeScreen">
+      <View ref={screen} {...mainLandmark} style={styles.screen} testID="HomeScreen">
         <View
           style={[
             styles.appBar,
@@ -56,6 +77,7 @@ export function HomeScreen() {
           ]}
         >
           <Pressable
+            ref={menuButton}
             testID="home-menu-button"
             accessibilityRole="button"
             accessibilityLabel="Open menu"
@@ -93,9 +115,15 @@ export function HomeScreen() {
   );
 }
 
-type HomeDrawerProps = { navigation: StackNavigation; close: () => void };
+type HomeDrawerProps = {
+  navigation: StackNavigation;
+  close: () => void;
+  ref: Ref<View>;
+  /** Where the reader starts in the open drawer. */
+  start: RefObject<View | null>;
+};
 
-function HomeDrawer({ navigation, close }: HomeDrawerProps) {
+function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
   const insets = useSafeAreaInsets();
   const session = useSession();
   // A name or e-mail of blanks is as good as none: the header leaves it out.
@@ -105,8 +133,10 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
   const letter = Array.from(name)[0]?.toUpperCase();
 
   return (
-    <View style={styles.drawer} testID="home-drawer">
+    <View ref={ref} style={styles.drawer} testID="home-drawer">
       <View
+        ref={start}
+        accessible
         testID="drawer-header"
         style={[
           styles.header,
@@ -115,7 +145,9 @@ function HomeDrawer({ navigation, close }: HomeDrawerProps) {
       >
         <View style={styles.avatar} testID="drawer-avatar">
           {letter ? (
-            <Text style={styles.avatarLetter}>{letter}</Text>
+            <Text style={styles.avatarLetter} {...smallDrawing}>
+              {letter}
+            </Text>
           ) : (
             <DecorativeIcon
               name="person"
@@ -198,7 +230,10 @@ const styles = StyleSheet.create({
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   banner: { flex: 1, height: 32, margin: 12, marginLeft: 0 },
   specialBatch: {
-    height: 55,
+    // Taller, not clipped, when a large font wraps the text.
+    minHeight: 55,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
     // The dashboard's tiles start and end at the same distance from the edges.
     marginHorizontal: spacing.screenSide,
     marginTop: 12,
@@ -212,7 +247,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   specialBatchIcon: { height: 42, width: 42, marginRight: 8 },
   // The family carries the weight: Android ignores fontWeight on a loaded font file.
-  specialBatchText: { color: colors.white, fontSize: 14, fontFamily: 'OpenSans_600SemiBold' },
+  specialBatchText: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: 14,
+    fontFamily: 'OpenSans_600SemiBold',
+  },
   drawer: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: spacing.screenSide, paddingBottom: 16 },
   avatar: {

@@ -235,6 +235,7 @@ function ClassView({ link }: { link: string }) {
             { text: 'Allow', onPress: () => answer(asking, true) },
           ]}
           onDismiss={() => answer(asking, false)}
+          returnTo={around}
         />
       ) : null}
     </SafeAreaView>

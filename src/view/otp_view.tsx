@@ -7,6 +7,7 @@ import { accountPolicy, readAnswer, wholeEnvelope } from '@/api/policy';
 import { resetTo, type ScreenProps, useAppBar, useHandOff } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
+import { smallDrawing } from '@/widgets/small_drawing';
 import { colors } from '@/styles/colors';
 
 export const countdownMs = 200_000;
@@ -122,7 +123,9 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
       <View style={styles.boxes}>
         {[0, 1, 2, 3].map((slot) => (
           <View key={slot} style={styles.box} testID={`otp-digit-${slot + 1}`}>
-            <Text style={styles.boxText}>{digits[slot] ?? ''}</Text>
+            <Text style={styles.boxText} {...smallDrawing}>
+              {digits[slot] ?? ''}
+            </Text>
           </View>
         ))}
       </View>
@@ -189,7 +192,9 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
                   style={styles.key}
                   onPress={() => _setCurrentDigit(key)}
                 >
-                  <Text style={styles.keyText}>{key}</Text>
+                  <Text style={styles.keyText} {...smallDrawing}>
+                    {key}
+                  </Text>
                 </Pressable>
               );
             })}

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api';
 import { type Answer, listPolicy, readAnswer } from '@/api/policy';
@@ -119,7 +119,13 @@ export function ResultCard(props: ResultCardProps) {
     totalMark ?? '',
   ];
   return (
-    <View {...mainLandmark} style={styles.screen} testID={testID}>
+    // Scrolls once a large font makes the card taller than the screen.
+    <ScrollView
+      {...mainLandmark}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID={testID}
+    >
       <View style={styles.card}>
         <Text style={styles.heading}>Result</Text>
         {values === undefined && onRetry !== undefined ? (
@@ -146,26 +152,15 @@ export function ResultCard(props: ResultCardProps) {
           />
         ) : (
           <>
-            <View style={styles.columns}>
-              <View style={styles.column}>
-                {LABELS.map((label) => (
-                  <Text key={label} style={[Styles.text_white, styles.line]}>
-                    {label}
-                  </Text>
-                ))}
+            {/* Two columns, a row per figure, so a label that wraps keeps its value beside it. */}
+            {LABELS.map((label, index) => (
+              <View key={label} style={styles.row}>
+                <Text style={[Styles.text_white, styles.line, styles.label]}>{label}</Text>
+                <Text style={[Styles.text_white, styles.line]} testID={`result-value-${index}`}>
+                  {values[index]}
+                </Text>
               </View>
-              <View style={styles.column}>
-                {values.map((value, index) => (
-                  <Text
-                    key={LABELS[index]}
-                    style={[Styles.text_white, styles.line]}
-                    testID={`result-value-${index}`}
-                  >
-                    {value}
-                  </Text>
-                ))}
-              </View>
-            </View>
+            ))}
             {timing === undefined ? null : <TimingRows timing={timing} />}
             {onViewAnswers === undefined ? null : (
               <Pressable
@@ -180,7 +175,7 @@ export function ResultCard(props: ResultCardProps) {
           </>
         )}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -205,7 +200,8 @@ function TimingRows({ timing }: { timing: Timing }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, padding: 12 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 12 },
   card: {
     backgroundColor: AppUtil.primary_color,
     borderRadius: 6,
@@ -215,8 +211,8 @@ const styles = StyleSheet.create({
   heading: { ...Styles.h1, color: colors.white, textAlign: 'center', marginBottom: 12 },
   spinner: { marginVertical: 24 },
   failedText: { textAlign: 'center', marginVertical: 8 },
-  columns: { flexDirection: 'row' },
-  column: { marginRight: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  label: { flex: 1, marginRight: 16 },
   line: { marginVertical: 4 },
   timing: {
     marginTop: 8,
@@ -228,11 +224,17 @@ const styles = StyleSheet.create({
   timingLabel: { flex: 1, marginVertical: 4, marginRight: 16 },
   button: {
     marginTop: 16,
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: AppUtil.primary_color, fontSize: 16, fontWeight: '600' },
+  buttonText: {
+    color: AppUtil.primary_color,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

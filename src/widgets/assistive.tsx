@@ -23,6 +23,14 @@ export function moveReaderTo(ref: RefObject<unknown>): void {
   if (node !== null && node !== undefined) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
+/**
+ * Puts the reader back on `ref`'s view once a dialog has closed. The web's Modal gives the focus
+ * back by itself, to the control that had it.
+ */
+export function returnReaderTo(ref: RefObject<unknown>): void {
+  moveReaderTo(ref);
+}
+
 /** Props that let a text take the focus on the web; phones need none. */
 export const focusTarget = {} as const;
 

@@ -32,6 +32,9 @@ export function moveReaderTo(ref: RefObject<unknown>): void {
   node?.focus?.({ preventScroll: false });
 }
 
+/** The web's Modal gives the focus back to the control that had it before it opened. */
+export function returnReaderTo(_ref: RefObject<unknown>): void {}
+
 /** Focusable by script only: out of the Tab order. */
 export const focusTarget = { tabIndex: -1 } as const;
 

@@ -85,11 +85,14 @@ export function useBusyState(): BusyState {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 46,
+    // Taller, not clipped, when a large font wraps the title.
+    minHeight: 46,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 12,
   },
-  title: { color: colors.white, fontSize: 16 },
+  title: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

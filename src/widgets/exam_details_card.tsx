@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ApiResult, readAnswer } from '@/api';
 import type { Decoded } from '@/model/codecs';
@@ -75,7 +75,13 @@ type ExamDetailsCardProps = {
 /** The card of every details screen: the exam picture, the name in capitals, then the actions. */
 export function ExamDetailsCard({ testID, name, details, children }: ExamDetailsCardProps) {
   return (
-    <View {...mainLandmark} style={styles.screen} testID={testID}>
+    // Scrolls once a large font makes the card taller than the screen.
+    <ScrollView
+      {...mainLandmark}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID={testID}
+    >
       <View style={styles.card}>
         <Image
           source={require('../../assets/exam.png')}
@@ -88,7 +94,7 @@ export function ExamDetailsCard({ testID, name, details, children }: ExamDetails
         {details}
         {children}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -98,7 +104,8 @@ export function dateText(text: string): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white, padding: 12 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 12 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 6,

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,6 +15,10 @@ import {
 import { Styles } from '@/styles/styles';
 import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { moveReaderTo } from '@/widgets/assistive';
+import { useTabCycle } from '@/widgets/focus_scope';
+import { HintedInput } from '@/widgets/hinted_input';
+import { backdropProps, dialogContainer } from '@/widgets/question_runner/dialogs';
 
 const iconColor = '#616161';
 const hintColor = '#9E9E9E';
@@ -50,11 +54,11 @@ export function FramedField({
     <View style={styles.frame}>
       <DecorativeIcon name={icon} size={22} color={iconColor} style={styles.icon} />
       <View style={styles.divider} />
-      <TextInput
+      <HintedInput
         testID={testID}
         accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={hintColor}
+        hint={hint}
+        hintColor={hintColor}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -62,7 +66,7 @@ export function FramedField({
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         autoCorrect={false}
-        style={styles.input}
+        textStyle={styles.input}
       />
       {trailing}
     </View>
@@ -165,6 +169,13 @@ export function DropdownField({
 }: DropdownFieldProps) {
   const [isOpen, setIsOpen] = useState(false);
   const selected = options.find((option) => option.key === selectedKey);
+  // The list opens on its first option, for the reader and the keyboard alike.
+  const firstOption = useRef<View>(null);
+  const sheet = useRef<View>(null);
+  useTabCycle(isOpen, sheet);
+  useEffect(() => {
+    if (isOpen) moveReaderTo(firstOption);
+  }, [isOpen]);
   return (
     <>
       <Pressable
@@ -194,17 +205,20 @@ export function DropdownField({
         animationType="fade"
         onRequestClose={() => setIsOpen(false)}
       >
-        <Pressable
-          style={styles.backdrop}
-          accessibilityLabel="Close"
-          onPress={() => setIsOpen(false)}
-        >
-          <View style={styles.sheet} testID={`${testID}-list`}>
+        {/* Beside the list closes it; readers and keyboards close it by back or Escape. */}
+        <Pressable style={styles.backdrop} onPress={() => setIsOpen(false)} {...backdropProps}>
+          <View
+            ref={sheet}
+            style={styles.sheet}
+            testID={`${testID}-list`}
+            {...dialogContainer(hint, () => setIsOpen(false))}
+          >
             <FlatList
               data={options}
               keyExtractor={(option, index) => `${option.key}-${index}`}
-              renderItem={({ item }) => (
+              renderItem={({ item, index }) => (
                 <Pressable
+                  ref={index === 0 ? firstOption : undefined}
                   testID={`${testID}-option-${item.key}`}
                   accessibilityRole="button"
                   onPress={() => {
@@ -275,8 +289,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginHorizontal: 4 },
   divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
-  dropdownText: { paddingVertical: 12 },
+  input: { fontSize: 16, color: colors.text, paddingVertical: 10 },
+  dropdownText: { flex: 1, minWidth: 0, paddingVertical: 12 },
   trailing: { paddingHorizontal: 4 },
   outlined: {
     alignSelf: 'stretch',

@@ -1,10 +1,14 @@
-import { useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Country, flagOf } from './country';
 import { type CountryTable, loadCountryTable, loadedCountryTable } from './country_table';
 import { AppIcon } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { useTabCycle } from '@/widgets/focus_scope';
+import { HintedInput } from '@/widgets/hinted_input';
+
+const hintColor = '#9E9E9E';
 
 export { type Country, flagOf };
 
@@ -87,11 +91,11 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
           <AppIcon name="arrow-drop-down" size={20} color="#616161" />
         </Pressable>
         <View style={styles.divider} />
-        <TextInput
+        <HintedInput
           testID={testID}
           accessibilityLabel="Phone Number"
-          placeholder="Phone Number"
-          placeholderTextColor="#9E9E9E"
+          hint="Phone Number"
+          hintColor={hintColor}
           keyboardType="number-pad"
           autoComplete="tel"
           value={number}
@@ -99,7 +103,7 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
             setNumber(text);
             onChange(country.dialCode, text);
           }}
-          style={styles.input}
+          textStyle={styles.input}
         />
       </View>
       {isMarked && (
@@ -132,6 +136,8 @@ type CountryPickerProps = {
 function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPickerProps) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => table?.searchCountries(query) ?? [], [table, query]);
+  const picker = useRef<View>(null);
+  useTabCycle(isOpen, picker);
   // The next opening starts from the whole list again.
   const close = () => {
     setQuery('');
@@ -144,7 +150,7 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
       animationType="slide"
       onRequestClose={close}
     >
-      <View style={styles.picker} testID={testID}>
+      <View ref={picker} style={styles.picker} testID={testID}>
         <View style={styles.searchRow}>
           <Pressable
             accessibilityRole="button"
@@ -155,15 +161,15 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
           >
             <AppIcon name="close" size={24} color={colors.text} />
           </Pressable>
-          <TextInput
+          <HintedInput
             testID={`${testID}-search`}
             accessibilityLabel="Search by Country Name"
-            placeholder="Search by Country Name"
-            placeholderTextColor="#9E9E9E"
+            hint="Search by Country Name"
+            hintColor={hintColor}
             value={query}
             onChangeText={setQuery}
             autoCorrect={false}
-            style={styles.search}
+            textStyle={styles.search}
           />
         </View>
         <FlatList
@@ -207,7 +213,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginRight: 6 },
   dialCode: { fontSize: 16, color: colors.text },
   divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
-  input: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 10 },
+  input: { fontSize: 16, color: colors.text, paddingVertical: 10 },
   mark: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginLeft: 12 },
   picker: { flex: 1, backgroundColor: colors.white, paddingTop: 24 },
   searchRow: {
@@ -217,8 +223,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#E0E0E0',
   },
-  search: { flex: 1, fontSize: 16, paddingVertical: 12, marginLeft: 12, color: colors.text },
+  search: { fontSize: 16, paddingVertical: 12, paddingLeft: 12, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowName: { flex: 1, fontSize: 16, color: colors.text },
+  // A least width of 0 lets a browser break a long name rather than push the code out.
+  rowName: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text },
   rowDial: { fontSize: 16, color: '#616161' },
 });

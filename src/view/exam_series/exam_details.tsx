@@ -26,15 +26,15 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
       testID="ExamDetails"
       name={name}
       details={
-        <View style={styles.dates}>
-          <View>
+        <View>
+          <View style={styles.date}>
             <Text style={styles.label}>Start Date :</Text>
-            <Text style={styles.label}>{'End Date   :'}</Text>
-          </View>
-          <View>
             <Text style={styles.value} testID="exam-details-start-date">
               {dateText(startDate)}
             </Text>
+          </View>
+          <View style={styles.date}>
+            <Text style={styles.label}>{'End Date   :'}</Text>
             <Text style={styles.value} testID="exam-details-end-date">
               {dateText(endDate)}
             </Text>
@@ -53,7 +53,8 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
 }
 
 const styles = StyleSheet.create({
-  dates: { flexDirection: 'row', justifyContent: 'center' },
+  // A date goes under its label when a large font leaves no room beside it.
+  date: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   label: { fontSize: 15, color: colors.text, marginVertical: 2, marginRight: 8 },
   value: { fontSize: 15, color: colors.text, marginVertical: 2, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -9,8 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { moveReaderTo } from '@/widgets/assistive';
+import { focusTarget, moveReaderTo, returnReaderTo } from '@/widgets/assistive';
 import { colors } from '@/styles/colors';
+import { useTabCycle } from '@/widgets/focus_scope';
 
 /**
  * Props of the box a dialog draws. It is a pressable only so that a tap on it stays off the
@@ -28,6 +29,25 @@ export function dialogContainer(name: string, onEscape?: () => void) {
       } as const);
 }
 
+/**
+ * Once a dialog that was shown is hidden, the reader goes back to `returnTo`: the control that
+ * opened it, or the nearest thing to it when nothing on screen did.
+ */
+export function useReaderReturn(isVisible: boolean, returnTo: RefObject<unknown> | undefined) {
+  const wasVisible = useRef(isVisible);
+  useEffect(() => {
+    if (wasVisible.current && !isVisible && returnTo) returnReaderTo(returnTo);
+    wasVisible.current = isVisible;
+  }, [isVisible, returnTo]);
+  // A dialog that goes away while shown (its owner stops drawing it) closes as well.
+  useEffect(
+    () => () => {
+      if (wasVisible.current && returnTo) returnReaderTo(returnTo);
+    },
+    [returnTo],
+  );
+}
+
 /** The tap beside a dialog, which assistive technology reaches by Escape or back instead. */
 export const backdropProps = { accessible: false, focusable: false } as const;
 
@@ -42,6 +62,8 @@ type AlertDialogProps = {
   actions: readonly DialogAction[];
   /** A tap beside the dialog or the system back action. */
   onDismiss: () => void;
+  /** Where the reader goes once the dialog has closed; see `useReaderReturn`. */
+  returnTo?: RefObject<unknown>;
   testID: string;
 };
 
@@ -56,14 +78,18 @@ export function AlertDialog({
   detail,
   actions,
   onDismiss,
+  returnTo,
   testID,
 }: AlertDialogProps) {
   const name = title ?? content;
   const titleRef = useRef<Text>(null);
-  // Phones' screen readers start on the title; the web's focus goes to the first button.
+  // The reader starts on the title; on the web, Tab goes on from there to the buttons.
   useEffect(() => {
-    if (isVisible && Platform.OS !== 'web') moveReaderTo(titleRef);
+    if (isVisible) moveReaderTo(titleRef);
   }, [isVisible]);
+  useReaderReturn(isVisible, returnTo);
+  const box = useRef<View>(null);
+  useTabCycle(isVisible, box);
   // The web keeps a closed dialog in the page until its fade has ended, which never happens on
   // a screen hidden meanwhile: there it would stay as an unnamed modal beneath the next screen.
   if (!isVisible && Platform.OS === 'web') return null;
@@ -78,6 +104,7 @@ export function AlertDialog({
       <Pressable style={styles.backdrop} onPress={onDismiss} {...backdropProps}>
         {/* A press on the dialog itself must not reach the backdrop. */}
         <Pressable
+          ref={box}
           style={styles.dialog}
           testID={testID}
           onPress={null}
@@ -85,6 +112,7 @@ export function AlertDialog({
         >
           <Text
             ref={titleRef}
+            {...focusTarget}
             accessibilityRole="header"
             style={styles.title}
             testID={`${testID}-title`}
@@ -160,7 +188,13 @@ export const dialogStyles = StyleSheet.create({
   },
   actionText: { color: '#2196F3', fontSize: 14, fontWeight: '700' },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  // Under each other, still at the end, when a large font leaves no room beside each other.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
 });
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { type RefObject, useEffect, useRef } from 'react';
 import {
   Modal,
   Platform,
@@ -9,8 +10,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { moveReaderTo, returnReaderTo } from '@/widgets/assistive';
 import { DecorativeIcon } from '@/widgets/decorative_icon';
-import { dialogContainer, dialogStyles } from '@/widgets/question_runner/dialogs';
+import { useTabCycle } from '@/widgets/focus_scope';
+import { smallDrawing } from '@/widgets/small_drawing';
+import { backdropProps, dialogContainer, dialogStyles } from '@/widgets/question_runner/dialogs';
 import { MARK_COLOR, markTexts } from '@/widgets/question_runner/mark_toggle';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 
@@ -43,11 +47,31 @@ type QuestionMapProps = {
   current: number;
   onPick: (index: number) => void;
   onClose: () => void;
+  /** Where the reader goes when the map closes without a pick (a pick opens that question). */
+  returnTo?: RefObject<unknown>;
 };
 
 /** Every question as a numbered tile, answered ones in the accent colour; a tap goes there. */
-export function QuestionMap({ choices, marks, current, onPick, onClose }: QuestionMapProps) {
+export function QuestionMap({
+  choices,
+  marks,
+  current,
+  onPick,
+  onClose,
+  returnTo,
+}: QuestionMapProps) {
   const { width, height } = useWindowDimensions();
+  const currentTile = useRef<View>(null);
+  const hasPicked = useRef(false);
+  const box = useRef<View>(null);
+  useTabCycle(true, box);
+  // The map opens on the question on screen, and gives the reader back to its button after.
+  useEffect(() => {
+    moveReaderTo(currentTile);
+    return () => {
+      if (!hasPicked.current && returnTo !== undefined) returnReaderTo(returnTo);
+    };
+  }, [returnTo]);
   const gridWidth = width * 0.7;
   const tileSize = (gridWidth - 4 * 4) / 5;
   // Each tile is pressed through a cell that takes in half the gap around it.
@@ -61,11 +85,12 @@ export function QuestionMap({ choices, marks, current, onPick, onClose }: Questi
       animationType="fade"
       onRequestClose={onClose}
     >
-      <Pressable style={dialogStyles.backdrop} onPress={onClose} accessibilityLabel="Close dialog">
+      <Pressable style={dialogStyles.backdrop} onPress={onClose} {...backdropProps}>
         <Pressable
+          ref={box}
           style={[dialogStyles.dialog, styles.mapDialog]}
           onPress={null}
-          {...dialogContainer(QUESTION_MAP_NAME)}
+          {...dialogContainer(QUESTION_MAP_NAME, onClose)}
           testID="question-map"
         >
           <ScrollView
@@ -75,11 +100,15 @@ export function QuestionMap({ choices, marks, current, onPick, onClose }: Questi
               {choices.map((choice, i) => (
                 <Pressable
                   key={i}
+                  ref={i === current ? currentTile : undefined}
                   accessibilityRole="button"
                   accessibilityLabel={`${tileName(i, choice)}${marks[i] ? `, ${markTexts.marked}` : ''}`}
                   {...currentState(i === current)}
                   hitSlop={hitSlop}
-                  onPress={() => onPick(i)}
+                  onPress={() => {
+                    hasPicked.current = true;
+                    onPick(i);
+                  }}
                   style={[styles.cell, { width: cellSize, height: cellSize }]}
                   testID={`map-cell-${i + 1}`}
                 >
@@ -90,7 +119,9 @@ export function QuestionMap({ choices, marks, current, onPick, onClose }: Questi
                     ]}
                     testID={`map-tile-${i + 1}`}
                   >
-                    <Text style={styles.tileText}>{i + 1}</Text>
+                    <Text style={styles.tileText} {...smallDrawing}>
+                      {i + 1}
+                    </Text>
                     {marks[i] ? (
                       <View style={styles.mark} testID={`map-mark-${i + 1}`}>
                         <DecorativeIcon name="flag" size={12} color={MARK_COLOR} />

@@ -1,11 +1,14 @@
 import {
+  type RefObject,
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import type { HeaderOptions } from '@react-navigation/elements';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useStackNavigation } from '@/navigation';
@@ -25,6 +28,18 @@ import { runnerColors as colors } from '@/widgets/question_runner/runner_colors'
 import { useQuestionRunner } from '@/widgets/question_runner/use_question_runner';
 
 export { isRunnerOpen, stackWithResult } from '@/widgets/question_runner/use_question_runner';
+
+/**
+ * The web's app bar, which passes these on to its header: the title gives way to "Submit Exam"
+ * rather than run under it. The phones' native bars make that room themselves.
+ */
+const titleGivesWay: Pick<
+  HeaderOptions,
+  'headerTitleContainerStyle' | 'headerRightContainerStyle'
+> = {
+  headerTitleContainerStyle: { flexGrow: 1, flexShrink: 1 },
+  headerRightContainerStyle: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+};
 
 export const MISSING_ATTEMPT = 'This exam is no longer open on this device.';
 
@@ -55,6 +70,10 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
   const navigation = useStackNavigation();
   const { announce, region } = useAnnouncer();
   const marking = kindOf(entry.attempt.kind).marking;
+  // The controls that open the dialogs, where the reader goes back to.
+  const backButton = useRef<View>(null);
+  const submitButton = useRef<View>(null);
+  const mapButton = useRef<View>(null);
 
   // The time is said at a few marks only; the text itself is never a live region.
   useEffect(() => {
@@ -73,8 +92,10 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
       // The runner shows the exam's name as it stands.
       title,
       gestureEnabled: false,
+      ...titleGivesWay,
       headerLeft: () => (
         <Pressable
+          ref={backButton}
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={8}
@@ -87,6 +108,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
       ),
       headerRight: () => (
         <Pressable
+          ref={submitButton}
           accessibilityRole="button"
           hitSlop={8}
           onPress={() => dispatch({ type: 'open', dialog: 'confirm' })}
@@ -139,7 +161,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
         <MarkToggle isMarked={state.marks[index]} onToggle={toggleMark} />
         <QuestionView question={questions[index]} selected={choices[index]} onSelect={select} />
       </ScrollView>
-      <BottomBar onPrevious={previous} onMap={openMap} onNext={next} />
+      <BottomBar onPrevious={previous} onMap={openMap} onNext={next} mapButton={mapButton} />
       {dialog === 'map' ? (
         <QuestionMap
           choices={choices}
@@ -147,6 +169,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
           current={index}
           onPick={pick}
           onClose={close}
+          returnTo={mapButton}
         />
       ) : null}
       {region}
@@ -157,6 +180,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
         content={texts.confirm}
         detail={dialog === 'confirm' ? openQuestionsText(choices, state.marks) : undefined}
         onDismiss={close}
+        returnTo={submitButton}
         actions={[
           { text: 'No', onPress: close },
           { text: 'Yes', onPress: onConfirmYes },
@@ -168,6 +192,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
         title="Are you sure?"
         content={texts.back}
         onDismiss={close}
+        returnTo={backButton}
         actions={[
           { text: 'No', onPress: close },
           { text: 'Yes', onPress: onBackYes },
@@ -193,9 +218,19 @@ function TimeText({ countdown }: { countdown: Countdown }) {
   );
 }
 
-type BottomBarProps = { onPrevious: () => void; onMap: () => void; onNext: () => void };
+type BottomBarProps = {
+  onPrevious: () => void;
+  onMap: () => void;
+  onNext: () => void;
+  mapButton: RefObject<View | null>;
+};
 
-const BottomBar = memo(function BottomBar({ onPrevious, onMap, onNext }: BottomBarProps) {
+const BottomBar = memo(function BottomBar({
+  onPrevious,
+  onMap,
+  onNext,
+  mapButton,
+}: BottomBarProps) {
   const { width } = useWindowDimensions();
   const parts: [string, () => void][] = [
     ['Previous', onPrevious],
@@ -207,7 +242,12 @@ const BottomBar = memo(function BottomBar({ onPrevious, onMap, onNext }: BottomB
       {parts.map(([label, onPress], i) => (
         <View key={label} style={styles.barPartRow}>
           {i > 0 ? <View style={styles.divider} /> : null}
-          <Pressable accessibilityRole="button" onPress={onPress} style={styles.barPart}>
+          <Pressable
+            ref={onPress === onMap ? mapButton : undefined}
+            accessibilityRole="button"
+            onPress={onPress}
+            style={styles.barPart}
+          >
             <Text style={styles.barText}>{label}</Text>
           </Pressable>
         </View>
@@ -242,10 +282,12 @@ const styles = StyleSheet.create({
     // At least the bar's height; taller when a large font wraps a label.
     minHeight: 50,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: colors.bar,
     marginBottom: 8,
   },
-  barPartRow: { flex: 1, flexDirection: 'row' },
+  // Three equal parts while the labels fit in a third; a wider label takes a row of its own.
+  barPartRow: { flexGrow: 1, flexBasis: 'auto', minWidth: '30%', flexDirection: 'row' },
   barPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
   barText: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   divider: { width: 1, backgroundColor: colors.white, marginVertical: 8 },

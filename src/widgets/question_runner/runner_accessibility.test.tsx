@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet, Text } from 'react-native';
 
 import { loadIconFont } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
 import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import type { ExamKind, RunnerQuestion } from '@/model/exam_kinds';
 import { timeUpTexts } from '@/widgets/question_runner/time_announcements';
+import { SMALL_DRAWING_SCALE } from '@/widgets/small_drawing';
 
 beforeAll(loadIconFont);
 
@@ -76,9 +77,11 @@ describe('the runner for screen readers', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'A, a2' }));
     fireEvent.press(screen.getByText('Question Map'));
     fireEvent.press(screen.getByTestId('map-cell-1'));
+    // The map opens on the question on screen; a tile's question takes the reader from there.
     expect(focused()).toEqual([
       ['question-text', 'Question text 1'],
       ['question-text', 'Question text 2'],
+      ['map-cell-2', expect.anything()],
       ['question-text', 'Question text 1'],
     ]);
   });
@@ -162,5 +165,75 @@ describe('the time for screen readers', () => {
     await openRunner(examQuestions(1) as never, 1, 'practice_exam');
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(announced()).toEqual([timeUpTexts.device]);
+  });
+});
+
+describe('the reader after a dialog', () => {
+  /** What the reader was put on last: a view's test id, else its text. */
+  const textIn = (children: unknown): string | undefined => {
+    if (typeof children === 'string') return children;
+    if (children === null || typeof children !== 'object') return undefined;
+    if (Array.isArray(children)) return children.map(textIn).find((t) => t !== undefined);
+    return textIn((children as { props?: { children?: unknown } }).props?.children);
+  };
+  const lastReached = () => {
+    const [id, children] = reached.at(-1) ?? [];
+    return id ?? textIn(children);
+  };
+  const closeBySystemBack = async (testID: string) => {
+    const modal = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((m) => m.props.visible !== false && within(m).queryByTestId(testID) !== null);
+    await act(async () => fireEvent(modal!, 'requestClose'));
+  };
+
+  it.each([
+    ['submit', 'runner-submit', 'submit-dialog', 'No', 'runner-submit'],
+    ['submit', 'runner-submit', 'submit-dialog', 'back', 'runner-submit'],
+    ['exit', 'runner-back', 'back-dialog', 'No', 'runner-back'],
+    ['exit', 'runner-back', 'back-dialog', 'back', 'runner-back'],
+    ['map', 'Question Map', 'question-map', 'Close', 'Question Map'],
+    ['map', 'Question Map', 'question-map', 'back', 'Question Map'],
+  ])('the %s dialog (opened by %s as %s, closed by %s) gives it back to %s', async (...cases) => {
+    const [, opener, dialog, closer, target] = cases;
+    await openRunner(examQuestions(2));
+    const control = screen.queryByTestId(opener) ?? screen.getByText(opener);
+    fireEvent.press(control);
+    expect(screen.getByTestId(dialog)).toBeTruthy();
+    reached = [];
+    if (closer === 'back') await closeBySystemBack(dialog);
+    else fireEvent.press(screen.getByTestId(`${dialog}-${closer}`));
+    expect(screen.queryByTestId(dialog)).toBeNull();
+    expect(lastReached()).toBe(target);
+  });
+
+  it('leaves the reader on the new question, not the map button, after a tile is picked', async () => {
+    await openRunner(examQuestions(3));
+    fireEvent.press(screen.getByText('Question Map'));
+    reached = [];
+    fireEvent.press(screen.getByTestId('map-cell-3'));
+    expect(focused()).toEqual([['question-text', 'Question text 3']]);
+  });
+
+  it('caps the font scale of the map tile numbers only: every other text grows', async () => {
+    await openRunner(examQuestions(3));
+    fireEvent.press(screen.getByTestId('runner-submit'));
+    fireEvent.press(screen.getByTestId('submit-dialog-No'));
+    fireEvent.press(screen.getByText('Question Map'));
+    const capped = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((text) => text.props.maxFontSizeMultiplier !== undefined);
+    expect(capped.map((text) => [text.props.children, text.props.maxFontSizeMultiplier])).toEqual([
+      [1, SMALL_DRAWING_SCALE],
+      [2, SMALL_DRAWING_SCALE],
+      [3, SMALL_DRAWING_SCALE],
+    ]);
+    // Icons are glyphs of the icon font and never scale; no text refuses to.
+    const refusing = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((text) => text.props.allowFontScaling === false)
+      .map((text) => StyleSheet.flatten(text.props.style).fontFamily);
+    expect(refusing.length).toBeGreaterThan(0);
+    expect(new Set(refusing)).toEqual(new Set(['tessavo-icons']));
   });
 });
