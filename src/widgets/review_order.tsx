@@ -67,7 +67,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
+  // Large text wraps inside each half rather than pushing the second past the screen's edge.
   choice: {
+    flexShrink: 1,
     minHeight: spacing.minTouch,
     paddingHorizontal: 14,
     justifyContent: 'center',
