@@ -1,16 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import { createAccount, logIn, openApp } from './journey';
+import { createAccount, logInAsNewCandidate, onTop, openApp, openSeriesExam, tap } from './journey';
 import { expectFocusRing, focusedName, isFocused, tabTo } from './keyboard';
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
-
-async function tap(page: Page, screen: string, title: string, next: string) {
-  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
-  await expect(onTop(page, next)).toBeVisible();
-}
 
 /** Tabs to the control of `screen` showing `text` and presses it with `key`. */
 async function pressByKey(page: Page, screen: string, text: string, key = 'Enter') {
@@ -132,14 +124,9 @@ test('an exam by keyboard alone, from the dashboard to the answers', async ({ pa
 });
 
 test('every screen and dialog of the three kinds of exam passes axe', async ({ page, request }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
 
-  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
-  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
-  await tap(page, 'ExamSubcategoryList', 'Reasoning Sectional', 'ExamList');
-  await tap(page, 'ExamList', 'Reasoning Sectional 1', 'ExamDetails');
+  await openSeriesExam(page, 'Reasoning Sectional', 'Reasoning Sectional 1');
   await expectNoSeriousViolations(page, 'exam details');
   await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
   const runner = onTop(page, 'ExamQuestionView');

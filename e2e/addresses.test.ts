@@ -1,14 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { createAccount, logIn, openApp, paidAccount } from './journey';
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
-
-async function tap(page: Page, screen: string, title: string, next: string) {
-  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
-  await expect(onTop(page, next)).toBeVisible();
-}
+import {
+  logIn,
+  logInAsNewCandidate,
+  onTop,
+  openApp,
+  openSeriesExam,
+  paidAccount,
+  tap,
+} from './journey';
 
 /** The path and query the page shows, decoded. */
 const address = (page: Page) => {
@@ -88,13 +88,8 @@ test("the browser's back in the runner asks first, and the runner stays; a reloa
   page,
   request,
 }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
-  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
-  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
-  await tap(page, 'ExamSubcategoryList', 'Tier 1 Mock Tests', 'ExamList');
-  await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');
+  await logInAsNewCandidate(page, request);
+  await openSeriesExam(page, 'Tier 1 Mock Tests', 'SSC CGL Tier 1 Mock 2');
   await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
   const runner = onTop(page, 'ExamQuestionView');
   await expect(runner.getByText('Question 1 of 10')).toBeVisible();

@@ -1,16 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { logIn, openApp, paidAccount } from './journey';
+import { logIn, onTop, openApp, paidAccount, tap } from './journey';
 
 const freeAccount = { email: 'free@tessavo.test', password: 'free-demo-1' };
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
-
-/** Taps the record titled `title` (shown in capitals) on `screen` and waits for `next`. */
-async function tap(page: Page, screen: string, title: string, next: string) {
-  await tapText(page, screen, title.toUpperCase(), next);
-}
 
 /** Taps the tile showing exactly `text` on `screen` and waits for `next`. */
 async function tapText(page: Page, screen: string, text: string, next: string) {

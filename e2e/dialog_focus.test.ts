@@ -1,10 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { createAccount, logIn, openApp, paidAccount } from './journey';
+import { logIn, logInAsNewCandidate, onTop, openApp, paidAccount } from './journey';
 import { focusedName, isFocused, tabTo } from './keyboard';
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
 
 const holdsFocus = (panel: Locator) => panel.evaluate((p) => p.contains(document.activeElement));
 
@@ -97,9 +94,7 @@ test("the runner's dialogs keep the focus, and the ones that may close give it b
   page,
   request,
 }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
   await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
   await onTop(page, 'ExamCategory').getByText('SSC CGL', { exact: true }).click();
   await onTop(page, 'ExamSubcategoryList')

@@ -1,14 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { createAccount, logIn, openApp } from './journey';
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
-
-async function tap(page: Page, screen: string, title: string, next: string) {
-  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
-  await expect(onTop(page, next)).toBeVisible();
-}
+import {
+  createAccount,
+  logIn,
+  logInAsNewCandidate,
+  onTop,
+  openApp,
+  openSeriesExam,
+  tap,
+} from './journey';
 
 async function back(page: Page, to: string) {
   await page.getByRole('link', { name: /back/i }).last().click();
@@ -78,14 +78,9 @@ const shownDay = (days: number) =>
     .join('-');
 
 test('an exam series exam from its category to the answer review', async ({ page, request }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
 
-  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
-  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
-  await tap(page, 'ExamSubcategoryList', 'Tier 1 Mock Tests', 'ExamList');
-  await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');
+  await openSeriesExam(page, 'Tier 1 Mock Tests', 'SSC CGL Tier 1 Mock 2');
   const details = onTop(page, 'ExamDetails');
   await expect(details.getByText('SSC CGL TIER 1 MOCK 2')).toBeVisible();
   // Open today: the sample exams are dated around the day the server seeded them.
@@ -137,9 +132,7 @@ test('a practice test: its answer key, an attempt, its result and review', async
   page,
   request,
 }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
 
   await page.getByTestId('GridDashboard').getByText('Practice Questions', { exact: true }).click();
   await tap(
@@ -310,10 +303,7 @@ test('the runner uses the whole width, at 360 and 320 px, whatever the length of
   await page.setViewportSize({ width: 360, height: 740 });
   await openApp(page, 'Login');
   await logIn(page, account);
-  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
-  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
-  await tap(page, 'ExamSubcategoryList', 'Tier 1 Mock Tests', 'ExamList');
-  await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');
+  await openSeriesExam(page, 'Tier 1 Mock Tests', 'SSC CGL Tier 1 Mock 2');
   await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
   const runner = onTop(page, 'ExamQuestionView');
   await expect(runner.getByText('Question 1 of 10')).toBeVisible();

@@ -85,3 +85,31 @@ export async function createAccount(request: APIRequestContext): Promise<Account
   }
   return account;
 }
+
+/** The screen on top: screens below it stay in the page, hidden. */
+export const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
+
+/** Taps the record titled `title` (shown in capitals) on `screen` and waits for `next`. */
+export async function tap(page: Page, screen: string, title: string, next: string) {
+  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
+  await expect(onTop(page, next)).toBeVisible();
+}
+
+/** A new candidate of its own, logged in and on the home screen. */
+export async function logInAsNewCandidate(
+  page: Page,
+  request: APIRequestContext,
+): Promise<Account> {
+  const account = await createAccount(request);
+  await openApp(page, 'Login');
+  await logIn(page, account);
+  return account;
+}
+
+/** From the home screen to the details of an exam of the exam series' SSC CGL category. */
+export async function openSeriesExam(page: Page, subcategory: string, exam: string) {
+  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
+  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
+  await tap(page, 'ExamSubcategoryList', subcategory, 'ExamList');
+  await tap(page, 'ExamList', exam, 'ExamDetails');
+}

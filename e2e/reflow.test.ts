@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { codeFromAnswer, createAccount, logIn, openApp } from './journey';
+import { codeFromAnswer, logIn, logInAsNewCandidate, onTop, openApp } from './journey';
 import {
   FONT_SCALE,
   emulateFontScale,
@@ -33,9 +33,6 @@ test.beforeEach(async ({ context }) => {
   shotCount = 0;
   await emulateFontScale(context, FONT_SCALE);
 });
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
 
 /**
  * Waits for the page to come to rest: answers in (unless the page keeps a connection open, as
@@ -119,9 +116,7 @@ test('the account screens', async ({ page }) => {
 });
 
 test('home, its drawer, and the screens of the dashboard', async ({ page, request }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
   await look(page, 'home');
   await page.getByTestId('home-menu-button').click();
   await expect(page.getByTestId('drawer-header')).toBeInViewport();
@@ -238,9 +233,7 @@ test('the three kinds of exam: details, runner, map, dialogs, result and answers
   page,
   request,
 }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
 
   await tile(page, 'Exam Series', 'ExamCategory');
   await row(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');

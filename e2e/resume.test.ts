@@ -1,22 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { createAccount, logIn, openApp } from './journey';
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
-
-async function tap(page: Page, screen: string, title: string, next: string) {
-  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
-  await expect(onTop(page, next)).toBeVisible();
-}
+import { logInAsNewCandidate, onTop, openSeriesExam, tap } from './journey';
 
 test('an exam survives a reload: continued at its question, answers intact, submitted once', async ({
   page,
   request,
 }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
 
   await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
   await expect(onTop(page, 'ExamCategory')).toBeVisible();
@@ -87,13 +77,8 @@ test('answers submitted offline wait on the device and go by themselves, once, w
   page,
   request,
 }) => {
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
-  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
-  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
-  await tap(page, 'ExamSubcategoryList', 'Reasoning Sectional', 'ExamList');
-  await tap(page, 'ExamList', 'Reasoning Sectional 1', 'ExamDetails');
+  await logInAsNewCandidate(page, request);
+  await openSeriesExam(page, 'Reasoning Sectional', 'Reasoning Sectional 1');
   await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
   const runner = onTop(page, 'ExamQuestionView');
   await runner.getByTestId('option-C').click();

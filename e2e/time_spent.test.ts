@@ -1,15 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
 import { expectNoSeriousViolations } from './axe';
-import { createAccount, logIn, openApp } from './journey';
-
-/** The screen on top: screens below it stay in the page, hidden. */
-const onTop = (page: Page, screen: string) => page.getByTestId(screen).last();
-
-async function tap(page: Page, screen: string, title: string, next: string) {
-  await onTop(page, screen).getByText(title.toUpperCase(), { exact: true }).click();
-  await expect(onTop(page, next)).toBeVisible();
-}
+import { logInAsNewCandidate, onTop, openSeriesExam } from './journey';
 
 /** Seconds in a shown "m:ss" or "h:mm:ss". */
 function seconds(text: string): number {
@@ -38,14 +30,9 @@ test('a marked exam, its time per question in the result and the review, slowest
 }) => {
   // The page's clock runs as usual and jumps when the journey says how long a question took.
   await page.clock.install();
-  const account = await createAccount(request);
-  await openApp(page, 'Login');
-  await logIn(page, account);
+  await logInAsNewCandidate(page, request);
 
-  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
-  await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
-  await tap(page, 'ExamSubcategoryList', 'Tier 1 Mock Tests', 'ExamList');
-  await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 3', 'ExamDetails');
+  await openSeriesExam(page, 'Tier 1 Mock Tests', 'SSC CGL Tier 1 Mock 3');
   await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
 
   const runner = onTop(page, 'ExamQuestionView');
