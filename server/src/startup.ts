@@ -93,6 +93,11 @@ function writeProblem(file: string): string | Refusal | null {
   } catch (error) {
     if (error instanceof SchemaError) return error.message;
     const code = codeOf(error);
+    // Damage can stop the check itself, or the write after it, before it is described.
+    if (code === 'SQLITE_CORRUPT') {
+      const said = error instanceof Error ? error.message.replace(/\.$/, '') : code;
+      return { reason: `The database ${db} is damaged: ${said}.`, exitCode: DAMAGED_EXIT };
+    }
     if (code === 'SQLITE_READONLY') return `The database file ${db} is read-only.`;
     if (code === 'SQLITE_NOTADB') return `The file ${db} is not an SQLite database.`;
     return `The database ${db} cannot be written (${code}).`;

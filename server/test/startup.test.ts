@@ -153,7 +153,9 @@ describe('the server refuses to start on a database it cannot write, saying why 
     chmodSync(file, 0o666);
     const { status, stderr, stdout } = start(file);
     expect(stderr).toMatch(
-      /^The server cannot start: The database \S+damaged\.sqlite is damaged: Tree \d+ page \d+ cell \d+: .+\.$/,
+      // What the check found ("Tree 2 page 3 cell 4: …"), or what SQLite said when the damage
+      // stopped the check itself.
+      /^The server cannot start: The database \S+damaged\.sqlite is damaged: (Tree \d+ page \d+ cell \d+: .+|database disk image is malformed)\.$/,
     );
     expect(status).toBe(2);
     expect(stderr.split('\n')).toHaveLength(1);
