@@ -111,7 +111,7 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
 /**
  * pdf.js parses notes in a worker started from a file of its own, which Metro does not bundle: the
  * build serves it beside the bundle, under the version the app's copy of pdf.js asks for
- * (`pdfWorkerPath` in src/view/pdf_view_new.web.tsx), so that an upgrade cannot pair one
+ * (`pdfWorkerPath` in src/view/pdf_viewer.web.tsx), so that an upgrade cannot pair one
  * release's library with another's worker.
  */
 export function copyPdfWorker(outDir: string): string {

@@ -1,50 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { findNodeHandle, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import WebView from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
-import { launchUrl } from '@/platform/urlLauncher';
-import {
-  OriginAnswers,
-  type PermissionAsk,
-  permissionsModule,
-} from '@/platform/webViewPermissions';
-import { navigationRule } from '@/widgets/navigation_rule';
-import { hasOwnRefresh, PullToRefresh } from '@/widgets/pull_to_refresh';
-import { AlertDialog } from '@/widgets/question_runner/dialogs';
-import { ViewerFailure } from '@/widgets/viewer_status';
-import { WebProgressBar } from '@/widgets/web_progress_bar';
-import { mainLandmark } from '@/widgets/decorative_icon';
-import { reReadClasses } from '@/view/live_class/live_class_list';
-import { useOpenedDocument } from '@/widgets/opened_document';
 import { colors } from '@/styles/colors';
+import { ClassView } from '@/view/class_view';
+import { reReadClasses } from '@/view/live_class/live_class_list';
+import { mainLandmark } from '@/widgets/decorative_icon';
+import { useOpenedDocument } from '@/widgets/opened_document';
+import { WebProgressBar } from '@/widgets/web_progress_bar';
 
-export const classFailureText = 'This class could not be opened.';
-
-/** How long a launcher's "cannot open" lets the replayed address through the rule. */
-const replayWindowMs = 2_000;
-
-type Replay = { url: string; until: number };
-
-/** "camera", "microphone" or both, as the question names them. */
-export function resourcesText(resources: readonly string[]): string {
-  const names = resources.map((resource) => (resource === 'camera' ? 'camera' : 'microphone'));
-  return [...new Set(names)].join(' and ');
-}
-
-function hostOf(origin: string): string {
-  try {
-    return new URL(origin).host || origin;
-  } catch {
-    return origin;
-  }
-}
+export { classFailureText } from '@/view/class_view';
 
 /**
- * The page of one class, full screen inside the safe area, with no title bar: the system back
- * action closes it (it does not step back through the pages visited).
+ * The page of one class. On phones it is full screen inside the safe area, with no title bar:
+ * the system back action closes it (it does not step back through the pages visited). Each
+ * platform has its own view (`class_view`).
  */
 export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewExampleScreen'>) {
   const opened = useOpenedDocument(route.params, 'LiveClassList', reReadClasses);
@@ -59,192 +28,6 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
   return <ClassView link={opened.address} />;
 }
 
-function ClassView({ link }: { link: string }) {
-  const [progress, setProgress] = useState(0);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [isAtTop, setAtTop] = useState(true);
-  const [hasFailed, setFailed] = useState(false);
-  // The web view controller, kept once the web view has been created.
-  const controller = useRef<WebView | null>(null);
-  // The one address the launcher could not open, replayed into the main frame: it may pass the
-  // rule once, as the very next navigation, and only for a moment.
-  const replay = useRef<Replay | undefined>(undefined);
-
-  // Android: camera and microphone requests wait for the user's answer (see the local module).
-  const [permissions] = useState(permissionsModule);
-  const [isGuarded, setGuarded] = useState(permissions === null);
-  const [answers] = useState(() => new OriginAnswers());
-  const [asks, setAsks] = useState<PermissionAsk[]>([]);
-  // The ids still waiting for the user, for the screen's close (state would be stale there).
-  const [waitingIds] = useState(() => new Set<number>());
-
-  // The library's ref carries no view tag: the module finds the web view under this one.
-  const around = useRef<View>(null);
-  const tag = useRef<number | null>(null);
-  const guard = (event: LayoutChangeEvent) => {
-    if (!permissions || tag.current !== null) return;
-    const found =
-      findNodeHandle(around.current) ?? findNodeHandle(event.target as unknown as number);
-    tag.current = found ?? -1;
-    void (tag.current < 0 ? Promise.resolve(false) : permissions.guardWebView(tag.current))
-      .catch(() => false)
-      .then((isHeld) => {
-        // Without the guard a page would get the camera unasked; the class still opens, but the
-        // fault is worth a line in the log.
-        if (!isHeld) console.warn('The class web view grants camera requests unasked');
-        setGuarded(true);
-      });
-  };
-
-  useEffect(() => {
-    if (!permissions) return;
-    const asked = permissions.addListener('onPermissionRequest', (ask) => {
-      if (ask.viewTag !== tag.current) return;
-      const kept = answers.answerFor(ask.origin, ask.resources);
-      if (kept !== undefined) return void permissions.answerPermission(ask.id, kept);
-      waitingIds.add(ask.id);
-      setAsks((waiting) => [...waiting, ask]);
-    });
-    const cancelled = permissions.addListener('onPermissionRequestCanceled', ({ id }) => {
-      waitingIds.delete(id);
-      setAsks((waiting) => waiting.filter((ask) => ask.id !== id));
-    });
-    return () => {
-      asked.remove();
-      cancelled.remove();
-      // A question left open when the screen closes: the page gets nothing.
-      for (const id of waitingIds) void permissions.answerPermission(id, false);
-    };
-  }, [permissions, answers, waitingIds]);
-
-  const answer = (ask: PermissionAsk, isGranted: boolean) => {
-    answers.keep(ask.origin, ask.resources, isGranted);
-    // Requests of the same origin waiting behind this one get the same answer.
-    const settled = asks.filter(
-      (other) => answers.answerFor(other.origin, other.resources) !== undefined,
-    );
-    for (const other of settled) waitingIds.delete(other.id);
-    for (const other of settled)
-      void permissions?.answerPermission(
-        other.id,
-        answers.answerFor(other.origin, other.resources) === true,
-      );
-    setAsks((waiting) => waiting.filter((other) => !settled.some(({ id }) => id === other.id)));
-  };
-
-  const endRefresh = () => setRefreshing(false);
-
-  const onRefresh = () => {
-    // With no controller yet there is nothing to reload, and no load event would end the
-    // indicator: it ends at once.
-    if (!controller.current) return endRefresh();
-    setRefreshing(true);
-    controller.current.reload();
-  };
-
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const { url } = request;
-    // iOS names the frame; Android's synchronous event leaves the field out (RNCWebViewClient
-    // drops WebResourceRequest.isForMainFrame), and its other path always says true.
-    const isTopFrame = (request.isTopFrame as boolean | undefined) !== false;
-    const replayed = replay.current;
-    replay.current = undefined;
-    if (replayed && replayed.url === url && isTopFrame && Date.now() <= replayed.until) return true;
-    if (navigationRule(url) === 'load') return true;
-    // The answer cannot wait for the launcher: cancel now; if the launcher cannot open the
-    // address, the main frame's own navigation goes ahead in the web view. A frame's cannot be
-    // sent back into that frame, so it is dropped.
-    void launchUrl(url).then((result) => {
-      if (result.ok || !isTopFrame || !controller.current) return;
-      replay.current = { url, until: Date.now() + replayWindowMs };
-      controller.current.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`);
-    });
-    return false;
-  };
-
-  const webView = (
-    <WebView
-      ref={(view) => {
-        controller.current = view;
-      }}
-      style={styles.web}
-      // The page is requested once the web view holds camera requests for the user to answer.
-      source={isGuarded ? { uri: link } : undefined}
-      javaScriptEnabled
-      mediaPlaybackRequiresUserAction={false}
-      allowsInlineMediaPlayback
-      mediaCapturePermissionGrantType="prompt"
-      // Every navigation reaches the rule; the default list would hand other schemes to the
-      // system unasked.
-      originWhitelist={['*']}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      // A pop-up (target="_blank", window.open) loads in this web view, through the rule: with
-      // several windows Android would hand its address to a detached view and then the system.
-      setSupportMultipleWindows={false}
-      pullToRefreshEnabled={hasOwnRefresh}
-      nestedScrollEnabled
-      onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
-      onLoadStart={() => setFailed(false)}
-      onLoadProgress={(event) => {
-        const p = Math.round(event.nativeEvent.progress * 100);
-        if (p === 100) endRefresh();
-        setProgress(p / 100);
-      }}
-      onLoadEnd={endRefresh}
-      onError={() => {
-        endRefresh();
-        setFailed(true);
-      }}
-      onHttpError={(event) => {
-        // A refused or expired class address answers with an error status, not a page.
-        if (event.nativeEvent.statusCode >= 400) setFailed(true);
-      }}
-      renderError={() => <View style={styles.blank} />}
-    />
-  );
-
-  const asking = asks[0];
-  return (
-    <SafeAreaView {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
-      <View style={styles.content}>
-        <View
-          ref={around}
-          style={styles.content}
-          onLayout={guard}
-          collapsable={false}
-          testID="web-view-frame"
-        >
-          <PullToRefresh isRefreshing={isRefreshing} onRefresh={onRefresh} isAtTop={isAtTop}>
-            {webView}
-          </PullToRefresh>
-        </View>
-        {hasFailed ? (
-          <ViewerFailure message={classFailureText} testID="web-failure" />
-        ) : (
-          <WebProgressBar progress={progress} />
-        )}
-      </View>
-      {asking ? (
-        <AlertDialog
-          isVisible
-          testID="web-permission"
-          title={`Allow ${resourcesText(asking.resources)}?`}
-          content={`${hostOf(asking.origin)} wants to use your ${resourcesText(asking.resources)}.`}
-          actions={[
-            { text: "Don't allow", onPress: () => answer(asking, false) },
-            { text: 'Allow', onPress: () => answer(asking, true) },
-          ]}
-          onDismiss={() => answer(asking, false)}
-          returnTo={around}
-        />
-      ) : null}
-    </SafeAreaView>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { flex: 1 },
-  web: { flex: 1 },
-  blank: { flex: 1, backgroundColor: colors.white },
 });

@@ -5,33 +5,19 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type ScreenProps, useStackNavigation } from '@/navigation';
+import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
 import { backButtonOptions } from '@/widgets/back_button';
 import { frameAllowOf } from '@/widgets/navigation_rule';
 import { isWebAddress, ViewerFailure } from '@/widgets/viewer_status';
 import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { reReadClasses } from '@/view/live_class/live_class_list';
-import { useOpenedDocument } from '@/widgets/opened_document';
 import { colors } from '@/styles/colors';
 
 export const classFailureText = 'This class could not be opened.';
 
-export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewExampleScreen'>) {
-  const opened = useOpenedDocument(route.params, 'LiveClassList', reReadClasses);
-  if (opened === undefined) {
-    // The class is asked for again (the screen was opened from its address).
-    return (
-      <View {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
-        <WebProgressBar progress={0} />
-      </View>
-    );
-  }
-  return <ClassView link={opened.address} />;
-}
-
-function ClassView({ link }: { link: string }) {
+/** The page of one class, under its progress bar. */
+export function ClassView({ link }: { link: string }) {
   const [progress, setProgress] = useState(0);
   const navigation = useStackNavigation();
   useLayoutEffect(() => {

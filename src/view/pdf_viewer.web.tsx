@@ -7,14 +7,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
-import { type ScreenProps, useAppBar } from '@/navigation';
+import { useAppBar } from '@/navigation';
 import { keptNoteUsed, loadNoteBytes } from '@/platform/webNotes';
 import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import type { NoteModel } from '@/model/note/note_model';
-import { reReadNotes } from '@/view/note/note_list';
-import { useOpenedDocument } from '@/widgets/opened_document';
 import { colors } from '@/styles/colors';
 
 export const pdfFailureText = 'This note could not be opened.';
@@ -64,23 +62,10 @@ function loadPdfJs() {
 type Shown =
   { kind: 'loading' } | { kind: 'shown'; document: PDFDocumentProxy } | { kind: 'failed' };
 
-export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
-  const opened = useOpenedDocument(route.params, 'NoteList', reReadNotes);
-  if (opened === undefined) return <FindingNote />;
-  return <PdfViewer note={{ note_name: opened.name, file: opened.address }} />;
-}
-
-/** The note is asked for again (the screen was opened from its address): a spinner meanwhile. */
-function FindingNote() {
-  useAppBar('');
-  return (
-    <View {...mainLandmark} style={styles.screen} testID="PDFViewScreenNew">
-      <ViewerSpinner testID="pdf-loading" />
-    </View>
-  );
-}
-
-function PdfViewer({ note }: { note: NoteModel }) {
+/**
+ * One note as a PDF in pdf.js, behind the page controls.
+ */
+export function PdfViewer({ note }: { note: NoteModel }) {
   useAppBar(note.note_name);
   const [shown, setShown] = useState<Shown>(() =>
     isWebAddress(note.file) ? { kind: 'loading' } : { kind: 'failed' },
