@@ -329,7 +329,8 @@ function queryValues(search: string): Map<string, string> | undefined {
 /**
  * The stack an address stands for: the screen on the screens its values rebuild, or what it
  * shows instead. Without a session only the account screens open; any other screen asks for a
- * login. An address that names no screen, or whose values do not read, is the plain start.
+ * login. With one, the account screens give way to home. An address that names no screen, or
+ * whose values do not read, is the plain start.
  */
 export function stackOf(address: string): LinkedRoute[] {
   const start: LinkedRoute[] = [{ name: 'SplashScreen' }];
@@ -347,7 +348,10 @@ export function stackOf(address: string): LinkedRoute[] {
     if (value === undefined) return start;
     params[key] = value;
   }
-  if (!link.isPublic && sessionStore.getSnapshot().token === undefined) return [login];
+  const hasSession = sessionStore.getSnapshot().token !== undefined;
+  if (!link.isPublic && !hasSession) return [login];
+  // The account screens lead to a session; with one already, home stands in for them.
+  if (link.isPublic && hasSession) return [home];
   const own = link.fields === undefined ? undefined : params;
   const extra = Object.fromEntries(values);
   const instead = link.instead?.({ ...extra, ...params } as never);
