@@ -163,8 +163,8 @@ test('every screen and dialog of the three kinds of exam passes axe', async ({ p
   await expectNoSeriousViolations(page, 'exit dialog');
   await page.getByTestId('back-dialog-No').click();
 
-  // The resume offer, after a reload.
-  await page.reload();
+  // The resume offer, on the app opened afresh at home.
+  await page.goto('/home');
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
   const offer = page.getByRole('dialog', { name: 'Continue your exam?' });
   await expect(offer).toBeVisible();

@@ -39,7 +39,8 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   page.on('request', (r) => {
     if (r.url().endsWith('/api/exam_login')) logins.push(r.url());
   });
-  await page.reload();
+  // The app opened afresh at home (a reload would take the exam up where its address says).
+  await page.goto('/home');
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
   const offer = page.getByTestId('resume-dialog');
   await expect(offer).toContainText('Reasoning Sectional 1');
@@ -76,7 +77,7 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   expect(answers.map((a) => a.user_answer)).toEqual(['2', '0', '4', '0', '0', '0']);
 
   // Nothing is offered again after the submission.
-  await page.reload();
+  await page.goto('/home');
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   await expect(page.getByTestId('resume-dialog')).toHaveCount(0);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { expect, test, type Page } from '@playwright/test';
@@ -37,7 +38,9 @@ const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 /** The ids of axe-core's findings on the page as it stands (colours are the app's given ones). */
 async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated, not added as a <script>: the app's Content-Security-Policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.evaluate(readFileSync(axePath, 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;
