@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Activity, useEffect, useState } from 'react';
 
 import type { ScreenName, ScreenProps } from '@/navigation';
 import type { ScreenComponents } from '@/screens';
@@ -23,11 +23,28 @@ const later = <N extends ScreenName>(name: N) => lazyScreen(late, name);
 
 // With a session the home screen follows the splash; without one the login does, which fetches
 // the chunk itself once it has drawn. Asking only then keeps the page's first load light.
+//
+// Meanwhile the login is drawn ahead, hidden and at the lowest priority, in small slices between
+// which the page stays free: its code is then read, run and ready when the splash's time is up,
+// and the login takes a short step to appear instead of a long one. Hidden, it runs no effects.
 function SplashScreen(props: ScreenProps<'SplashScreen'>) {
+  const [isLoginNext, setLoginNext] = useState(false);
   useEffect(() => {
-    void AppUtil.getToken().then((token) => token && fetchWhenIdle(late));
+    void AppUtil.getToken().then((token) => {
+      if (token) fetchWhenIdle(late);
+      else setLoginNext(true);
+    });
   }, []);
-  return <Splash {...props} />;
+  return (
+    <>
+      <Splash {...props} />
+      {isLoginNext && (
+        <Activity mode="hidden">
+          <LoginScreen />
+        </Activity>
+      )}
+    </>
+  );
 }
 
 function Login(props: ScreenProps<'Login'>) {
