@@ -42,8 +42,9 @@ if (require.main === module) {
     process.exit(2);
   }
   const { isFresh } = buildWeb(options);
-  const where = path.relative(process.cwd(), options.outDir) || '.';
+  const relative = path.relative(process.cwd(), options.outDir);
+  const where = `${relative.startsWith('..') ? options.outDir : relative || '.'}/`;
   console.log(
-    isFresh ? `The web build is in ${where}/.` : `The web build in ${where}/ is up to date.`,
+    isFresh ? `The web build is in ${where}.` : `The web build in ${where} is up to date.`,
   );
 }
