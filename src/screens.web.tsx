@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState } from 'react';
+import { Activity, type ComponentType, useEffect, useState } from 'react';
 
 import type { ScreenName, ScreenProps } from '@/navigation';
 import type { ScreenComponents } from '@/screens';
@@ -11,8 +11,8 @@ import { fetchWhenIdle, lateCode, lazyScreen } from '@/widgets/lazy_screen';
  * Every screen after the login arrives in one chunk: the login paints without waiting for the
  * catalogs, the runner or the viewers, and no code is shared between several late chunks (the
  * bundler would load such shared code with the page). The chunk is fetched ahead, while the user
- * is still on the splash or the login, so that the first screen after them opens as fast as it
- * does the second time.
+ * is still on the splash or the login, so that the first screen after them waits for no network;
+ * a screen's modules run when it first opens (metro.config.js), not all of them when it arrives.
  */
 const late = lateCode(() => import('@/view/all_screens').then((all): ScreenComponents => all));
 
@@ -24,23 +24,31 @@ const later = <N extends ScreenName>(name: N) => lazyScreen(late, name);
 // With a session the home screen follows the splash; without one the login does, which fetches
 // the chunk itself once it has drawn. Asking only then keeps the page's first load light.
 //
-// Meanwhile the login is drawn ahead, hidden and at the lowest priority, in small slices between
-// which the page stays free: its code is then read, run and ready when the splash's time is up,
-// and the login takes a short step to appear instead of a long one. Hidden, it runs no effects.
+// Meanwhile the screen that follows is drawn ahead, hidden and at the lowest priority, in small
+// slices between which the page stays free: its code is then read, run and ready when the
+// splash's time is up, and the screen takes a short step to appear instead of a long one.
+// Hidden, it runs no effects: it asks the server nothing before it shows.
 function SplashScreen(props: ScreenProps<'SplashScreen'>) {
-  const [isLoginNext, setLoginNext] = useState(false);
+  const [next, setNext] = useState<{ Screen: ComponentType }>();
   useEffect(() => {
+    let isOpen = true;
     void AppUtil.getToken().then((token) => {
-      if (token) fetchWhenIdle(late);
-      else setLoginNext(true);
+      if (!token) return setNext({ Screen: LoginScreen });
+      // Both screens take what they need from the navigation around them, not from props.
+      fetchWhenIdle(late, (all) => {
+        if (isOpen) setNext({ Screen: all.HomeScreen as ComponentType });
+      });
     });
+    return () => {
+      isOpen = false;
+    };
   }, []);
   return (
     <>
       <Splash {...props} />
-      {isLoginNext && (
+      {next && (
         <Activity mode="hidden">
-          <LoginScreen />
+          <next.Screen />
         </Activity>
       )}
     </>
