@@ -17,4 +17,13 @@ if (process.env.TESSAVO_BENCH_PLAIN_LIST === '1') {
       : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 }
 
+// The web build runs a module when its first use comes, not when the bundle is read: a page's
+// first tasks stay short, and the screens of the late chunk run when they first open. The phones
+// keep Expo's default; their bundles are read from the device and measured in their own way.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;

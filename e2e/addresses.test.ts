@@ -122,3 +122,67 @@ test("the browser's back in the runner asks first, and the runner stays; a reloa
   await page.getByTestId('submit-dialog-Yes').click();
   await expect(onTop(page, 'ResultView').getByTestId('result-value-0')).toHaveText('1');
 });
+
+/** The two other kinds of runner, each opened from its own catalog. */
+const otherRunners = [
+  {
+    kind: 'practice test',
+    runner: 'TestQuestionView',
+    path: /^\/test\/questions\?attemptKey=/,
+    question: 'Question 1 of 8',
+    asks: 'Do you want to exit exam',
+    open: async (page: Page) => {
+      await page
+        .getByTestId('GridDashboard')
+        .getByText('Practice Questions', { exact: true })
+        .click();
+      await tap(
+        page,
+        'PracticeExamCategoryList',
+        'Quantitative Aptitude',
+        'PracticeExamSubategoryList',
+      );
+      await tap(page, 'PracticeExamSubategoryList', 'Simplification', 'PracticeExamList');
+      await tap(page, 'PracticeExamList', 'Simplification Practice 1', 'TestDetails');
+      await onTop(page, 'TestDetails').getByText('Start Exam', { exact: true }).click();
+    },
+  },
+  {
+    kind: 'mega test',
+    runner: 'MegaTestQuestionView',
+    path: /^\/mega-tests\/test\/questions\?attemptKey=/,
+    question: 'Question 1 of 4',
+    asks: 'Do you want to logout exam',
+    open: async (page: Page) => {
+      await page
+        .getByTestId('GridDashboard')
+        .getByText('Mega Test Series (MTS)', { exact: true })
+        .click();
+      await tap(page, 'MegaTestCategoryList', 'Quick Mega Test', 'MegaTestList');
+      await tap(page, 'MegaTestList', 'Quick Mega Test 1', 'MegaTestDetails');
+      await onTop(page, 'MegaTestDetails').getByText('Start Exam', { exact: true }).click();
+    },
+  },
+] as const;
+
+for (const { kind, runner, path, question, asks, open } of otherRunners) {
+  test(`the browser's back in a ${kind} asks first, and the runner stays`, async ({
+    page,
+    request,
+  }) => {
+    await logInAsNewCandidate(page, request);
+    await open(page);
+    await expect(onTop(page, runner).getByText(question)).toBeVisible();
+    await expect.poll(() => address(page)).toMatch(path);
+    const runnerAddress = address(page);
+
+    for (let time = 0; time < 2; time += 1) {
+      await page.goBack();
+      await expect(page.getByTestId('back-dialog')).toContainText(asks);
+      await expect.poll(() => address(page)).toBe(runnerAddress);
+      await page.getByTestId('back-dialog-No').click();
+      await expect(page.getByTestId('back-dialog')).toHaveCount(0);
+      await expect(onTop(page, runner).getByText(question)).toBeVisible();
+    }
+  });
+}

@@ -37,7 +37,10 @@ test('a slow font keeps the splash up past its delay; the login follows the font
   // Well past the 2-second delay.
   await page.waitForTimeout(3_500);
   await expect(page.getByTestId('SplashScreen')).toBeVisible();
-  await expect(page.getByTestId('Login')).toHaveCount(0);
+  // The login is drawn ahead under the splash, hidden: nothing of it shows or can be reached.
+  await expect(page.getByTestId('Login')).toBeHidden();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await expect(page.getByRole('button')).toHaveCount(0);
 
   release();
   await expect(page.getByTestId('Login')).toBeVisible();

@@ -87,25 +87,26 @@ export function buildWeb(options: WebBuildOptions): { isFresh: boolean } {
     if (options.quiet) console.error(result.stderr);
     throw new Error('The web build failed (see the output above).');
   }
-  writeFileSync(
-    path.join(options.outDir, 'favicon.ico'),
-    faviconOf(readFileSync(path.join(root, 'assets/images/logo.png'))),
-  );
-  const indexFile = path.join(options.outDir, 'index.html');
-  writeFileSync(
-    indexFile,
-    withTextFonts(
-      withStartupSplash(
-        readFileSync(indexFile, 'utf8'),
-        readFileSync(path.join(root, 'assets/images/logo.png')),
-      ),
-      textFontsOf(options.outDir),
-    ),
-  );
-  copyPdfWorker(options.outDir);
-  compressBuild(options.outDir);
+  finishExport(options.outDir);
   writeFileSync(stamp, print);
   return { isFresh: true };
+}
+
+/**
+ * What the build adds to Expo's export: the favicon, the page's own splash and fonts, pdf.js's
+ * worker and the compressed twins. Without them the page starts blank and notes parse on the
+ * page's own thread.
+ */
+export function finishExport(outDir: string): void {
+  const logo = readFileSync(path.join(root, 'assets/images/logo.png'));
+  writeFileSync(path.join(outDir, 'favicon.ico'), faviconOf(logo));
+  const indexFile = path.join(outDir, 'index.html');
+  writeFileSync(
+    indexFile,
+    withTextFonts(withStartupSplash(readFileSync(indexFile, 'utf8'), logo), textFontsOf(outDir)),
+  );
+  copyPdfWorker(outDir);
+  compressBuild(outDir);
 }
 
 /**

@@ -293,7 +293,8 @@ export function pathOf(route: { name: string; params?: unknown }): string {
 /**
  * The stack an address stands for: the screen on the screens its values rebuild, or what it
  * shows instead. Without a session only the account screens open; any other screen asks for a
- * login. An address that names no screen, or whose values do not read, is the plain start.
+ * login. With one, the account screens give way to home. An address that names no screen, or
+ * whose values do not read, is the plain start.
  */
 export function stackOf(address: string): LinkedRoute[] {
   const start: LinkedRoute[] = [{ name: 'SplashScreen' }];

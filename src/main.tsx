@@ -8,7 +8,14 @@ import {
   type RouteProp,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -23,6 +30,8 @@ import {
   resetTo,
 } from '@/navigation';
 import { currentAddress } from '@/platform/address';
+import { initialSafeArea } from '@/platform/safeArea';
+import { runSteps } from '@/platform/startup';
 import { startWebViews, useWebViewsReady } from '@/platform/webViewStartup';
 import { screens } from '@/screens';
 import { textFontsSettled } from '@/widgets/fonts';
@@ -67,7 +76,7 @@ function useAddressReady(): boolean {
       .catch((error: unknown) =>
         console.warn('Could not restore the screen of this address:', error),
       )
-      .finally(() => setReady(true));
+      .finally(() => startTransition(() => setReady(true)));
   }, [isReady]);
   return isReady;
 }
@@ -85,7 +94,7 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
   useLoginWhenSessionEnds(ref);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
         <NavigationContainer
           ref={ref}
           initialState={initialState}
@@ -162,7 +171,9 @@ function useLoginWhenSessionEnds(ref: NavigationContainerRefWithCurrent<RootStac
 export function main(): void {
   // Android only, in debug builds only; the first screen waits for it (see MyApp).
   void startWebViews();
-  // From the start, beside the first render; the splash hands over once they have settled.
-  void textFontsSettled();
-  registerRootComponent(MyApp);
+  runSteps([
+    // From the start, beside the first render; the splash hands over once they have settled.
+    () => void textFontsSettled(),
+    () => registerRootComponent(MyApp),
+  ]);
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Activity, type ComponentType, useEffect, useState } from 'react';
 
 import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
@@ -10,8 +10,8 @@ import { fetchWhenIdle, lateCode, lazyScreen } from '@/widgets/lazy_screen';
  * Every screen after the login arrives in one chunk: the login paints without waiting for the
  * catalogs, the runner or the viewers, and no code is shared between several late chunks (the
  * bundler would load such shared code with the page). The chunk is fetched ahead, while the user
- * is still on the splash or the login, so that the first screen after them opens as fast as it
- * does the second time.
+ * is still on the splash or the login, so that the first screen after them waits for no network;
+ * a screen's modules run when it first opens (metro.config.js), not all of them when it arrives.
  */
 const late = lateCode(() => import('@/view/all_screens').then((all): ScreenComponents => all));
 
@@ -22,11 +22,36 @@ const later = <N extends ScreenName>(name: N) => lazyScreen(late, name);
 
 // With a session the home screen follows the splash; without one the login does, which fetches
 // the chunk itself once it has drawn. Asking only then keeps the page's first load light.
+//
+// Meanwhile the screen that follows is drawn ahead, hidden and at the lowest priority, in small
+// slices between which the page stays free: its code is then read, run and ready when the
+// splash's time is up, and the screen takes a short step to appear instead of a long one.
+// Hidden, it runs no effects: it asks the server nothing before it shows.
 function SplashScreen(props: ScreenProps<'SplashScreen'>) {
+  const [next, setNext] = useState<{ Screen: ComponentType }>();
   useEffect(() => {
-    void AppUtil.getToken().then((token) => token && fetchWhenIdle(late));
+    let isOpen = true;
+    void AppUtil.getToken().then((token) => {
+      if (!token) return setNext({ Screen: LoginScreen });
+      // Both screens take what they need from the navigation around them, not from props.
+      fetchWhenIdle(late, (all) => {
+        if (isOpen) setNext({ Screen: all.HomeScreen as ComponentType });
+      });
+    });
+    return () => {
+      isOpen = false;
+    };
   }, []);
-  return <Splash {...props} />;
+  return (
+    <>
+      <Splash {...props} />
+      {next && (
+        <Activity mode="hidden">
+          <next.Screen />
+        </Activity>
+      )}
+    </>
+  );
 }
 
 function Login(props: ScreenProps<'Login'>) {

@@ -180,7 +180,7 @@ async function main() {
     const [a, b] = [medianFigures(figures.app), medianFigures(figures.blank)];
     console.log(`Lighthouse mobile, median of ${runs} runs (the login page, up to the splash)`);
     console.log(
-      `  performance score        app ${a.score}   blank ${b.score}   (target ≥ 90: ${verdict(a.score >= 90)})`,
+      `  performance score        app ${a.score}   blank ${b.score}   (target ≥ 97: ${verdict(a.score >= 97)})`,
     );
     console.log(
       `  first contentful paint   app ${ms(a.fcp)}   blank ${ms(b.fcp)}   ratio ${ratio(a.fcp, b.fcp)} (target ≤ 1.50: ${verdict(a.fcp <= 1.5 * b.fcp)})`,
@@ -189,7 +189,7 @@ async function main() {
       `  largest contentful paint app ${ms(a.lcp)}   blank ${ms(b.lcp)}   ratio ${ratio(a.lcp, b.lcp)}`,
     );
     console.log(
-      `  total blocking time      app ${ms(a.tbt)}   blank ${ms(b.tbt)}   ratio ${ratio(a.tbt, b.tbt)}`,
+      `  total blocking time      app ${ms(a.tbt)}   blank ${ms(b.tbt)}   ratio ${ratio(a.tbt, b.tbt)} (target ≤ 1.50: ${verdict(a.tbt <= 1.5 * b.tbt)})`,
     );
     console.log(
       `  bytes transferred        app ${kib(a.bytes)}   blank ${kib(b.bytes)}   ratio ${ratio(a.bytes, b.bytes)}`,

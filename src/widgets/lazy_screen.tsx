@@ -82,10 +82,20 @@ export function lazyScreen<N extends ScreenName>(
   return LazyScreen;
 }
 
-/** Fetches `code` when the browser next has nothing else to do (or soon, where it cannot say). */
-export function fetchWhenIdle(code: LateCode): void {
-  if (code.arrived()) return;
-  const fetch = () => void code.fetch().catch(() => undefined);
+/**
+ * Fetches `code` when the browser next has nothing else to do (or soon, where it cannot say),
+ * and hands it to `onArrival` once it is here.
+ */
+export function fetchWhenIdle(
+  code: LateCode,
+  onArrival?: (screens: ScreenComponents) => void,
+): void {
+  const arrived = code.arrived();
+  if (arrived) {
+    onArrival?.(arrived);
+    return;
+  }
+  const fetch = () => void code.fetch().then(onArrival, () => undefined);
   const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
     .requestIdleCallback;
   if (idle) idle(fetch);
