@@ -32,6 +32,7 @@ check('expo dependency versions', 'npx', ['expo', 'install', '--check'], {
 });
 
 check('web exports carry their own settings', 'node', ['scripts/check_export_settings.mjs']);
+check('the native modules compile', 'node', ['scripts/kotlin_check.mjs']);
 
 const jestReport = join(out, 'jest.json');
 const isJestOk = run('unit and screen tests', 'npx', [

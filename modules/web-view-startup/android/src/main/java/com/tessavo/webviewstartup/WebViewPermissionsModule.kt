@@ -2,6 +2,8 @@ package com.tessavo.webviewstartup
 
 import android.graphics.Bitmap
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
 import android.view.View
 import android.view.ViewGroup
 import android.webkit.PermissionRequest
@@ -22,6 +24,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class WebViewPermissionsModule : Module() {
   private val pending = mutableMapOf<Int, Pair<AskingChromeClient, PermissionRequest>>()
   private var nextId = 1
+  private val mainThread = Handler(Looper.getMainLooper())
 
   override fun definition() = ModuleDefinition {
     Name("WebViewPermissions")
@@ -49,9 +52,13 @@ class WebViewPermissionsModule : Module() {
       if (isGranted) client.grantAsked(request) else request.deny()
     }.runOnQueue(Queues.MAIN)
 
+    // Expo destroys modules off the UI thread, where neither the web view's requests nor the map
+    // (kept by the UI thread's calls above) may be touched.
     OnDestroy {
-      pending.values.forEach { (_, request) -> request.deny() }
-      pending.clear()
+      mainThread.post {
+        pending.values.forEach { (_, request) -> request.deny() }
+        pending.clear()
+      }
     }
   }
 

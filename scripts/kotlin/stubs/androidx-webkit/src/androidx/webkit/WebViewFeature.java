@@ -1,0 +1,6 @@
+package androidx.webkit;
+
+public class WebViewFeature {
+  private WebViewFeature() {}
+  public static boolean isFeatureSupported(String feature) { throw new RuntimeException("Stub!"); }
+}
