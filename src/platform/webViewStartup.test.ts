@@ -25,6 +25,7 @@ function fakeModule(supported: Record<string, boolean>) {
       calls.push('install logger');
       return true;
     }),
+    clearWebsiteData: jest.fn(async () => void calls.push('clear website data')),
   };
   return { module, calls, finishDebugging: () => finishDebugging() };
 }

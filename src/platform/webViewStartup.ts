@@ -8,6 +8,8 @@ export type WebViewStartupModule = {
   isFeatureSupported(feature: string): Promise<boolean>;
   /** Answers false, and installs nothing, in an app that is not debuggable. */
   installServiceWorkerRequestLogger(): Promise<boolean>;
+  /** Removes every web view's cookies and storage (one store for the whole app). */
+  clearWebsiteData(): Promise<void>;
 };
 
 // Null in jest, on the web build and on iOS, where the module does not exist.
@@ -70,4 +72,16 @@ export function useWebViewsReady(): boolean {
     };
   }, []);
   return isReady;
+}
+
+/**
+ * Clears what pages left in the app's web views before the next class page loads; false on a
+ * platform without the module (iOS keeps nothing: its class web view is incognito).
+ */
+export async function clearWebsiteData(
+  native: WebViewStartupModule | null = nativeModule,
+): Promise<boolean> {
+  if (!native) return false;
+  await native.clearWebsiteData();
+  return true;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { findNodeHandle, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { findNodeHandle, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
@@ -10,6 +10,7 @@ import {
   type PermissionAsk,
   permissionsModule,
 } from '@/platform/webViewPermissions';
+import { clearWebsiteData } from '@/platform/webViewStartup';
 import { navigationRule } from '@/widgets/navigation_rule';
 import { hasOwnRefresh, PullToRefresh } from '@/widgets/pull_to_refresh';
 import { AlertDialog } from '@/widgets/question_runner/dialogs';
@@ -23,7 +24,17 @@ export const classFailureText = 'This class could not be opened.';
 /** How long a launcher's "cannot open" lets the replayed address through the rule. */
 const replayWindowMs = 2_000;
 
+/**
+ * How long after the user last touched the page it may hand an address to another app: a
+ * browser's transient user activation. A page cannot launch an app on its own (a redirect, a
+ * timer), only right after a tap, as a tapped link or a button's script does.
+ */
+export const userActivationMs = 5_000;
+
 type Replay = { url: string; until: number };
+
+/** Android holds camera requests only through our module; WebKit on iOS asks the user itself. */
+const needsGuard = Platform.OS === 'android';
 
 /** "camera", "microphone" or both, as the question names them. */
 export function resourcesText(resources: readonly string[]): string {
@@ -50,10 +61,14 @@ export function ClassView({ link }: { link: string }) {
   // The one address the launcher could not open, replayed into the main frame: it may pass the
   // rule once, as the very next navigation, and only for a moment.
   const replay = useRef<Replay | undefined>(undefined);
+  const lastTouch = useRef(Number.NEGATIVE_INFINITY);
 
   // Android: camera and microphone requests wait for the user's answer (see the local module).
+  // Without the module, or when it cannot hold them, the page is never requested: Android's web
+  // view would grant the camera unasked.
   const [permissions] = useState(permissionsModule);
-  const [isGuarded, setGuarded] = useState(permissions === null);
+  const [isGuarded, setGuarded] = useState(!needsGuard);
+  const [isUnguarded] = useState(needsGuard && permissions === null);
   const [answers] = useState(() => new OriginAnswers());
   const [asks, setAsks] = useState<PermissionAsk[]>([]);
   // The ids still waiting for the user, for the screen's close (state would be stale there).
@@ -68,14 +83,25 @@ export function ClassView({ link }: { link: string }) {
       findNodeHandle(around.current) ?? findNodeHandle(event.target as unknown as number);
     tag.current = found ?? -1;
     void (tag.current < 0 ? Promise.resolve(false) : permissions.guardWebView(tag.current))
+      .then(async (isHeld) => isHeld && (await clearWebsiteData()))
       .catch(() => false)
-      .then((isHeld) => {
-        // Without the guard a page would get the camera unasked; the class still opens, but the
-        // fault is worth a line in the log.
-        if (!isHeld) console.warn('The class web view grants camera requests unasked');
-        setGuarded(true);
+      .then((isReady) => {
+        if (!isReady) {
+          console.warn('The class web view could not be guarded; the class is not opened');
+          setFailed(true);
+        }
+        setGuarded(isReady);
       });
   };
+
+  // A page's cookies and storage never outlive its screen, so the next user of the phone starts
+  // without them. iOS: `incognito` gives each web view a store that is never written to disk.
+  // Android: `incognito` only drops cookies and the cache, and the web view's storage is one for
+  // the whole app, so it is cleared before the page loads (above) and when the screen closes.
+  useEffect(() => {
+    if (!needsGuard) return;
+    return () => void clearWebsiteData().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     if (!permissions) return;
@@ -125,16 +151,19 @@ export function ClassView({ link }: { link: string }) {
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const { url } = request;
-    // iOS names the frame; Android's synchronous event leaves the field out (RNCWebViewClient
-    // drops WebResourceRequest.isForMainFrame), and its other path always says true.
-    const isTopFrame = (request.isTopFrame as boolean | undefined) !== false;
+    // Only a navigation known to be the main frame's may be replayed there: iOS names the frame;
+    // Android's synchronous event leaves the field out (RNCWebViewClient drops
+    // WebResourceRequest.isForMainFrame, and Android asks for frames' non-web schemes too).
+    const isTopFrame = (request.isTopFrame as boolean | undefined) === true;
     const replayed = replay.current;
     replay.current = undefined;
     if (replayed && replayed.url === url && isTopFrame && Date.now() <= replayed.until) return true;
     if (navigationRule(url) === 'load') return true;
+    // An app launched with no tap behind it: the page stays as it is.
+    if (Date.now() - lastTouch.current > userActivationMs) return false;
     // The answer cannot wait for the launcher: cancel now; if the launcher cannot open the
     // address, the main frame's own navigation goes ahead in the web view. A frame's cannot be
-    // sent back into that frame, so it is dropped.
+    // sent back into that frame, so it is dropped, as is any whose frame is not known.
     void launchUrl(url).then((result) => {
       if (result.ok || !isTopFrame || !controller.current) return;
       replay.current = { url, until: Date.now() + replayWindowMs };
@@ -151,6 +180,7 @@ export function ClassView({ link }: { link: string }) {
       style={styles.web}
       // The page is requested once the web view holds camera requests for the user to answer.
       source={isGuarded ? { uri: link } : undefined}
+      incognito
       javaScriptEnabled
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
@@ -192,6 +222,9 @@ export function ClassView({ link }: { link: string }) {
           ref={around}
           style={styles.content}
           onLayout={guard}
+          onTouchStart={() => {
+            lastTouch.current = Date.now();
+          }}
           collapsable={false}
           testID="web-view-frame"
         >
@@ -199,7 +232,7 @@ export function ClassView({ link }: { link: string }) {
             {webView}
           </PullToRefresh>
         </View>
-        {hasFailed ? (
+        {hasFailed || isUnguarded ? (
           <ViewerFailure message={classFailureText} testID="web-failure" />
         ) : (
           <WebProgressBar progress={progress} />

@@ -6,21 +6,45 @@ import { renderApp, resetSession } from '@/testing/renderApp';
 import { rememberDocument } from '@/widgets/opened_document';
 import { refreshBlue } from '@/widgets/pull_to_refresh';
 
+import { userActivationMs } from './class_view';
 import { classFailureText } from './in_app_webiew_example';
 
-// The permission guard is a native module of our own, on Android only (as autolinking has it).
+// The permission guard and the web views' start-up are native modules of our own, on Android only
+// (as autolinking has it). `__installed.permissions` false: a build without the guard.
 jest.mock('expo', () => {
   const actual = jest.requireActual('expo');
+  const isAndroid = jest.requireActual('react-native').Platform.OS === 'android';
+  const installed = { permissions: true };
+  const webData = {
+    clears: 0,
+    failure: undefined as Error | undefined,
+    async clearWebsiteData() {
+      if (webData.failure) throw webData.failure;
+      webData.clears += 1;
+    },
+    setWebContentsDebuggingEnabled: async () => undefined,
+    isFeatureSupported: async () => false,
+    installServiceWorkerRequestLogger: async () => false,
+  };
   return {
     ...actual,
-    requireOptionalNativeModule: (name: string) =>
-      name === 'WebViewPermissions'
-        ? jest.requireActual('react-native').Platform.OS === 'android'
+    __installed: installed,
+    __webData: webData,
+    requireOptionalNativeModule: (name: string) => {
+      if (name === 'WebViewPermissions')
+        return isAndroid && installed.permissions
           ? jest.requireActual('@/testing/nativeViewers').permissionsStandIn
-          : null
-        : actual.requireOptionalNativeModule(name),
+          : null;
+      if (name === 'WebViewStartup') return isAndroid ? webData : null;
+      return actual.requireOptionalNativeModule(name);
+    },
   };
 });
+
+const { __installed: installed, __webData: webData } = jest.requireMock('expo') as {
+  __installed: { permissions: boolean };
+  __webData: { clears: number; failure: Error | undefined };
+};
 
 const link = 'https://classes.example/classes/7.html?expires=1767225600&sig=9f8e';
 const isAndroid = Platform.OS === 'android';
@@ -52,6 +76,10 @@ async function openClass({ isLaidOut = true } = {}) {
   return app;
 }
 
+/** The user's finger on the page, as the native side reports a touch to the views around it. */
+const tapPage = () =>
+  act(async () => fireEvent(screen.getByTestId('web-view-frame'), 'touchStart'));
+
 const progressEvent = (progress: number) => ({ nativeEvent: { progress } });
 const play = (name: string, ...args: unknown[]) =>
   act(async () => webViewStandIn.emit(name, ...args));
@@ -76,6 +104,9 @@ describe('InAppWebViewExampleScreen', () => {
     await resetSession();
     webViewStandIn.reset();
     permissionsStandIn.reset();
+    installed.permissions = true;
+    webData.clears = 0;
+    webData.failure = undefined;
     canOpen = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
     open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   });
@@ -92,6 +123,8 @@ describe('InAppWebViewExampleScreen', () => {
       mediaPlaybackRequiresUserAction: false,
       mediaCapturePermissionGrantType: 'prompt',
       originWhitelist: ['*'],
+      // The page's cookies and storage end with the screen (iOS: a store never written to disk).
+      incognito: true,
     });
     for (const script of ['injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded']) {
       expect(webViewStandIn.props()[script]).toBeUndefined();
@@ -142,6 +175,7 @@ describe('InAppWebViewExampleScreen', () => {
       'zoomus://zoom.us/join?confno=123',
     ])('%s is opened by the URL launcher with that very address; the page stays', async (url) => {
       await openClass();
+      await tapPage();
       expect(ask({ url })).toBe(false);
       await act(async () => {});
       expect(open.mock.calls).toEqual([[url]]);
@@ -163,6 +197,7 @@ describe('InAppWebViewExampleScreen', () => {
       { popUp: 'window.open()', navigationType: 'other' },
     ])('$popUp passes the rule like any link', async ({ navigationType }) => {
       await openClass();
+      await tapPage();
       expect(ask({ url: 'https://classes.example/handout.html', navigationType })).toBe(true);
       expect(ask({ url: 'tel:+919876543210', navigationType })).toBe(false);
       await act(async () => {});
@@ -181,35 +216,76 @@ describe('InAppWebViewExampleScreen', () => {
         setUp();
         const url = 'zoommtg://zoom.us/join?confno=123';
         await openClass();
+        await tapPage();
 
-        expect(ask({ url })).toBe(false);
+        expect(ask({ url, isTopFrame: true })).toBe(false);
         await act(async () => {});
         expect(injected()).toEqual([
           ['injectJavaScript', `window.location.href = ${JSON.stringify(url)}; true;`],
         ]);
         // The web view asks again for the address it was sent to: this time it proceeds.
-        expect(ask({ url })).toBe(true);
+        expect(ask({ url, isTopFrame: true })).toBe(true);
         expect(open).toHaveBeenCalledTimes(1);
         // A later tap on the same link asks the launcher again.
-        expect(ask({ url })).toBe(false);
+        expect(ask({ url, isTopFrame: true })).toBe(false);
         await act(async () => {});
         expect(open).toHaveBeenCalledTimes(2);
       },
     );
 
-    // Only iOS tells a frame's navigation from the main frame's (see the screen).
-    if (!isAndroid) {
-      it('drops an address a frame of the page asked for when the launcher cannot open it', async () => {
+    // iOS names a frame's navigation; Android's synchronous event says nothing about the frame,
+    // and Android asks for a frame's non-web addresses too.
+    it.each([
+      { frame: "a frame's", isTopFrame: false },
+      ...(isAndroid ? [{ frame: 'an unnamed frame’s', isTopFrame: undefined }] : []),
+    ])(
+      'drops an address $frame navigation asked for when the launcher cannot open it',
+      async ({ isTopFrame }) => {
         open.mockRejectedValue(nothingOpensIt());
         await openClass();
+        await tapPage();
         const url = 'zoommtg://zoom.us/join?confno=123';
-        expect(ask({ url, isTopFrame: false })).toBe(false);
+        expect(ask({ url, isTopFrame })).toBe(false);
         await act(async () => {});
         expect(open.mock.calls).toEqual([[url]]);
         // Replaying it into the main frame would take the whole class page away.
         expect(injected()).toEqual([]);
-      });
-    }
+      },
+    );
+
+    it.each([
+      { label: 'the user never touched the page', touch: async () => {} },
+      {
+        label: 'the last touch is older than a moment',
+        touch: async () => {
+          await tapPage();
+          const now = Date.now();
+          jest.spyOn(Date, 'now').mockReturnValue(now + userActivationMs + 1);
+        },
+      },
+    ])('launches no app when $label; the page stays', async ({ touch }) => {
+      await openClass();
+      await touch();
+      expect(ask({ url: 'intent://scan/#Intent;scheme=zxing;end' })).toBe(false);
+      expect(ask({ url: 'tel:+919876543210', isTopFrame: true })).toBe(false);
+      await act(async () => {});
+      expect(open).not.toHaveBeenCalled();
+      expect(injected()).toEqual([]);
+      // A web address still loads: only other apps wait for the user.
+      expect(ask({ url: 'https://classes.example/next' })).toBe(true);
+    });
+
+    it('launches the app a script opens right after a tap', async () => {
+      await openClass();
+      await tapPage();
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now + userActivationMs - 100);
+      expect(ask({ url: 'whatsapp://send?phone=919876543210', navigationType: 'other' })).toBe(
+        false,
+      );
+      await act(async () => {});
+      expect(open.mock.calls).toEqual([['whatsapp://send?phone=919876543210']]);
+    });
 
     it.each([
       {
@@ -232,12 +308,13 @@ describe('InAppWebViewExampleScreen', () => {
       open.mockRejectedValue(nothingOpensIt());
       const url = 'zoommtg://zoom.us/join?confno=123';
       await openClass();
-      expect(ask({ url })).toBe(false);
+      await tapPage();
+      expect(ask({ url, isTopFrame: true })).toBe(false);
       await act(async () => {});
       expect(injected()).toHaveLength(1);
 
       between();
-      expect(ask({ url })).toBe(false);
+      expect(ask({ url, isTopFrame: true })).toBe(false);
     });
   });
 
@@ -361,12 +438,42 @@ describe('InAppWebViewExampleScreen', () => {
         expect(webViewStandIn.props().source).toEqual({ uri: link });
       });
 
-      it('still opens the class when the guard finds no web view, and says so in the log', async () => {
-        permissionsStandIn.canGuard = false;
+      it("clears the web views' cookies and storage before the page loads and when it closes", async () => {
+        const { navigationRef } = await openClass({ isLaidOut: false });
+        expect(webData.clears).toBe(0);
+        await layOut();
+        expect(webData.clears).toBe(1);
+        expect(webViewStandIn.props().source).toEqual({ uri: link });
+        await act(async () => navigationRef.goBack());
+        expect(webData.clears).toBe(2);
+      });
+
+      // Android's web view would grant a page the camera unasked: without the guard, no page.
+      it.each([
+        { label: 'the app has no guard', setUp: () => void (installed.permissions = false) },
+        {
+          label: 'the guard finds no web view',
+          setUp: () => void (permissionsStandIn.canGuard = false),
+        },
+        {
+          label: 'the guard fails',
+          setUp: () =>
+            jest
+              .spyOn(permissionsStandIn, 'guardWebView')
+              .mockRejectedValue(new Error('No view found with tag 4711')),
+        },
+        {
+          label: "the last page's data cannot be cleared",
+          setUp: () => void (webData.failure = new Error('WebView not available')),
+        },
+      ])('does not open the class when $label', async ({ setUp }) => {
+        setUp();
         const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
         await openClass();
-        expect(webViewStandIn.props().source).toEqual({ uri: link });
-        expect(warn).toHaveBeenCalledWith('The class web view grants camera requests unasked');
+        expect(webViewStandIn.props().source).toBeUndefined();
+        expect(screen.getByText(classFailureText)).toBeTruthy();
+        expect(screen.queryByTestId('web-progress')).toBeNull();
+        if (installed.permissions) expect(warn).toHaveBeenCalled();
       });
 
       it.each([

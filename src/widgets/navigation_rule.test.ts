@@ -9,6 +9,8 @@ describe('navigationRule', () => {
     ['data:text/html,<p>hi</p>', 'load'],
     ['javascript:void(0)', 'load'],
     ['about:blank', 'load'],
+    ['blob:https://classes.example/0b6e4f52-3c1d-4f7a-9a55-2f3c1b7d9e10', 'load'],
+    ['BLOB:null/1f2e', 'load'],
     ['HTTPS://CLASSES.EXAMPLE/Live', 'load'],
     ['Http://classes.example/', 'load'],
     ['JavaScript:alert(1)', 'load'],

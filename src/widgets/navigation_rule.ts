@@ -4,7 +4,10 @@
  */
 export type NavigationDecision = 'load' | 'launch';
 
-/** Schemes the web view itself knows how to show. */
+/**
+ * Schemes the web view itself knows how to show. `blob:` is content the page made itself (a
+ * download, a generated handout): no other app can open it, so it too loads in place.
+ */
 export const webSchemes: readonly string[] = [
   'http',
   'https',
@@ -13,6 +16,7 @@ export const webSchemes: readonly string[] = [
   'data',
   'javascript',
   'about',
+  'blob',
 ];
 
 /** The address's scheme in lower case; undefined for an address that has none. */

@@ -3,12 +3,15 @@ package com.tessavo.webviewstartup
 import android.content.pm.ApplicationInfo
 import android.net.Uri
 import android.util.Log
+import android.webkit.CookieManager
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
+import android.webkit.WebStorage
 import android.webkit.WebView
 import androidx.webkit.ServiceWorkerClientCompat
 import androidx.webkit.ServiceWorkerControllerCompat
 import androidx.webkit.WebViewFeature
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -34,6 +37,16 @@ class WebViewStartupModule : Module() {
       if (!isDebuggable()) return@AsyncFunction false
       ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(RequestLogger())
       true
+    }.runOnQueue(Queues.MAIN)
+
+    // Cookies and storage are one store for all the app's web views; answers once the cookies
+    // are gone, so the page that loads next cannot see the last one's.
+    AsyncFunction("clearWebsiteData") { promise: Promise ->
+      WebStorage.getInstance().deleteAllData()
+      CookieManager.getInstance().removeAllCookies {
+        CookieManager.getInstance().flush()
+        promise.resolve()
+      }
     }.runOnQueue(Queues.MAIN)
   }
 
