@@ -1,9 +1,14 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { checkApiBaseUrl, platformsOfCommand } from '../src/config_rules';
+
+const development = { isDevelopment: true };
 
 describe('the server base URL', () => {
   it.each([
     // value, platforms the build is for, accepted
-    ['http://10.0.2.2:8080/api/', undefined, true],
+    ['https://10.0.2.2:8080/api/', undefined, true],
     ['https://api.example.com/v1/api/', ['android'], true],
     ['/api/', ['web'], true],
     ['/v1/api/', ['web'], true],
@@ -31,6 +36,82 @@ describe('the server base URL', () => {
   it('tells a phone build why a path alone will not do', () => {
     expect(() => checkApiBaseUrl('/api/', ['ios'])).toThrow(/only a web build can use/);
   });
+});
+
+describe('http:// on phones', () => {
+  it.each([
+    'http://localhost:8080/api/',
+    'http://127.0.0.1:8080/api/',
+    'http://10.0.2.2:8080/api/',
+    'http://192.168.1.20:8080/api/',
+    'http://172.16.0.5/api/',
+    'http://172.31.255.254/api/',
+    'http://169.254.10.1/api/',
+    'http://[::1]:8080/api/',
+    'http://[fd12:3456::1]:8080/api/',
+    'http://[fe80::1]/api/',
+  ])('%s: accepted in a development build only', (value) => {
+    expect(checkApiBaseUrl(value, ['android'], development)).toBe(value);
+    expect(checkApiBaseUrl(value, undefined, development)).toBe(value);
+    for (const build of [{ isDevelopment: false }, {}, undefined])
+      expect(() => checkApiBaseUrl(value, ['ios'], build)).toThrow(/in a release build/);
+  });
+
+  it.each([
+    'http://api.example.com/api/',
+    'http://8.8.8.8/api/',
+    'http://172.32.0.1/api/',
+    'http://172.15.0.1/api/',
+    'http://192.169.1.20/api/',
+    'http://11.0.2.2/api/',
+    // Names that only look local resolve wherever their owner points them.
+    'http://10.0.2.2.nip.io/api/',
+    'http://localhost.example.com/api/',
+    'http://[2001:db8::1]/api/',
+  ])('%s: refused even in a development build, naming the rule', (value) => {
+    expect(() => checkApiBaseUrl(value, ['android'], development)).toThrow(
+      /http:\/\/ only to this machine, the emulator's host \(10\.0\.2\.2\) or a private network address, and only in a development build; got .* a server on the internet/,
+    );
+  });
+
+  it('leaves https:// and the web build as they were', () => {
+    expect(checkApiBaseUrl('https://api.example.com/api/', ['android'])).toBe(
+      'https://api.example.com/api/',
+    );
+    // The browser journeys and `npm start` build for the machine's own server.
+    expect(checkApiBaseUrl('http://127.0.0.1:9/api/', ['web'])).toBe('http://127.0.0.1:9/api/');
+    expect(checkApiBaseUrl('http://api.example.com/api/', ['web'])).toBe(
+      'http://api.example.com/api/',
+    );
+  });
+
+  // Expo's CLI sets NODE_ENV before it reads app.config.ts; a release bundle has "production".
+  it.each([
+    { nodeEnv: 'production', url: 'http://192.168.1.20:8080/api/', problem: /in a release build/ },
+    { nodeEnv: '', url: 'http://api.example.com/api/', problem: /a server on the internet/ },
+    { nodeEnv: '', url: 'http://192.168.1.20:8080/api/', problem: undefined },
+    { nodeEnv: 'production', url: 'https://api.example.com/api/', problem: undefined },
+  ])(
+    'the app config with NODE_ENV=$nodeEnv and $url',
+    ({ nodeEnv, url, problem }) => {
+      const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: path.resolve(__dirname, '..'),
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          NODE_ENV: nodeEnv,
+          EXPO_PUBLIC_API_BASE_URL: url,
+        },
+      });
+      if (problem) {
+        expect(result.status).not.toBe(0);
+        expect(result.stderr).toMatch(problem);
+      } else expect(result.status).toBe(0);
+    },
+    60_000,
+  );
 });
 
 describe('the platforms of an Expo CLI command', () => {

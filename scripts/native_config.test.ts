@@ -126,6 +126,10 @@ describe('native projects from prebuild', () => {
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
+    // react-native-blob-util's own manifest asks for these too.
+    'android.permission.WAKE_LOCK',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   ];
 
   let copy: string;
@@ -185,6 +189,30 @@ describe('native projects from prebuild', () => {
     expect(permissions(manifest)).toContainEqual({ name, isRemoved: true });
   });
 
+  // Google Play would otherwise hide the app from devices without a camera or a microphone.
+  it.each([
+    'android.hardware.camera',
+    'android.hardware.camera.autofocus',
+    'android.hardware.microphone',
+  ])('declares %s as not required', (name) => {
+    const features = Array.from(
+      manifest.matchAll(/<uses-feature\b[^>]*>/g),
+      ([element]) => element,
+    );
+    const feature = features.filter((element) => element.includes(`android:name="${name}"`));
+    expect(feature).toHaveLength(1);
+    expect(feature[0]).toMatch(/android:required="false"/);
+  });
+
+  // `eas build --profile development` and `npx expo run:*` make a development client: it opens
+  // the bundle of `npx expo start` (its QR code and links use the generated scheme).
+  it('builds the development client into the app', () => {
+    expect(manifest).toMatch(/android:scheme="exp\+tessavo"/);
+    expect(infoPlist.CFBundleURLTypes).toContainEqual(
+      expect.objectContaining({ CFBundleURLSchemes: expect.arrayContaining(['exp+tessavo']) }),
+    );
+  });
+
   it('leaves cleartext HTTP to debug builds on Android', () => {
     expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
     expect(debugManifest).toMatch(/usesCleartextTraffic="true"/);
@@ -239,6 +267,9 @@ describe('native projects from prebuild', () => {
     'NSPrivacyCollectedDataTypeEmailAddress',
     'NSPrivacyCollectedDataTypePhoneNumber',
     'NSPrivacyCollectedDataTypeDeviceID',
+    // The answers of submitted tests, and the reservation category given at registration.
+    'NSPrivacyCollectedDataTypeOtherUserContent',
+    'NSPrivacyCollectedDataTypeSensitiveInfo',
   ])('declares the account data %s as linked, for the app only, never tracking', (type) => {
     expect(privacyInfo.NSPrivacyCollectedDataTypes).toContainEqual({
       NSPrivacyCollectedDataType: type,
@@ -272,6 +303,7 @@ describe('eas.json', () => {
 
   it('builds debug for development, installable release files for preview, store bundles for production', () => {
     expect(eas.build.development).toMatchObject({
+      developmentClient: true,
       android: { buildType: 'apk', gradleCommand: ':app:assembleDebug' },
       ios: { buildConfiguration: 'Debug' },
     });

@@ -36,12 +36,16 @@ export const defaultContact: Settings['contact'] = contactRules;
 /** ARGB 0xFB710143 as the #RRGGBBAA form React Native understands. */
 export const defaultPrimaryColor = '#710143FB';
 
-/** Where the app runs: its platform and, in a browser, the origin of its page. */
-export type Runtime = { platform: string; pageOrigin?: string };
+/**
+ * Where the app runs: its platform, in a browser the origin of its page, and whether its bundle
+ * is a development one.
+ */
+export type Runtime = { platform: string; pageOrigin?: string; isDevelopment?: boolean };
 
 const here: Runtime = {
   platform: Platform.OS,
   pageOrigin: (globalThis as { location?: { origin?: string } }).location?.origin,
+  isDevelopment: __DEV__,
 };
 
 /**
@@ -51,7 +55,9 @@ const here: Runtime = {
  */
 export function readSettings(env: SettingsEnv, runtime: Runtime = here): Settings {
   const pick = (key: string, fallback: string) => env[key] || fallback;
-  const base = checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, [runtime.platform]);
+  const base = checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, [runtime.platform], {
+    isDevelopment: runtime.isDevelopment,
+  });
   return {
     apiBaseUrl: base.startsWith('/') ? `${runtime.pageOrigin ?? ''}${base}` : base,
     primaryColor: pick('EXPO_PUBLIC_PRIMARY_COLOR', defaultPrimaryColor),

@@ -5,14 +5,44 @@ const hint = 'EXPO_PUBLIC_API_BASE_URL must be an absolute http(s) URL whose pat
 const webHint =
   'a web build may also give only the path, such as "/api/", to reach the server that serves its page';
 
+const cleartextHint =
+  "a phone build reaches its server over https://; http:// only to this machine, the emulator's host (10.0.2.2) or a private network address, and only in a development build";
+
+/**
+ * Whether a host is this machine or on a private network: loopback, RFC 1918, link-local and
+ * IPv6 unique-local addresses. Names other than localhost count as the internet.
+ * @param {string} hostname as `URL` gives it (IPv6 in brackets)
+ */
+function isPrivateHost(hostname) {
+  const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 127 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  if (!host.includes(':')) return false;
+  return host === '::1' || /^f[cd][0-9a-f]{0,2}:/.test(host) || /^fe[89ab][0-9a-f]?:/.test(host);
+}
+
 /**
  * The base URL as given. A path alone ("/api/") stands for the origin of the page, which only a
- * build that runs in a browser has: `platforms` must then be the web alone.
+ * build that runs in a browser has: `platforms` must then be the web alone. A phone build sends
+ * passwords to the server, and a release build's system refuses cleartext: `http://` only to a
+ * machine nearby, while developing.
  * @param {string | undefined} value
  * @param {readonly string[] | undefined} [platforms] what the build is for; unknown means phones too
+ * @param {{ isDevelopment?: boolean }} [build] a development build (Expo's NODE_ENV is not
+ *   "production"); unknown means a release build
  * @returns {string}
  */
-function checkApiBaseUrl(value, platforms) {
+function checkApiBaseUrl(value, platforms, build = {}) {
   const isWebOnly =
     platforms !== undefined && platforms.length > 0 && platforms.every((p) => p === 'web');
   const fullHint = isWebOnly ? `${hint} (${webHint})` : hint;
@@ -42,6 +72,16 @@ function checkApiBaseUrl(value, platforms) {
     !value.endsWith('api/')
   ) {
     throw new Error(`${fullHint}; got "${value}".`);
+  }
+  if (url.protocol === 'http:' && !isWebOnly) {
+    if (!isPrivateHost(url.hostname))
+      throw new Error(
+        `EXPO_PUBLIC_API_BASE_URL: ${cleartextHint}; got "${value}", a server on the internet.`,
+      );
+    if (build.isDevelopment !== true)
+      throw new Error(
+        `EXPO_PUBLIC_API_BASE_URL: ${cleartextHint}; got "${value}" in a release build (NODE_ENV is "production").`,
+      );
   }
   return value;
 }
@@ -83,4 +123,10 @@ const defaultContact = {
   socialPage: 'https://www.facebook.com/tessavo',
 };
 
-module.exports = { checkApiBaseUrl, checkWebActsAs, defaultContact, platformsOfCommand };
+module.exports = {
+  checkApiBaseUrl,
+  checkWebActsAs,
+  defaultContact,
+  isPrivateHost,
+  platformsOfCommand,
+};
