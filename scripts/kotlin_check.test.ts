@@ -29,22 +29,22 @@ describe('the class path Gradle would give a module', () => {
     [
       'the expo plugin brings expo-modules-core; a project and a Maven library come as declared',
       `plugins {\n  id 'com.android.library'\n  id 'expo-module-gradle-plugin'\n}\ndependencies {\n  implementation "androidx.webkit:webkit:1.14.0"\n  implementation project(':react-native-webview')\n}`,
-      'android expo-modules-core androidx-webkit react-native-webview',
+      'android-sdk expo-modules-core androidx-webkit react-native-webview',
     ],
     [
       'a library another library uses internally does not reach the module',
       `dependencies {\n  implementation project(':react-native-webview')\n}`,
-      'android react-native-webview',
+      'android-sdk react-native-webview',
     ],
     [
       'React Native comes only when declared, with or without a version',
       `apply plugin: 'expo-module-gradle-plugin'\ndependencies {\n  api("com.facebook.react:react-android:0.86.3")\n}`,
-      'android expo-modules-core react-android',
+      'android-sdk expo-modules-core react-android',
     ],
     [
       'commented-out lines and test configurations do not count',
       `dependencies {\n  // implementation 'com.facebook.react:react-android'\n  /* api project(':expo-modules-core') */\n  testImplementation 'com.facebook.react:react-android'\n}`,
-      'android',
+      'android-sdk',
     ],
   ])('%s', (_, gradle, expected) => {
     const dir = modulesWith(gradle);
@@ -70,7 +70,7 @@ describe('compiling the local modules', () => {
     expect(broken.output).toMatch(/cannot access 'LifecycleEventListener'/);
 
     const whole = check(path.join(root, 'modules'));
-    expect(whole.output).toMatch(/compile against android, expo-modules-core, react-android/);
+    expect(whole.output).toMatch(/compile against android-sdk, expo-modules-core, react-android/);
     expect(whole.status).toBe(0);
   }, 240_000);
 });

@@ -1,0 +1,8 @@
+package android.webkit;
+
+public abstract class CookieManager {
+  public CookieManager() { throw new RuntimeException("Stub!"); }
+  public static CookieManager getInstance() { throw new RuntimeException("Stub!"); }
+  public abstract void removeAllCookies(ValueCallback<Boolean> callback);
+  public abstract void flush();
+}
