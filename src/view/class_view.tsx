@@ -68,7 +68,7 @@ export function ClassView({ link }: { link: string }) {
   // view would grant the camera unasked.
   const [permissions] = useState(permissionsModule);
   const [isGuarded, setGuarded] = useState(!needsGuard);
-  const [isUnguarded] = useState(needsGuard && permissions === null);
+  const [isRefused, setRefused] = useState(needsGuard && permissions === null);
   const [answers] = useState(() => new OriginAnswers());
   const [asks, setAsks] = useState<PermissionAsk[]>([]);
   // The ids still waiting for the user, for the screen's close (state would be stale there).
@@ -86,10 +86,9 @@ export function ClassView({ link }: { link: string }) {
       .then(async (isHeld) => isHeld && (await clearWebsiteData()))
       .catch(() => false)
       .then((isReady) => {
-        if (!isReady) {
+        if (!isReady)
           console.warn('The class web view could not be guarded; the class is not opened');
-          setFailed(true);
-        }
+        setRefused(!isReady);
         setGuarded(isReady);
       });
   };
@@ -232,7 +231,7 @@ export function ClassView({ link }: { link: string }) {
             {webView}
           </PullToRefresh>
         </View>
-        {hasFailed || isUnguarded ? (
+        {hasFailed || isRefused ? (
           <ViewerFailure message={classFailureText} testID="web-failure" />
         ) : (
           <WebProgressBar progress={progress} />
