@@ -227,8 +227,10 @@ function main() {
     console.error(`Kotlin files outside a module's android/ folder:\n${strays.join('\n')}`);
     return 1;
   }
-  if (!isClasspathOnly && !run('java', ['-version']).isOk) {
-    console.error('java not found: install a JDK (CI installs openjdk-17-jdk-headless)');
+  const hasJdk = () =>
+    ['java', 'javac'].every((tool) => spawnSync(tool, ['-version']).status === 0);
+  if (!isClasspathOnly && !hasJdk()) {
+    console.error('java or javac not found: install a JDK (CI installs openjdk-17-jdk-headless)');
     return 1;
   }
   const outOf = isClasspathOnly ? undefined : buildStubs(libraries);
