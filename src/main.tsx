@@ -37,7 +37,6 @@ import { screens } from '@/screens';
 import { textFontsSettled } from '@/widgets/fonts';
 import { useSession } from '@/utils/session_store';
 import { showToast } from '@/utils/toast';
-import { GestureRoot } from '@/widgets/gesture_root';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
 import { toastConfig } from '@/widgets/toast';
 
@@ -93,34 +92,32 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
   const ref = navigationRef ?? ownRef;
   useLoginWhenSessionEnds(ref);
   return (
-    <GestureRoot>
-      <SafeAreaProvider initialMetrics={initialSafeArea}>
-        <NavigationContainer
-          ref={ref}
-          initialState={initialState}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Tessavo' }}
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
+      <NavigationContainer
+        ref={ref}
+        initialState={initialState}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Tessavo' }}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator
+          initialRouteName="SplashScreen"
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children, route, navigation }) => (
+            <ScreenBoundary onStuck={reloadPage}>
+              <RouteCheck route={route} navigation={navigation as StackNavigation}>
+                {children}
+              </RouteCheck>
+            </ScreenBoundary>
+          )}
         >
-          <StatusBar style="light" />
-          <Stack.Navigator
-            initialRouteName="SplashScreen"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ children, route, navigation }) => (
-              <ScreenBoundary onStuck={reloadPage}>
-                <RouteCheck route={route} navigation={navigation as StackNavigation}>
-                  {children}
-                </RouteCheck>
-              </ScreenBoundary>
-            )}
-          >
-            {(Object.keys(screens) as ScreenName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <Toast config={toastConfig} />
-      </SafeAreaProvider>
-    </GestureRoot>
+          {(Object.keys(screens) as ScreenName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Toast config={toastConfig} />
+    </SafeAreaProvider>
   );
 }
 
