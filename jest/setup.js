@@ -1,7 +1,4 @@
 /* global jest */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-gesture-handler/jestSetup');
-
 // Phones keep the session in the Keychain / Keystore; jest-expo's stub forgets every write.
 jest.mock('expo-secure-store', () => {
   const values = new Map();

@@ -41,11 +41,12 @@ import { ScreenBoundary } from '@/widgets/screen_boundary';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const screenNames = Object.keys(screens) as ScreenName[];
 
 export const sessionEndedText = 'Your session has ended. Please log in again.';
 
 // A late web chunk that failed stays failed for React; a fresh page fetches it again. Phones
-// load every screen with the app and have no page to reload.
+// have every screen in their bundle and no page to reload.
 const reloadPage =
   typeof globalThis.location?.reload === 'function'
     ? () => globalThis.location.reload()
@@ -111,8 +112,13 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
             </ScreenBoundary>
           )}
         >
-          {(Object.keys(screens) as ScreenName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+          {screenNames.map((name) => (
+            // Asked for when the screen first shows: on phones its module runs only then.
+            <Stack.Screen
+              key={name}
+              name={name}
+              getComponent={() => screens[name] as ComponentType}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -57,6 +57,99 @@ const hiddenFromReader: ViewProps =
 const shownToReader: ViewProps =
   Platform.OS === 'android' ? { importantForAccessibility: 'auto' } : {};
 
+type Latest = Pick<SideDrawerProps, 'open' | 'onOpen' | 'onClose' | 'onTransitionEnd'> & {
+  width: number;
+};
+
+/**
+ * Where the drawer is and where it goes: the slides, and the swipes that move it. One per drawer,
+ * outside React's renders; the drawer hands it its latest props after each.
+ */
+class DrawerMotion {
+  readonly translateX: Animated.Value;
+  // Where it rests or is dragged to, and where it is sliding to: a slide to where it already is
+  // reports no transition (the first render, say).
+  private position: number;
+  private slidingTo: number | undefined;
+  private latest: Latest;
+  readonly panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+
+  constructor(latest: Latest) {
+    this.latest = latest;
+    this.position = latest.open ? 0 : -latest.width;
+    this.translateX = new Animated.Value(this.position);
+    let start = 0;
+    // A swipe that starts beside an open drawer moves it only once the finger reaches its edge.
+    let reach = 0;
+    let touchedAt = 0;
+    this.panHandlers = PanResponder.create({
+      // Taken from the views beneath only once the finger has moved sideways: taps still reach
+      // the menu button at the edge, and the lists beneath still scroll.
+      onMoveShouldSetPanResponderCapture: (_event, { moveX, dx, dy }) => {
+        touchedAt = moveX - dx;
+        const isSideways = Math.abs(dx) > minOffset && Math.abs(dx) > Math.abs(dy);
+        if (!isSideways) return false;
+        return this.latest.open ? dx < 0 : touchedAt <= edgeWidth && dx > 0;
+      },
+      onPanResponderGrant: () => {
+        this.translateX.stopAnimation();
+        this.slidingTo = undefined;
+        start = this.position;
+        reach = this.latest.open ? Math.max(touchedAt - this.latest.width, 0) : 0;
+        Keyboard.dismiss();
+      },
+      onPanResponderMove: (_event, { dx }) => {
+        const pulled = this.latest.open ? Math.min(dx + reach, 0) : dx;
+        this.moveTo(Math.min(Math.max(start + pulled, -this.latest.width), 0));
+      },
+      onPanResponderRelease: (_event, { dx, vx }) => {
+        const { open: wasOpen, onOpen, onClose } = this.latest;
+        const toOpen = swipeOutcome(dx, vx, wasOpen);
+        this.slide(toOpen);
+        if (toOpen !== wasOpen) (toOpen ? onOpen : onClose)();
+      },
+      onPanResponderTerminate: () => this.slide(this.latest.open),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  /** The drawer's props of its latest render. */
+  follow(latest: Latest) {
+    this.latest = latest;
+  }
+
+  private moveTo(x: number) {
+    this.position = x;
+    this.translateX.setValue(x);
+  }
+
+  slide(toOpen: boolean) {
+    const target = toOpen ? 0 : -this.latest.width;
+    if (this.slidingTo === target) return;
+    if (this.slidingTo === undefined && this.position === target) return;
+    this.slidingTo = target;
+    Keyboard.dismiss();
+    Animated.timing(this.translateX, {
+      toValue: target,
+      duration: slideMs,
+      easing: Easing.out(Easing.cubic),
+      // The drag moves the same value from JS, frame by frame; a slide of a quarter second on a
+      // transform and an opacity keeps up there too.
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (!finished || this.slidingTo !== target) return;
+      this.slidingTo = undefined;
+      this.position = target;
+      this.latest.onTransitionEnd?.(!toOpen);
+    });
+  }
+
+  /** A new width (a turned phone) puts a closed drawer just outside the new edge. */
+  fit() {
+    if (!this.latest.open && this.slidingTo === undefined) this.moveTo(-this.latest.width);
+  }
+}
+
 /**
  * The menu drawer of phones, in front of the screen from the left: React Native's Animated and
  * PanResponder, so that the app's first screen needs neither Reanimated nor Gesture Handler.
@@ -73,93 +166,26 @@ export function SideDrawer({
   swipeTestID,
 }: SideDrawerProps) {
   const width = drawerWidth(useWindowDimensions().width);
-  const translateX = useRef(new Animated.Value(open ? 0 : -width)).current;
-  // Where it rests or is dragged to, and where it is sliding to: a slide to where it already is
-  // reports no transition (the first render, say).
-  const position = useRef(open ? 0 : -width);
-  const slidingTo = useRef<number | undefined>(undefined);
-  const latest = useRef({ open, onOpen, onClose, onTransitionEnd, width });
-  latest.current = { open, onOpen, onClose, onTransitionEnd, width };
-
-  const slide = useCallback(
-    (toOpen: boolean) => {
-      const target = toOpen ? 0 : -latest.current.width;
-      if (slidingTo.current === target) return;
-      if (slidingTo.current === undefined && position.current === target) return;
-      slidingTo.current = target;
-      Keyboard.dismiss();
-      Animated.timing(translateX, {
-        toValue: target,
-        duration: slideMs,
-        easing: Easing.out(Easing.cubic),
-        // The drag moves the same value from JS, frame by frame; a slide of a quarter second on
-        // a transform and an opacity keeps up there too.
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (!finished || slidingTo.current !== target) return;
-        slidingTo.current = undefined;
-        position.current = target;
-        latest.current.onTransitionEnd?.(!toOpen);
-      });
-    },
-    [translateX],
+  const [motion] = useState(
+    () => new DrawerMotion({ open, onOpen, onClose, onTransitionEnd, width }),
   );
 
-  useEffect(() => slide(open), [open, slide]);
+  useLayoutEffect(() => motion.follow({ open, onOpen, onClose, onTransitionEnd, width }));
+  useEffect(() => motion.slide(open), [motion, open]);
+  useEffect(() => motion.fit(), [motion, width]);
 
-  // A new width (a turned phone) puts a closed drawer just outside the new edge.
-  useEffect(() => {
-    if (latest.current.open || slidingTo.current !== undefined) return;
-    position.current = -width;
-    translateX.setValue(-width);
-  }, [translateX, width]);
-
-  const pan = useMemo(() => {
-    let start = 0;
-    // A swipe that starts beside an open drawer moves it only once the finger reaches its edge.
-    let reach = 0;
-    let touchedAt = 0;
-    return PanResponder.create({
-      // Taken from the views beneath only once the finger has moved sideways: taps still reach
-      // the menu button at the edge, and the lists beneath still scroll.
-      onMoveShouldSetPanResponderCapture: (_event, { moveX, dx, dy }) => {
-        touchedAt = moveX - dx;
-        const isSideways = Math.abs(dx) > minOffset && Math.abs(dx) > Math.abs(dy);
-        if (!isSideways) return false;
-        return latest.current.open ? dx < 0 : touchedAt <= edgeWidth && dx > 0;
-      },
-      onPanResponderGrant: () => {
-        translateX.stopAnimation();
-        slidingTo.current = undefined;
-        start = position.current;
-        reach = latest.current.open ? Math.max(touchedAt - latest.current.width, 0) : 0;
-        Keyboard.dismiss();
-      },
-      onPanResponderMove: (_event, { dx }) => {
-        const pulled = latest.current.open ? Math.min(dx + reach, 0) : dx;
-        const next = Math.min(Math.max(start + pulled, -latest.current.width), 0);
-        position.current = next;
-        translateX.setValue(next);
-      },
-      onPanResponderRelease: (_event, { dx, vx }) => {
-        const { open: wasOpen, onOpen: opened, onClose: closed } = latest.current;
-        const toOpen = swipeOutcome(dx, vx, wasOpen);
-        slide(toOpen);
-        if (toOpen !== wasOpen) (toOpen ? opened : closed)();
-      },
-      onPanResponderTerminate: () => slide(latest.current.open),
-      onPanResponderTerminationRequest: () => false,
-    });
-  }, [slide, translateX]);
-
-  const overlayOpacity = translateX.interpolate({
-    inputRange: [-Math.max(width, 1), 0],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
+  const overlayOpacity = useMemo(
+    () =>
+      motion.translateX.interpolate({
+        inputRange: [-Math.max(width, 1), 0],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+    [motion, width],
+  );
 
   return (
-    <View style={styles.container} testID={swipeTestID} {...pan.panHandlers}>
+    <View style={styles.container} testID={swipeTestID} {...motion.panHandlers}>
       <View style={styles.container} {...(open ? hiddenFromReader : shownToReader)}>
         {children}
       </View>
@@ -177,7 +203,7 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.drawer, { width, transform: [{ translateX }] }]}
+        style={[styles.drawer, { width, transform: [{ translateX: motion.translateX }] }]}
         {...(open ? shownToReader : hiddenFromReader)}
         testID="side-drawer"
       >
