@@ -1,4 +1,5 @@
 /* global jest */
+
 // Phones keep the session in the Keychain / Keystore; jest-expo's stub forgets every write.
 jest.mock('expo-secure-store', () => {
   const values = new Map();
