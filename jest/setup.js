@@ -16,6 +16,12 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The system's connection events have no native half in Node: NetInfo's own mock, which tests
+// drive through src/testing/connection.ts.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 // The plain key-value store, in memory for the whole test file (a remount sees the same values).
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
