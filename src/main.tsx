@@ -19,10 +19,17 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { Image, Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { getPathFromState, getStateFromPath, isValidRoute, prepareAddress } from '@/linking';
+import {
+  getPathFromState,
+  getStateFromPath,
+  isValidRoute,
+  phoneLinking,
+  prepareAddress,
+} from '@/linking';
 import {
   type RootStackParamList,
   type ScreenName,
@@ -37,6 +44,7 @@ import { screens } from '@/screens';
 import { textFontsSettled } from '@/widgets/fonts';
 import { useSession } from '@/utils/session_store';
 import { showToast } from '@/utils/toast';
+import { colors } from '@/styles/colors';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
 import { toastConfig } from '@/widgets/toast';
 
@@ -60,12 +68,21 @@ export function MyApp() {
   return <AppNavigator linking={linking} />;
 }
 
-// The web build's screens have addresses; phones open the app at its start.
+// As React Navigation's own: Android may never settle the start link (react-native#25675).
+const startLink = () =>
+  Promise.race([
+    Linking.getInitialURL(),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 150)),
+  ]);
+
+// The web build's screens have addresses; on phones the same paths are links of the app's scheme.
 const startAddress = currentAddress();
 const linking: LinkingOptions<RootStackParamList> | undefined =
-  startAddress === undefined
-    ? undefined
-    : { prefixes: [], getStateFromPath, getPathFromState: getPathFromState as never };
+  startAddress !== undefined
+    ? { prefixes: [], getStateFromPath, getPathFromState: getPathFromState as never }
+    : Platform.OS === 'web'
+      ? undefined
+      : phoneLinking(startLink);
 
 /** A page opened at a screen's address waits for the session (a plain start leaves it to the splash). */
 function useAddressReady(): boolean {
@@ -98,6 +115,9 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
         ref={ref}
         initialState={initialState}
         linking={linking}
+        // While a phone asks for the link it was started from: the splash's look, so that the
+        // splash itself follows without a flash.
+        fallback={<SplashLook />}
         documentTitle={{ formatter: () => 'Tessavo' }}
       >
         <StatusBar style="light" />
@@ -126,6 +146,28 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
     </SafeAreaProvider>
   );
 }
+
+function SplashLook() {
+  return (
+    <View style={styles.splash} testID="splash-look">
+      <Image
+        source={require('../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="Tessavo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 120, height: 120 },
+});
 
 type RouteCheckProps = {
   route: RouteProp<ParamListBase>;
