@@ -60,7 +60,9 @@ function startFrom(link: string | null) {
     />,
   );
   return () =>
-    navigationRef.isReady() ? navigationRef.getRootState().routes.map((route) => route.name) : [];
+    navigationRef.isReady()
+      ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name)
+      : [];
 }
 
 describe('a phone started from a link', () => {
