@@ -189,6 +189,28 @@ describe('HomeScreen', () => {
     );
   });
 
+  it("keeps the reader out of the shut drawer and, while it is open, out of the screen it covers; the reader's escape gesture shuts it", async () => {
+    const isHidden = (testID: string) => {
+      const { props } = screen.getByTestId(testID, hidden);
+      return (
+        props.importantForAccessibility === 'no-hide-descendants' ||
+        props.accessibilityElementsHidden === true
+      );
+    };
+    const covered = () => isHidden('side-drawer-covered');
+    renderApp([{ name: 'HomeScreen' }]);
+    await animate();
+    expect([isHidden('side-drawer'), covered()]).toEqual([true, false]);
+
+    await openDrawer();
+    expect([isHidden('side-drawer'), covered()]).toEqual([false, true]);
+
+    fireEvent(screen.getByTestId('side-drawer', hidden), 'accessibilityEscape');
+    await animate();
+    expect(isDrawerClosed()).toBe(true);
+    expect([isHidden('side-drawer'), covered()]).toEqual([true, false]);
+  });
+
   it('puts the reader into the drawer once it has slid in, and back on the menu button after', async () => {
     const reached: unknown[] = [];
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockImplementation((node, event) => {

@@ -153,8 +153,8 @@ class DrawerMotion {
 /**
  * The menu drawer of phones, in front of the screen from the left: React Native's Animated and
  * PanResponder, so that the app's first screen needs neither Reanimated nor Gesture Handler.
- * Swiped open from the left edge, swiped or tapped shut beside it. The web uses
- * react-native-drawer-layout's CSS drawer (side_drawer.web.tsx).
+ * Swiped open from the left edge, swiped or tapped shut beside it; VoiceOver's escape gesture
+ * closes it too. The web slides it with CSS (side_drawer.web.tsx).
  */
 export function SideDrawer({
   open,
@@ -186,7 +186,11 @@ export function SideDrawer({
 
   return (
     <View style={styles.container} testID={swipeTestID} {...motion.panHandlers}>
-      <View style={styles.container} {...(open ? hiddenFromReader : shownToReader)}>
+      <View
+        style={styles.container}
+        {...(open ? hiddenFromReader : shownToReader)}
+        testID="side-drawer-covered"
+      >
         {children}
       </View>
       <Animated.View
@@ -205,6 +209,7 @@ export function SideDrawer({
       <Animated.View
         style={[styles.drawer, { width, transform: [{ translateX: motion.translateX }] }]}
         {...(open ? shownToReader : hiddenFromReader)}
+        onAccessibilityEscape={open ? onClose : undefined}
         testID="side-drawer"
       >
         {renderDrawerContent()}
