@@ -113,6 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config,
       name: 'Tessavo',
       slug: 'tessavo',
+      // Phones' links: tessavo://<path> opens the screen the web build has at /<path> (linking.ts).
+      scheme: 'tessavo',
       version: '1.0.0',
       orientation: 'portrait',
       // The launcher icons, drawn by `npm run assets` from the same mark as the logo.

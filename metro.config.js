@@ -17,13 +17,13 @@ if (process.env.TESSAVO_BENCH_PLAIN_LIST === '1') {
       : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 }
 
-// The web build runs a module when its first use comes, not when the bundle is read: a page's
-// first tasks stay short, and the screens of the late chunk run when they first open. The phones
-// keep Expo's default; their bundles are read from the device and measured in their own way.
+// A module runs when its first use comes, not when the bundle is read: a page's first tasks stay
+// short, and on the web and on phones alike a screen's modules (and the viewers and tables behind
+// them) run when it first opens, not before the first screen.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -1,6 +1,5 @@
 // Restored last, after every preset has installed its stubs.
 Object.assign(globalThis, globalThis.__node);
-require('react-native-reanimated').setUpTests();
 
 // Library animations (toast, drawer) and icon fonts settle after a test's last act(); React's
 // warning about those updates, and the drawer's deprecation notice, say nothing about our code.

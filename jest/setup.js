@@ -1,6 +1,4 @@
 /* global jest */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-gesture-handler/jestSetup');
 
 // Phones keep the session in the Keychain / Keystore; jest-expo's stub forgets every write.
 jest.mock('expo-secure-store', () => {
@@ -17,6 +15,12 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// The system's connection events have no native half in Node: NetInfo's own mock, which tests
+// drive through src/testing/connection.ts.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 
 // The plain key-value store, in memory for the whole test file (a remount sees the same values).
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -279,6 +279,21 @@ describe('native projects from prebuild', () => {
     });
   });
 
+  // Links of the app's scheme (src/linking.ts, `appScheme`) open it at the screen they name.
+  it('opens tessavo:// links on both platforms', () => {
+    const filters = Array.from(
+      manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g),
+      ([, body]) => body,
+    );
+    expect(filters).toContainEqual(expect.stringMatching(/android:scheme="tessavo"/));
+    const filter = filters.find((body) => /android:scheme="tessavo"/.test(body))!;
+    for (const name of ['action.VIEW', 'category.DEFAULT', 'category.BROWSABLE']) {
+      expect(filter).toContain(`android:name="android.intent.${name}"`);
+    }
+    const urlTypes = (infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+    expect(urlTypes.flatMap((type) => type.CFBundleURLSchemes ?? [])).toContain('tessavo');
+  });
+
   it('declares no tracking and ships the manifest as a resource of the app target', () => {
     expect(privacyInfo.NSPrivacyTracking).toBe(false);
     expect(privacyInfo.NSPrivacyTrackingDomains ?? []).toEqual([]);

@@ -6,6 +6,7 @@
  * out; such a screen opened from its address shows the start of its flow instead.
  */
 import type {
+  LinkingOptions,
   NavigationState,
   PartialState,
   getPathFromState as GetPathFromState,
@@ -362,4 +363,40 @@ function isExamKindScreen(name: ScreenName): boolean {
   return (
     name === 'ExamQuestionView' || name === 'MegaTestQuestionView' || name === 'TestQuestionView'
   );
+}
+
+/** The scheme of the app's links on phones (app.config.ts): tessavo://<path> is the web's /<path>. */
+export const appScheme = 'tessavo';
+
+const linkPrefix = `${appScheme}://`;
+
+/** The address (path and query) that a link of the app's scheme names; undefined for any other. */
+export function addressOfLink(url: string | null | undefined): string | undefined {
+  if (typeof url !== 'string' || !url.toLowerCase().startsWith(linkPrefix)) return undefined;
+  return `/${url.slice(linkPrefix.length).replace(/^\/+/, '')}`;
+}
+
+/**
+ * Phones' links: every address of the web build under the app's scheme, on the same stacks. A
+ * start from a link waits, as a page opened at an address does, for the session and a kept exam;
+ * a link that comes while the app runs finds them in memory. `initialURL` is the link the app
+ * was started from, if any.
+ */
+export function phoneLinking(
+  initialURL: () => Promise<string | null>,
+): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [linkPrefix],
+    getStateFromPath,
+    getPathFromState: getPathFromState as never,
+    getInitialURL: async () => {
+      const url = await initialURL();
+      const address = addressOfLink(url);
+      if (address === undefined) return null;
+      await prepareAddress(address).catch((error: unknown) =>
+        console.warn('Could not restore the screen of this link:', error),
+      );
+      return url;
+    },
+  };
 }

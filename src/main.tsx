@@ -19,10 +19,17 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { Image, Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { getPathFromState, getStateFromPath, isValidRoute, prepareAddress } from '@/linking';
+import {
+  getPathFromState,
+  getStateFromPath,
+  isValidRoute,
+  phoneLinking,
+  prepareAddress,
+} from '@/linking';
 import {
   type RootStackParamList,
   type ScreenName,
@@ -37,16 +44,17 @@ import { screens } from '@/screens';
 import { textFontsSettled } from '@/widgets/fonts';
 import { useSession } from '@/utils/session_store';
 import { showToast } from '@/utils/toast';
-import { GestureRoot } from '@/widgets/gesture_root';
+import { colors } from '@/styles/colors';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const screenNames = Object.keys(screens) as ScreenName[];
 
 export const sessionEndedText = 'Your session has ended. Please log in again.';
 
 // A late web chunk that failed stays failed for React; a fresh page fetches it again. Phones
-// load every screen with the app and have no page to reload.
+// have every screen in their bundle and no page to reload.
 const reloadPage =
   typeof globalThis.location?.reload === 'function'
     ? () => globalThis.location.reload()
@@ -60,12 +68,21 @@ export function MyApp() {
   return <AppNavigator linking={linking} />;
 }
 
-// The web build's screens have addresses; phones open the app at its start.
+// As React Navigation's own: Android may never settle the start link (react-native#25675).
+const startLink = () =>
+  Promise.race([
+    Linking.getInitialURL(),
+    new Promise<null>((resolve) => setTimeout(() => resolve(null), 150)),
+  ]);
+
+// The web build's screens have addresses; on phones the same paths are links of the app's scheme.
 const startAddress = currentAddress();
 const linking: LinkingOptions<RootStackParamList> | undefined =
-  startAddress === undefined
-    ? undefined
-    : { prefixes: [], getStateFromPath, getPathFromState: getPathFromState as never };
+  startAddress !== undefined
+    ? { prefixes: [], getStateFromPath, getPathFromState: getPathFromState as never }
+    : Platform.OS === 'web'
+      ? undefined
+      : phoneLinking(startLink);
 
 /** A page opened at a screen's address waits for the session (a plain start leaves it to the splash). */
 function useAddressReady(): boolean {
@@ -93,36 +110,64 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
   const ref = navigationRef ?? ownRef;
   useLoginWhenSessionEnds(ref);
   return (
-    <GestureRoot>
-      <SafeAreaProvider initialMetrics={initialSafeArea}>
-        <NavigationContainer
-          ref={ref}
-          initialState={initialState}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Tessavo' }}
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
+      <NavigationContainer
+        ref={ref}
+        initialState={initialState}
+        linking={linking}
+        // While a phone asks for the link it was started from: the splash's look, so that the
+        // splash itself follows without a flash.
+        fallback={<SplashLook />}
+        documentTitle={{ formatter: () => 'Tessavo' }}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator
+          initialRouteName="SplashScreen"
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children, route, navigation }) => (
+            <ScreenBoundary onStuck={reloadPage}>
+              <RouteCheck route={route} navigation={navigation as StackNavigation}>
+                {children}
+              </RouteCheck>
+            </ScreenBoundary>
+          )}
         >
-          <StatusBar style="light" />
-          <Stack.Navigator
-            initialRouteName="SplashScreen"
-            screenOptions={{ headerShown: false }}
-            screenLayout={({ children, route, navigation }) => (
-              <ScreenBoundary onStuck={reloadPage}>
-                <RouteCheck route={route} navigation={navigation as StackNavigation}>
-                  {children}
-                </RouteCheck>
-              </ScreenBoundary>
-            )}
-          >
-            {(Object.keys(screens) as ScreenName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <Toast config={toastConfig} />
-      </SafeAreaProvider>
-    </GestureRoot>
+          {screenNames.map((name) => (
+            // Asked for when the screen first shows: on phones its module runs only then.
+            <Stack.Screen
+              key={name}
+              name={name}
+              getComponent={() => screens[name] as ComponentType}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <Toast config={toastConfig} />
+    </SafeAreaProvider>
   );
 }
+
+function SplashLook() {
+  return (
+    <View style={styles.splash} testID="splash-look">
+      <Image
+        source={require('../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityLabel="Tessavo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 120, height: 120 },
+});
 
 type RouteCheckProps = {
   route: RouteProp<ParamListBase>;

@@ -2,24 +2,20 @@
 // navigation, both built and served the way `npm start` does (the reference server, compressed
 // twins, its cache headers): Lighthouse's mobile profile (simulated slow 4G, 4x slower CPU) on the
 // local Chromium, the gzipped bundles, and the Hermes bundles the phones get.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportApp, exportBlank, hermesBytes } from '../bench_exports.ts';
 import { findChromium, ownLaunchFlags } from '../chromium.mjs';
 import { startReferenceServer } from '../reference_server.ts';
 import { buildWeb, compressBuild } from '../web_build.ts';
 
-const root = path.resolve(__dirname, '../..');
-const blankApp = path.join(__dirname, 'blank-app');
 const work = mkdtempSync(path.join(tmpdir(), 'tessavo-bench-web-'));
 // Lighthouse's figures move a few points from run to run; five runs give a steady median.
 const runs = Number(process.env.BENCH_WEB_RUNS ?? 5);
-
-const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,31 +26,6 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-function exportBlank(platform: 'web' | 'android' | 'ios', outDir: string): boolean {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    { cwd: blankApp, stdio: ['ignore', 'ignore', 'pipe'], env: offline, encoding: 'utf8' },
-  );
-  if (result.status !== 0) console.error(result.stderr.split('\n').slice(-15).join('\n'));
-  return result.status === 0;
-}
-
-function exportApp(platform: 'android' | 'ios', outDir: string): boolean {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      encoding: 'utf8',
-      env: { ...offline, EXPO_PUBLIC_API_BASE_URL: 'https://tessavo.example/api/' },
-    },
-  );
-  if (result.status !== 0) console.error(result.stderr.split('\n').slice(-15).join('\n'));
-  return result.status === 0;
 }
 
 /** The reference server as `npm start` runs it, on an address of its own, with a fresh database. */
@@ -123,13 +94,6 @@ function gzippedScripts(webDir: string): { initial: number; all: number } {
     initial: initial.reduce((sum, file) => sum + size(file), 0),
     all: all.reduce((sum, file) => sum + size(file), 0),
   };
-}
-
-function hermesBytes(outDir: string, platform: 'android' | 'ios'): number {
-  const folder = path.join(outDir, '_expo/static/js', platform);
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.hbc'))
-    .reduce((sum, name) => sum + statSync(path.join(folder, name)).size, 0);
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { apiSession } from '@/api/session';
 import { requestsTo, toastText } from '@/testing/accountScreens';
@@ -11,17 +9,63 @@ import { AppUtil } from '@/utils/app_util';
 
 import { splashDelayMs } from './splashscreen';
 
-// The drawer content stays mounted; reanimated reports where it slid to in jestAnimatedStyle.
+// The drawer content stays mounted; its sliding container says where it slid to.
 function drawerOffset(): number {
-  let node = screen.getByTestId('home-drawer', { includeHiddenElements: true }).parent;
-  while (node && !node.props.jestAnimatedStyle) node = node.parent;
-  if (!node) throw new Error('the drawer has no animated container');
-  return node.props.jestAnimatedStyle.value.transform[0].translateX as number;
+  const slider = screen.getByTestId('side-drawer', { includeHiddenElements: true });
+  const { transform } = StyleSheet.flatten(slider.props.style) as {
+    transform: { translateX: number }[];
+  };
+  return transform[0].translateX;
 }
 const isDrawerOpen = () => drawerOffset() === 0;
 const isDrawerClosed = () => drawerOffset() < 0;
 
 const hidden = { includeHiddenElements: true };
+
+type Responder = { props: Record<string, (event: unknown) => boolean | void> };
+
+/**
+ * One finger from `from` through the points of `path` (page x, at the same height), a point
+ * every `stepMs`, through the responder calls React Native makes for it.
+ */
+function swipe(view: Responder, from: number, path: number[], stepMs: number) {
+  let time = 1000;
+  let previous = from;
+  const event = (x: number) => {
+    const touch = {
+      touchActive: true,
+      startPageX: from,
+      startPageY: 300,
+      startTimeStamp: 1000,
+      currentPageX: x,
+      currentPageY: 300,
+      currentTimeStamp: time,
+      previousPageX: previous,
+      previousPageY: 300,
+      previousTimeStamp: time - stepMs,
+    };
+    previous = x;
+    const touchHistory = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [touch],
+    };
+    return { nativeEvent: { touches: [{ pageX: x, pageY: 300 }] }, touchHistory };
+  };
+  view.props.onStartShouldSetResponderCapture(event(from));
+  let isGranted = false;
+  for (const x of path) {
+    time += stepMs;
+    const move = event(x);
+    if (isGranted) view.props.onResponderMove(move);
+    else if (view.props.onMoveShouldSetResponderCapture(move)) {
+      isGranted = true;
+      view.props.onResponderGrant(move);
+    }
+  }
+  if (isGranted) view.props.onResponderRelease(event(previous));
+}
 const animate = () => act(async () => jest.advanceTimersByTime(1000));
 
 async function openDrawer() {
@@ -94,19 +138,77 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('drawer-email', hidden)).toBeNull();
   });
 
-  it('opens the drawer with a swipe from the left edge', async () => {
+  it.each([
+    {
+      label: 'a swipe from the left edge opens it',
+      isOpen: false,
+      from: 4,
+      path: [24, 204, 224],
+      opens: true,
+    },
+    {
+      label: 'a short slow pull from the edge leaves it shut',
+      isOpen: false,
+      from: 4,
+      path: [20, 40],
+      slow: true,
+      opens: false,
+    },
+    {
+      label: 'a swipe that starts away from the edge leaves it shut',
+      isOpen: false,
+      from: 120,
+      path: [140, 320, 340],
+      opens: false,
+    },
+    {
+      label: 'a swipe to the left shuts it',
+      isOpen: true,
+      from: 300,
+      path: [280, 120, 60],
+      opens: false,
+    },
+    {
+      label: 'a pull to the right leaves it open',
+      isOpen: true,
+      from: 100,
+      path: [120, 300],
+      opens: true,
+    },
+  ])('$label', async ({ isOpen, from, path, slow, opens }) => {
     renderApp([{ name: 'HomeScreen' }]);
     await animate();
-    expect(isDrawerClosed()).toBe(true);
+    if (isOpen) await openDrawer();
+    else expect(isDrawerClosed()).toBe(true);
 
-    fireGestureHandler(getByGestureTestId('home-drawer-swipe'), [
-      { state: State.BEGAN, translationX: 0, x: 4, absoluteX: 4 },
-      { state: State.ACTIVE, translationX: 20, x: 24, absoluteX: 24, velocityX: 800 },
-      { state: State.ACTIVE, translationX: 200, x: 204, absoluteX: 204, velocityX: 800 },
-      { state: State.END, translationX: 220, x: 224, absoluteX: 224, velocityX: 800 },
-    ]);
+    act(() => swipe(screen.getByTestId('home-drawer-swipe', hidden), from, path, slow ? 400 : 16));
     await animate();
-    expect(isDrawerOpen()).toBe(true);
+    expect(isDrawerOpen()).toBe(opens);
+    expect(screen.getByLabelText('Open menu', hidden).props.accessibilityState.expanded).toBe(
+      opens,
+    );
+  });
+
+  it("keeps the reader out of the shut drawer and, while it is open, out of the screen it covers; the reader's escape gesture shuts it", async () => {
+    const isHidden = (testID: string) => {
+      const { props } = screen.getByTestId(testID, hidden);
+      return (
+        props.importantForAccessibility === 'no-hide-descendants' ||
+        props.accessibilityElementsHidden === true
+      );
+    };
+    const covered = () => isHidden('side-drawer-covered');
+    renderApp([{ name: 'HomeScreen' }]);
+    await animate();
+    expect([isHidden('side-drawer'), covered()]).toEqual([true, false]);
+
+    await openDrawer();
+    expect([isHidden('side-drawer'), covered()]).toEqual([false, true]);
+
+    fireEvent(screen.getByTestId('side-drawer', hidden), 'accessibilityEscape');
+    await animate();
+    expect(isDrawerClosed()).toBe(true);
+    expect([isHidden('side-drawer'), covered()]).toEqual([true, false]);
   });
 
   it('puts the reader into the drawer once it has slid in, and back on the menu button after', async () => {

@@ -1,6 +1,5 @@
 import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
@@ -14,6 +13,7 @@ import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorativ
 import { moveReaderTo } from '@/widgets/assistive';
 import { useFocusScope } from '@/widgets/focus_scope';
 import { smallDrawing } from '@/widgets/small_drawing';
+import { SideDrawer } from '@/widgets/side_drawer';
 
 // ARGB 0xFFFFAB40.
 const avatarColor = '#FFAB40';
@@ -52,12 +52,11 @@ export function HomeScreen() {
   }, [isDrawerOpen]);
 
   return (
-    <Drawer
+    <SideDrawer
       open={isDrawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
-      drawerType="front"
-      configureGestureHandler={(gesture) => gesture.withTestId('home-drawer-swipe')}
+      swipeTestID="home-drawer-swipe"
       // Phones: once it has slid, the reader goes into the drawer, or back to the menu button.
       onTransitionEnd={(closing) => moveReaderTo(closing ? menuButton : drawerStart)}
       renderDrawerContent={() => (
@@ -111,7 +110,7 @@ export function HomeScreen() {
         <GridDashboard />
         {resumeOffer}
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
 import { createRef } from 'react';
 
 import { PhoneField, type PhoneFieldHandle, flagOf, initialCountry } from './phone_field';
@@ -30,6 +31,15 @@ describe('country data', () => {
       expect(country.name).not.toBe(country.code);
       expect(country.flag).toBe(flagOf(country.code));
     }
+  });
+
+  // The app ships its own table of calling codes; a newer libphonenumber-js may move one.
+  it('has every country and calling code libphonenumber-js has, and no other', () => {
+    const ours = countries.map((country) => [country.code, country.dialCode]).sort();
+    const theirs = getCountries()
+      .map((code) => [code, `+${getCountryCallingCode(code)}`])
+      .sort();
+    expect(ours).toEqual(theirs);
   });
 
   it('starts on India, +91', () => {

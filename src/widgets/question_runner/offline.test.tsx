@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { json, loadIconFont, requestsTo } from '@/testing/accountScreens';
+import { controlConnection } from '@/testing/connection';
 import { loginAs } from '@/testing/examScreens';
 import { renderApp } from '@/testing/renderApp';
 import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
@@ -27,9 +28,11 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
  * The reference server on a database file, so that it can stop and start again on the same
  * port with the same accounts and sessions, as a server behind a dropped connection would.
  */
-async function referenceServer(file: string, port = 0) {
+async function referenceServer(file: string, port = 0, paths: string[] = []) {
   const app = await buildApp({ db: file });
   await app.listen({ host: '127.0.0.1', port });
+  // What reached it, by path, in order.
+  app.server.on('request', (request) => paths.push((request.url ?? '').replace(/^.*\//, '')));
   const address = app.server.address();
   if (address === null || typeof address !== 'object') throw new Error('not listening');
   const origin = `http://127.0.0.1:${address.port}`;
@@ -56,6 +59,16 @@ const savedProgress = async () =>
     isWaiting?: boolean;
     selections?: string;
   };
+
+/** Every submitted attempt of exam 2, with its stored choices. */
+const submissions = (db: TestServer['db']) =>
+  db
+    .prepare(
+      `SELECT a.id, group_concat(x.selected_option, '') AS chosen FROM attempts a
+       JOIN attempt_answers x ON x.attempt_id = a.id
+       WHERE a.kind = 'exam' AND a.item_id = 2 AND a.submitted_at IS NOT NULL GROUP BY a.id`,
+    )
+    .all() as { id: number; chosen: string }[];
 
 describe('answers submitted without a connection', () => {
   let folder: string;
@@ -91,16 +104,6 @@ describe('answers submitted without a connection', () => {
     server = undefined;
     return { app, file, port: first.port };
   }
-
-  /** Every submitted attempt of exam 2, with its stored choices. */
-  const submissions = (db: TestServer['db']) =>
-    db
-      .prepare(
-        `SELECT a.id, group_concat(x.selected_option, '') AS chosen FROM attempts a
-         JOIN attempt_answers x ON x.attempt_id = a.id
-         WHERE a.kind = 'exam' AND a.item_id = 2 AND a.submitted_at IS NOT NULL GROUP BY a.id`,
-      )
-      .all() as { id: number; chosen: string }[];
 
   it('keeps them, says so, and sends them once by itself when the server is back', async () => {
     const { app, file, port } = await answerThenLoseTheServer(20);
@@ -149,6 +152,85 @@ describe('answers submitted without a connection', () => {
     const sent = submissions(server.db);
     expect(sent).toHaveLength(1);
     expect(sent[0].chosen.slice(0, 2)).toBe('12');
+  });
+});
+
+describe("answers waiting on the device's connection", () => {
+  let folder: string;
+  let server: TestServer | undefined;
+  beforeEach(() => {
+    folder = mkdtempSync(path.join(tmpdir(), 'tessavo-netinfo-'));
+  });
+  afterEach(async () => {
+    await act(() => attemptStore.clear());
+    await server?.close();
+    server = undefined;
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('are not sent by themselves while the device is offline, and once when it is back', async () => {
+    const connection = controlConnection();
+    const file = path.join(folder, 'tessavo.db');
+    const first = await referenceServer(file);
+    server = first.server;
+    await loginAs(first.server, 'paid');
+    const app = renderApp([
+      { name: 'HomeScreen' },
+      { name: 'ExamCategory' },
+      { name: 'ExamSubcategoryList', params: { ...category, duration: 20 } },
+      { name: 'ExamDetails', params: { ...exam, duration: 20 } },
+    ]);
+    press('exam-details-start');
+    await screen.findByTestId('ExamQuestionView');
+    press('option-A');
+    await first.server.close();
+    server = undefined;
+    await connection.goOffline();
+
+    press('runner-submit');
+    press('submit-dialog-Yes');
+    expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
+
+    // The server is back, but the device still says it is offline: the backoff passes unused.
+    const paths: string[] = [];
+    server = (await referenceServer(file, first.port, paths)).server;
+    await act(() => new Promise((done) => setTimeout(done, retryDelay(1) + 1_000)));
+    expect(paths).toEqual([]);
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+
+    await connection.goOnline();
+    await waitFor(() => expect(app.stack().at(-1)).toBe('ResultView'), { timeout: 15_000 });
+    // The one send asks first whether the last one arrived, then sends the answers.
+    expect(paths.filter((sent) => sent === 'exam_submit')).toHaveLength(1);
+    expect(submissions(server.db)).toHaveLength(1);
+    expect(connection.listening()).toBe(0);
+  });
+
+  it('a tap on "Try again" sends even while the device says it is offline', async () => {
+    const connection = controlConnection();
+    const file = path.join(folder, 'tessavo.db');
+    const first = await referenceServer(file);
+    server = first.server;
+    await loginAs(first.server, 'paid');
+    const app = renderApp([
+      { name: 'HomeScreen' },
+      { name: 'ExamCategory' },
+      { name: 'ExamSubcategoryList', params: { ...category, duration: 20 } },
+      { name: 'ExamDetails', params: { ...exam, duration: 20 } },
+    ]);
+    press('exam-details-start');
+    await screen.findByTestId('ExamQuestionView');
+    await first.server.close();
+    server = undefined;
+    await connection.goOffline();
+    press('runner-submit');
+    press('submit-dialog-Yes');
+    await screen.findByText(OFFLINE_NOTICE);
+
+    server = (await referenceServer(file, first.port)).server;
+    press('offline-retry');
+    await waitFor(() => expect(app.stack().at(-1)).toBe('ResultView'), { timeout: 15_000 });
+    expect(submissions(server.db)).toHaveLength(1);
   });
 });
 

@@ -226,16 +226,18 @@ export function useQuestionRunner(entry: HeldAttempt) {
     [attempt, countdown, dispatch, finish, key, kind, progressOf, resultRoute],
   );
 
-  // Waiting answers go again when the connection may be back, and on a backoff besides.
+  // Waiting answers go again when the connection comes back, and on a backoff besides, but not
+  // by themselves while the device says it is offline ("Try again" always sends).
   const { phase } = state;
   useEffect(() => {
     if (phase !== 'waiting') return;
-    const retry = () => void exam_submit_api_call(true);
-    const unsubscribe = whenMaybeOnline(retry);
-    const timer = setTimeout(retry, retryDelay(retries.current));
+    const connection = whenMaybeOnline(() => void exam_submit_api_call(true));
+    const timer = setTimeout(() => {
+      if (!connection.isOffline()) void exam_submit_api_call(true);
+    }, retryDelay(retries.current));
     retries.current += 1;
     return () => {
-      unsubscribe();
+      connection.stop();
       clearTimeout(timer);
     };
   }, [exam_submit_api_call, phase]);
