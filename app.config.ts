@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withStringsXml } from 'expo/config-plugins';
 
 import { checkApiBaseUrl, checkWebActsAs, platformsOfCommand } from './src/config_rules';
+import { checkPrivacyPolicyUrl } from './src/config_rules';
 
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];
@@ -68,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Only a command that builds for the web alone may leave the server to the page's origin.
   checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, platformsOfCommand(process.argv));
   checkWebActsAs(process.env.EXPO_PUBLIC_WEB_ACTS_AS);
+  checkPrivacyPolicyUrl(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL);
 
   return withBackLabel({
     ...config,
