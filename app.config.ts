@@ -1,8 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withStringsXml } from 'expo/config-plugins';
 
-import { checkApiBaseUrl, checkWebActsAs, platformsOfCommand } from './src/config_rules';
-import { checkPrivacyPolicyUrl } from './src/config_rules';
+import {
+  checkApiBaseUrl,
+  checkPrivacyPolicyUrl,
+  checkWebActsAs,
+  platformsOfCommand,
+} from './src/config_rules';
 
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];

@@ -1,5 +1,9 @@
-import { checkApiBaseUrl, platformsOfCommand } from '../src/config_rules';
-import { checkPrivacyPolicyUrl, privacyPolicyUrlOf } from '../src/config_rules';
+import {
+  checkApiBaseUrl,
+  checkPrivacyPolicyUrl,
+  platformsOfCommand,
+  privacyPolicyUrlOf,
+} from '../src/config_rules';
 
 describe('the server base URL', () => {
   it.each([
