@@ -67,8 +67,11 @@ const whatGoes = `<ul>
 </ul>
 <p>This cannot be undone. A payment you made is not refunded by deleting the account.</p>`;
 
-/** The deletion form, with the refusal of the last try above it when there was one. */
-export function deletionFormPage(problem?: string): string {
+/**
+ * The deletion form, with the refusal of the last try above it when there was one, and the
+ * account it named filled in again (never the password).
+ */
+export function deletionFormPage(problem?: string, account = ''): string {
   const notice = problem ? `<p class="notice" role="alert">${escapeHtml(problem)}</p>\n` : '';
   return page(
     'Delete your account',
@@ -77,7 +80,7 @@ ${notice}<p>Enter the e-mail address or mobile number you log in with and your p
 ${whatGoes}
 <form method="post" action="${DELETION_PATH}">
 <label for="account">E-mail address or mobile number</label>
-<input id="account" name="account" type="text" autocomplete="username" maxlength="254" required>
+<input id="account" name="account" type="text" autocomplete="username" maxlength="254" required value="${escapeHtml(account)}">
 <label for="password">Password</label>
 <input id="password" name="password" type="password" autocomplete="current-password" maxlength="128" required>
 <button type="submit">Delete my account</button>

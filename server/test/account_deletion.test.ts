@@ -215,7 +215,14 @@ describe('the deletion page on the web', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain(`<p class="notice" role="alert">${reason}</p>`);
     expect(reply.body).toContain('<form method="post"');
+    expect(reply.body).not.toContain('value="x"');
     expect(userId(paid.email)).toBeDefined();
+  });
+
+  test('fills in again the account it was given, escaped, and never the password', async () => {
+    const reply = await submit({ account: '"><b>me</b>', password: 'my-secret' });
+    expect(reply.body).toContain('value="&quot;&gt;&lt;b&gt;me&lt;/b&gt;"');
+    expect(reply.body).not.toContain('my-secret');
   });
 
   test('its wrong passwords lock the account like the login', async () => {

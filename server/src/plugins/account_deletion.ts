@@ -35,6 +35,9 @@ export const accountDeletionPlugin: FastifyPluginAsync<Services> = async (app, s
       login,
       password,
     );
-    return html(reply, answer.success === 1 ? deletedPage() : deletionFormPage(answer.message));
+    return html(
+      reply,
+      answer.success === 1 ? deletedPage() : deletionFormPage(answer.message, login),
+    );
   });
 };
