@@ -70,6 +70,7 @@ describe('DeleteAccount', () => {
     pressDelete();
     expect(screen.getByTestId('delete-dialog-title')).toHaveTextContent('Delete your account?');
     expect(screen.getByText(deletionTexts.confirm)).toBeTruthy();
+    expect(screen.getByTestId('delete-dialog-detail')).toHaveTextContent(sessionUser.email);
     expect(deletionTexts.confirm).toMatch(
       /account, its sign-in on every device, and its exam attempts and results/,
     );

@@ -97,6 +97,8 @@ export function DeleteAccountForm() {
         testID="delete-dialog"
         title={deletionTexts.confirmTitle}
         content={deletionTexts.confirm}
+        // Whose account it is, on a phone that more than one person uses.
+        detail={AppUtil.email}
         onDismiss={() => setAsking(false)}
         returnTo={button}
         actions={[
