@@ -6,7 +6,12 @@ import {
   withStringsXml,
 } from 'expo/config-plugins';
 
-import { checkApiBaseUrl, checkWebActsAs, platformsOfCommand } from './src/config_rules';
+import {
+  checkApiBaseUrl,
+  checkPrivacyPolicyUrl,
+  checkWebActsAs,
+  platformsOfCommand,
+} from './src/config_rules';
 
 // The URL launcher may only ask about schemes the app declares (iOS 9+, Android 11+).
 export const queriedSchemes = ['whatsapp', 'fb', 'tel', 'mailto'];
@@ -107,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     isDevelopment: process.env.NODE_ENV !== 'production',
   });
   checkWebActsAs(process.env.EXPO_PUBLIC_WEB_ACTS_AS);
+  checkPrivacyPolicyUrl(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL);
 
   return withOptionalHardware(
     withBackLabel({

@@ -1,7 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { checkApiBaseUrl, platformsOfCommand } from '../src/config_rules';
+import {
+  checkApiBaseUrl,
+  checkPrivacyPolicyUrl,
+  platformsOfCommand,
+  privacyPolicyUrlOf,
+} from '../src/config_rules';
 
 const development = { isDevelopment: true };
 
@@ -133,5 +138,30 @@ describe('the platforms of an Expo CLI command', () => {
     expect(platformsOfCommand(['/usr/bin/node', '/app/node_modules/.bin/expo', ...args])).toEqual(
       platforms,
     );
+  });
+});
+
+describe('the privacy policy address', () => {
+  it.each([
+    // value, base URL, the address the app opens
+    [undefined, 'https://api.example.com/api/', 'https://api.example.com/privacy'],
+    ['', 'http://10.0.2.2:8080/api/', 'http://10.0.2.2:8080/privacy'],
+    // A server under a folder of its host serves it beside its API.
+    [undefined, 'https://example.com/tessavo/api/', 'https://example.com/tessavo/privacy'],
+    // A web build that reaches its own server: the page's origin completes it (src/config.ts).
+    [undefined, '/api/', '/privacy'],
+    ['https://tessavo.example/legal/privacy', '/api/', 'https://tessavo.example/legal/privacy'],
+  ])('%j with the base URL %j: %j', (value, base, address) => {
+    expect(privacyPolicyUrlOf(value, base)).toBe(address);
+  });
+
+  it.each([
+    '/privacy',
+    'privacy.html',
+    'mailto:privacy@example.com',
+    'javascript:alert(1)',
+    'https://',
+  ])('refuses %j, naming the variable', (value) => {
+    expect(() => checkPrivacyPolicyUrl(value)).toThrow(/EXPO_PUBLIC_PRIVACY_POLICY_URL/);
   });
 });

@@ -9,6 +9,7 @@ import {
   checkWebActsAs,
   defaultContact as contactRules,
   platformsOfCommand,
+  privacyPolicyUrlOf,
 } from './config_rules';
 
 export { checkApiBaseUrl, checkWebActsAs, platformsOfCommand };
@@ -19,6 +20,8 @@ export type Settings = {
   apiBaseUrl: string;
   primaryColor: string;
   webActsAs: WebActsAs;
+  /** Opened from the menu and the registration screen; the stores want one linked in the app. */
+  privacyPolicyUrl: string;
   contact: {
     address: string;
     email: string;
@@ -58,10 +61,12 @@ export function readSettings(env: SettingsEnv, runtime: Runtime = here): Setting
   const base = checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL, [runtime.platform], {
     isDevelopment: runtime.isDevelopment,
   });
+  const privacy = privacyPolicyUrlOf(env.EXPO_PUBLIC_PRIVACY_POLICY_URL, base);
   return {
     apiBaseUrl: base.startsWith('/') ? `${runtime.pageOrigin ?? ''}${base}` : base,
     primaryColor: pick('EXPO_PUBLIC_PRIMARY_COLOR', defaultPrimaryColor),
     webActsAs: checkWebActsAs(env.EXPO_PUBLIC_WEB_ACTS_AS),
+    privacyPolicyUrl: privacy.startsWith('/') ? `${runtime.pageOrigin ?? ''}${privacy}` : privacy,
     contact: {
       address: pick('EXPO_PUBLIC_CONTACT_ADDRESS', defaultContact.address),
       email: pick('EXPO_PUBLIC_CONTACT_EMAIL', defaultContact.email),
@@ -77,6 +82,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
   EXPO_PUBLIC_PRIMARY_COLOR: process.env.EXPO_PUBLIC_PRIMARY_COLOR,
   EXPO_PUBLIC_WEB_ACTS_AS: process.env.EXPO_PUBLIC_WEB_ACTS_AS,
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   EXPO_PUBLIC_CONTACT_ADDRESS: process.env.EXPO_PUBLIC_CONTACT_ADDRESS,
   EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
   EXPO_PUBLIC_CONTACT_PHONE1: process.env.EXPO_PUBLIC_CONTACT_PHONE1,

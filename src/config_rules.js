@@ -123,10 +123,45 @@ const defaultContact = {
   socialPage: 'https://www.facebook.com/tessavo',
 };
 
+/**
+ * The privacy policy's address as given: unset means the reference server's own page, beside the
+ * API (see `privacyPolicyUrlOf`); anything else must be an absolute http(s) URL that a browser
+ * can open.
+ * @param {string | undefined} value
+ * @returns {string | undefined}
+ */
+function checkPrivacyPolicyUrl(value) {
+  if (value === undefined || value === '') return undefined;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.host)
+    throw new Error(
+      `EXPO_PUBLIC_PRIVACY_POLICY_URL must be an absolute http(s) URL, or unset for the server's own /privacy page; got "${value}".`,
+    );
+  return value;
+}
+
+/**
+ * The privacy policy of a build: the one it names, else the page the server serves in place of
+ * its "api/" folder (the reference server's /privacy).
+ * @param {string | undefined} value
+ * @param {string} apiBaseUrl
+ * @returns {string}
+ */
+function privacyPolicyUrlOf(value, apiBaseUrl) {
+  return checkPrivacyPolicyUrl(value) ?? apiBaseUrl.replace(/api\/$/, 'privacy');
+}
+
 module.exports = {
   checkApiBaseUrl,
+  checkPrivacyPolicyUrl,
   checkWebActsAs,
   defaultContact,
   isPrivateHost,
   platformsOfCommand,
+  privacyPolicyUrlOf,
 };

@@ -120,6 +120,7 @@ const links: { [N in ScreenName]: Link<N> } = {
     instead: () => [login, { name: 'PasswordReset' }],
   },
   ChangePassword: { path: 'change-password' },
+  DeleteAccount: { path: 'delete-account' },
   MyAttempts: { path: 'my-attempts' },
   AttemptResult: {
     path: 'my-attempts/attempt',

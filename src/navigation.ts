@@ -41,6 +41,8 @@ export type RootStackParamList = {
   PasswordReset: undefined;
   ResetPassword: { secrets: HandOff<{ otp: string; mobile: string }> };
   ChangePassword: undefined;
+  /** Deletes the account, after the password and a question. */
+  DeleteAccount: undefined;
   HomeScreen: undefined;
   /** The attempts finished on this device, newest first. */
   MyAttempts: undefined;

@@ -67,6 +67,7 @@ export const screens: ScreenComponents = {
   PasswordReset: later('PasswordReset'),
   ResetPassword: later('ResetPassword'),
   ChangePassword: later('ChangePassword'),
+  DeleteAccount: later('DeleteAccount'),
   HomeScreen: later('HomeScreen'),
   MyAttempts: later('MyAttempts'),
   AttemptResult: later('AttemptResult'),

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { boundConnections } from './connections.ts';
 import { openDb, type Db } from './db.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
+import { accountDeletionPlugin } from './plugins/account_deletion.ts';
 import { SMALL_BODY, type Services } from './plugins/api.ts';
 import { catalogsPlugin } from './plugins/catalogs.ts';
 import { examsPlugin } from './plugins/exams.ts';
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionOf,
   };
   await app.register(accountsPlugin, services);
+  await app.register(accountDeletionPlugin, services);
   await app.register(catalogsPlugin, services);
   await app.register(examsPlugin, services);
   await app.register(filesPlugin, services);

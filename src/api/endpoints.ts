@@ -42,6 +42,7 @@ export const endpoints = {
     fields: ['old_password', 'new_password', 'c_password'],
   },
   logout: { path: 'logout', isAuthorized: true, fields: [] },
+  delete_account: { path: 'delete_account', isAuthorized: true, fields: ['password'] },
   notification_list: { path: 'notification_list', isAuthorized: true, fields: [] },
   exam_category_list: { path: 'v2/exam_category_list', isAuthorized: true, fields: [] },
   exam_subcategory_list: {

@@ -10,6 +10,7 @@ export const failureText = {
   unreadable: 'The server sent an answer the app could not read. Please try again.',
   sessionNotStored: 'Could not save your login on this device. Please try again.',
   deviceId: 'Could not read the identifier of this device. Please try again.',
+  noAccountDeletion: 'This server cannot delete accounts yet. Please contact us.',
 } as const;
 
 /**

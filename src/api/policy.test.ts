@@ -4,7 +4,14 @@
  */
 import { callApi } from '@/api/client';
 import { failureText } from '@/api/failure_text';
-import { type AnswerPolicy, accountPolicy, ignoreData, listPolicy, readAnswer } from '@/api/policy';
+import {
+  type AnswerPolicy,
+  accountDeletionPolicy,
+  accountPolicy,
+  ignoreData,
+  listPolicy,
+  readAnswer,
+} from '@/api/policy';
 import { apiSession } from '@/api/session';
 import { defineModel, intFromText, text } from '@/model/codecs';
 import {
@@ -232,5 +239,17 @@ describe('readAnswer', () => {
       decode: (data, envelope) => ({ ok: true, value: [data, envelope.payment] }),
     });
     expect(read).toEqual({ ok: true, value: [null, 1] });
+  });
+
+  it.each([
+    [404, failureText.noAccountDeletion],
+    [500, failureText.status],
+  ])('the deletion policy tells a status %i apart', async (status, toast) => {
+    server.answer(json({ success: 0, message: 'There is no such endpoint.' }, status));
+    expect(readAnswer(await callApi('notification_list', {}), accountDeletionPolicy)).toEqual({
+      ok: false,
+      failure: { kind: 'status', status },
+      toast,
+    });
   });
 });

@@ -27,6 +27,8 @@ export type AnswerPolicy<T> = {
   noAnswer: 'silent' | 'toast';
   /** Turns a successful envelope into the screen's data; a failure here is a failed request. */
   decode: (data: unknown, envelope: Envelope) => Decoded<T>;
+  /** What an answer with one of these statuses says instead (404: a server without the endpoint). */
+  statusText?: Readonly<Partial<Record<number, string>>>;
 };
 
 export type RequestFailure =
@@ -59,7 +61,8 @@ function failed<T>(failure: RequestFailure, toast: string | undefined): Answer<T
 export function readAnswer<T>(result: ApiResult, policy: AnswerPolicy<T>): Answer<T> {
   const isLoud = policy.noAnswer === 'toast';
   if (result.kind !== 'envelope') {
-    return failed(result, isLoud ? failureTextOf(result) : undefined);
+    const said = result.kind === 'status' ? policy.statusText?.[result.status] : undefined;
+    return failed(result, said ?? (isLoud ? failureTextOf(result) : undefined));
   }
   const { envelope } = result;
   if (!envelope.isSuccess) {
@@ -97,3 +100,12 @@ export function accountPolicy<T>(
 ): AnswerPolicy<T> {
   return { refusal: 'plain', refusedBy, noAnswer: 'toast', decode };
 }
+
+/**
+ * Deleting the account: an account form, on a server that may be older than the endpoint and
+ * answers it with 404, which must not read as a passing fault to try again.
+ */
+export const accountDeletionPolicy: AnswerPolicy<undefined> = {
+  ...accountPolicy(ignoreData),
+  statusText: { 404: failureText.noAccountDeletion },
+};

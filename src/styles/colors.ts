@@ -16,6 +16,8 @@ export const colors = Object.freeze({
   onPrimaryRule: '#FFFFFF80',
   /** Secondary text on white: the time a reviewed question took, a list row's details. */
   secondaryText: '#616161',
+  /** What cannot be undone: the button that deletes the account. */
+  danger: '#B00020',
   /** A pressed drawer entry on Android. */
   ripple: '#00000014',
 });

@@ -109,6 +109,15 @@ describe('the finished attempts of a user', () => {
     );
   });
 
+  it('of one user are forgotten, after the writes asked for before, and no one else’s', async () => {
+    await attemptHistory.add('u2', practice('theirs'));
+    void attemptHistory.add('u1', series('mine'));
+    await attemptHistory.forget('u1');
+    expect(await attemptHistory.list('u1')).toEqual([]);
+    expect(await AsyncStorage.getAllKeys()).not.toContain(historyKey('u1'));
+    expect((await attemptHistory.list('u2')).map((e) => e.id)).toEqual(['theirs']);
+  });
+
   it('read back as they were kept: choices, times, score, and what the review needs', async () => {
     await attemptHistory.add('u1', series('s1'));
     await attemptHistory.add('u1', practice('p1'));

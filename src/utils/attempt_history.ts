@@ -255,6 +255,11 @@ export const attemptHistory = {
     return (await attemptHistory.list(user)).find((entry) => entry.id === id);
   },
 
+  /** Forgets every finished attempt of the user on this device: the account is gone. */
+  forget(user: string): Promise<void> {
+    return enqueue(() => keyValueStore.removeItem(historyKey(user))).then(() => undefined);
+  },
+
   /** The user's latest finished attempt of this exam. */
   async latest(user: string, kind: ExamKind, examId: string) {
     const list = await attemptHistory.list(user);

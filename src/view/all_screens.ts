@@ -6,6 +6,7 @@ export { OtpView } from '@/view/otp_view';
 export { PasswordReset } from '@/view/password_reset';
 export { ResetPassword } from '@/view/reset_password';
 export { ChangePassword } from '@/view/change_password';
+export { DeleteAccount } from '@/view/delete_account';
 export { HomeScreen } from '@/view/home_screen';
 export { MyAttempts } from '@/view/my_attempts';
 export { AttemptResult } from '@/view/attempt_result';

@@ -12,6 +12,7 @@ import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { moveReaderTo } from '@/widgets/assistive';
 import { useFocusScope } from '@/widgets/focus_scope';
+import { openPrivacyPolicy } from '@/widgets/privacy_policy';
 import { smallDrawing } from '@/widgets/small_drawing';
 import { SideDrawer } from '@/widgets/side_drawer';
 
@@ -184,6 +185,24 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
         onPress={() => {
           close();
           navigation.push('ChangePassword');
+        }}
+      />
+      <DrawerEntry
+        testID="drawer-delete-account"
+        icon="delete-outline"
+        text="Delete Account"
+        onPress={() => {
+          close();
+          navigation.push('DeleteAccount');
+        }}
+      />
+      <DrawerEntry
+        testID="drawer-privacy-policy"
+        icon="privacy-tip"
+        text="Privacy Policy"
+        onPress={() => {
+          close();
+          void openPrivacyPolicy();
         }}
       />
       <DrawerEntry

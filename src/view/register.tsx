@@ -14,6 +14,7 @@ import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { DropdownField, FormScreen, FramedField, PasswordField } from '@/widgets/fields';
 import { PhoneField, type PhoneFieldHandle } from '@/widgets/phone_field';
+import { PrivacyPolicyLink } from '@/widgets/privacy_policy';
 
 export function Register() {
   return (
@@ -151,6 +152,7 @@ export function RegisterForm() {
         onPress={() => void submit()}
         testID="register-submit"
       />
+      <PrivacyPolicyLink testID="register-privacy-policy" />
     </>
   );
 }

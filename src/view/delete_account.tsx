@@ -1,0 +1,125 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { callApi } from '@/api/client';
+import { accountDeletionPolicy, readAnswer } from '@/api/policy';
+import { resetTo, useAppBar, useStackNavigation } from '@/navigation';
+import { colors } from '@/styles/colors';
+import { AppUtil } from '@/utils/app_util';
+import { attemptHistory } from '@/utils/attempt_history';
+import { userKey } from '@/utils/attempt_store';
+import { Validate } from '@/utils/validate';
+import { BusyButton, useBusyState } from '@/widgets/busy_button';
+import { mainLandmark } from '@/widgets/decorative_icon';
+import { PasswordField } from '@/widgets/fields';
+import { PrivacyPolicyLink } from '@/widgets/privacy_policy';
+import { AlertDialog } from '@/widgets/question_runner/dialogs';
+
+export const deletionTexts = {
+  title: 'Delete Account',
+  explanation:
+    'Deleting your account removes, for good, your account, your sign-in on every device, and your exam attempts and results, on the server and on this phone.',
+  confirmTitle: 'Delete your account?',
+  confirm:
+    'This deletes your account, its sign-in on every device, and its exam attempts and results. It cannot be undone.',
+  deleted: 'Your account has been deleted.',
+} as const;
+
+export function DeleteAccount() {
+  useAppBar(deletionTexts.title);
+  return (
+    <ScrollView
+      {...mainLandmark}
+      testID="DeleteAccount"
+      style={styles.screen}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      <DeleteAccountForm />
+    </ScrollView>
+  );
+}
+
+export function DeleteAccountForm() {
+  const navigation = useStackNavigation();
+  const busy = useBusyState();
+  const [password, setPassword] = useState('');
+  const [isAsking, setAsking] = useState(false);
+  const button = useRef<View>(null);
+
+  const ask = () => {
+    // Asked before the question, so that the question is about deleting and nothing else.
+    const problem = Validate.requiredField(password.trim());
+    if (problem !== undefined) return AppUtil.showToast(problem);
+    setAsking(true);
+  };
+
+  const remove = async () => {
+    setAsking(false);
+    if (!busy.begin()) return;
+    // Whose history this phone keeps, taken before the session that names it ends.
+    const user = userKey(AppUtil.email);
+    const result = await callApi('delete_account', { password: password.trim() });
+    const answer = readAnswer(result, accountDeletionPolicy);
+    if (!answer.ok) return busy.fail(answer.toast);
+    // The server has ended every session of the account already: what is left is this phone's.
+    void attemptHistory.forget(user);
+    void AppUtil.logout();
+    resetTo(navigation, 'Login');
+    AppUtil.showToast(deletionTexts.deleted);
+  };
+
+  return (
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        {deletionTexts.title}
+      </Text>
+      <Text style={styles.explanation}>{deletionTexts.explanation}</Text>
+      <PasswordField
+        hint="Enter your password"
+        value={password}
+        onChangeText={setPassword}
+        testID="delete-password"
+        autoComplete="current-password"
+      />
+      <View ref={button} collapsable={false} style={styles.button}>
+        <BusyButton
+          title="Delete my account"
+          color={colors.danger}
+          isBusy={busy.isBusy}
+          onPress={ask}
+          testID="delete-submit"
+        />
+      </View>
+      <PrivacyPolicyLink testID="delete-privacy-policy" />
+      <AlertDialog
+        isVisible={isAsking}
+        testID="delete-dialog"
+        title={deletionTexts.confirmTitle}
+        content={deletionTexts.confirm}
+        // Whose account it is, on a phone that more than one person uses.
+        detail={AppUtil.email}
+        onDismiss={() => setAsking(false)}
+        returnTo={button}
+        actions={[
+          { text: 'Cancel', onPress: () => setAsking(false) },
+          { text: 'Delete', onPress: () => void remove() },
+        ]}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: {
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  title: { fontSize: 18, textAlign: 'center', color: colors.text, marginBottom: 12 },
+  explanation: { fontSize: 14, lineHeight: 20, color: colors.text, marginBottom: 12 },
+  button: { alignSelf: 'stretch' },
+});
