@@ -120,6 +120,7 @@ const links: { [N in ScreenName]: Link<N> } = {
   },
   ChangePassword: { path: 'change-password' },
   MyAttempts: { path: 'my-attempts' },
+  Progress: { path: 'progress' },
   AttemptResult: {
     path: 'my-attempts/attempt',
     fields: { attemptId: 'text' },
