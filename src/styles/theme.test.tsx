@@ -74,7 +74,7 @@ describe('the light theme', () => {
 it.each([
   ['system', 'dark', 'dark'],
   ['system', 'light', 'light'],
-  ['system', undefined, 'light'],
+  ['system', 'unspecified', 'light'],
   ['light', 'dark', 'light'],
   ['dark', 'light', 'dark'],
 ] as const)('the choice %s on a phone set to %s shows %s', (choice, scheme, shown) => {
