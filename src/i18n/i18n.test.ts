@@ -66,7 +66,7 @@ describe('the language', () => {
     jest.doMock('expo-localization', () => ({ getLocales: () => [{ languageCode }] }));
     // The device's store outlives the restart.
     jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
-    const i18n = require('@/i18n') as typeof import('@/i18n');
+    const i18n = jest.requireActual<typeof import('@/i18n')>('@/i18n');
     await i18n.restoreLanguage();
     return i18n;
   }
@@ -98,7 +98,7 @@ describe('the language', () => {
     expect(page.documentElement.lang).toBe('hi');
 
     const { sessionStore } =
-      require('@/utils/session_store') as typeof import('@/utils/session_store');
+      jest.requireActual<typeof import('@/utils/session_store')>('@/utils/session_store');
     await sessionStore.logout();
 
     const again = await start('en');

@@ -4,9 +4,9 @@
  * Hindi, else English, until a choice kept on the device says otherwise. The choice stays across
  * restarts and logouts: it belongs to the device, not to the account.
  */
-import { createInstance } from 'i18next';
+import { type TFunction, createInstance } from 'i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 import { getLocales } from 'expo-localization';
-import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { type Language, languages } from '@/i18n/catalogue';
 import { en } from '@/i18n/en';
@@ -40,7 +40,7 @@ function markPage(language: Language) {
 }
 
 export const i18n = createInstance();
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources,
   lng: deviceLanguage(),
   fallbackLng: 'en',
@@ -81,7 +81,18 @@ export function restoreLanguage(): Promise<void> {
 
 void restoreLanguage();
 
-/** The texts of the language shown now: `const { t } = useTexts(); t('login.submit')`. */
-export function useTexts() {
-  return useTranslation('translation', { i18n });
+const onLanguage = (listener: () => void) => {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
+};
+
+/**
+ * The texts of the language shown now: `const { t } = useTexts(); t('login.submit')`. A change of
+ * language redraws every reader in one commit. (React's binding for i18next is not used: its
+ * index, with components the app has no need of, would add about 10 KB gzipped to the first
+ * page; this is all of it the app uses.)
+ */
+export function useTexts(): { t: TFunction; language: Language } {
+  const shown = useSyncExternalStore(onLanguage, currentLanguage);
+  return useMemo(() => ({ t: i18n.getFixedT(shown), language: shown }), [shown]);
 }

@@ -69,8 +69,7 @@ const shortName = (title: string) => {
  * A point or a row opens that attempt's result.
  */
 export function Progress({ navigation }: ScreenProps<'Progress'>) {
-  const { t, i18n } = useTexts();
-  const language: Language = i18n.language === 'hi' ? 'hi' : 'en';
+  const { t, language } = useTexts();
   useAppBar(t('progress.title'));
   const styles = useStyles();
   const [entries, setEntries] = useState<FinishedAttempt[]>();
@@ -226,8 +225,7 @@ function ChartPart({
             <Chart
               points={series.map(({ point, value }) => ({
                 value: metric === 'time' ? value / 1000 : value,
-                label: formatShortDate(point.entry.finishedAt, language),
-                name: shortName(point.entry.title),
+                label: `${shortName(point.entry.title)}\n${formatShortDate(point.entry.finishedAt, language)}`,
               }))}
               isPercent={metric !== 'time'}
               width={Math.min(width, 720) - 2 * spacing.screenSide}

@@ -10,10 +10,8 @@ import { makeStyles } from '@/styles/theme';
 
 export type ChartPoint = {
   value: number;
-  /** Under the point, on the axis: its day. */
+  /** Under the point, on the axis: the exam's name, shortened, over its day. */
   label: string;
-  /** Above the point: the exam's name, shortened. */
-  name: string;
 };
 
 export type ProgressChartProps = {
@@ -26,6 +24,7 @@ export type ProgressChartProps = {
 
 const spacingX = 96;
 const height = 220;
+const labelWidth = 44;
 
 export function ProgressChart({ points, isPercent, width, onPressPoint }: ProgressChartProps) {
   const styles = useStyles();
@@ -34,13 +33,16 @@ export function ProgressChart({ points, isPercent, width, onPressPoint }: Progre
     // Below the axis (negative marking) is drawn on it, the text says the figure.
     value: Math.max(0, point.value),
     label: point.label,
-    dataPointText: point.name,
   }));
   return (
     <View style={styles.frame} testID="progress-chart">
       <LineChart
         data={data}
-        width={Math.max(120, width - 60)}
+        width={Math.max(120, width - labelWidth - 8)}
+        yAxisLabelWidth={labelWidth}
+        formatYLabel={(label: string) => String(Math.round(Number(label)))}
+        xAxisTextNumberOfLines={2}
+        xAxisLabelsHeight={36}
         height={height}
         maxValue={isPercent ? 100 : Math.ceil(top * 1.15)}
         noOfSections={4}
@@ -51,15 +53,11 @@ export function ProgressChart({ points, isPercent, width, onPressPoint }: Progre
         color={styles.line.color}
         dataPointsColor={styles.line.color}
         dataPointsRadius={7}
-        textColor={styles.pointText.color}
-        textFontSize={11}
-        textShiftY={-10}
-        textShiftX={-36}
         xAxisColor={styles.axis.color}
         yAxisColor={styles.axis.color}
         rulesColor={styles.rule.color}
         yAxisTextStyle={styles.axisText}
-        xAxisLabelTextStyle={styles.axisText}
+        xAxisLabelTextStyle={styles.pointLabel}
         yAxisLabelSuffix={isPercent ? '%' : ' s'}
         scrollToEnd
         onPress={(_item: unknown, index: number) => onPressPoint(index)}
@@ -72,9 +70,16 @@ const useStyles = makeStyles((c) =>
   StyleSheet.create({
     frame: { paddingVertical: 16, backgroundColor: c.surface },
     line: { color: c.accent },
-    pointText: { color: c.text },
+    pointLabel: {
+      color: c.text,
+      fontSize: 11,
+      lineHeight: 16,
+      width: spacingX - 8,
+      textAlign: 'center',
+      fontFamily: 'OpenSans_400Regular',
+    },
     axis: { color: c.border },
     rule: { color: c.border },
-    axisText: { color: c.secondaryText, fontSize: 11 },
+    axisText: { color: c.secondaryText, fontSize: 11, fontFamily: 'OpenSans_400Regular' },
   }),
 );

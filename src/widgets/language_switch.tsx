@@ -6,13 +6,13 @@ import { Segmented } from '@/widgets/segmented';
  * language is named in its own script, so that either reader finds it.
  */
 export function LanguageSwitch({ showLabel = false }: { showLabel?: boolean }) {
-  const { t, i18n } = useTexts();
+  const { t, language: shown } = useTexts();
   return (
     <Segmented<Language>
       label={t('language.label')}
       showLabel={showLabel}
       testID="language-switch"
-      value={i18n.language === 'hi' ? 'hi' : 'en'}
+      value={shown}
       onChange={(language) => void chooseLanguage(language)}
       segments={languages.map((language) => ({
         value: language,
