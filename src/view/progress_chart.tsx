@@ -68,7 +68,7 @@ export function ProgressChart({ points, isPercent, width, onPressPoint }: Progre
 
 const useStyles = makeStyles((c) =>
   StyleSheet.create({
-    frame: { paddingVertical: 16, backgroundColor: c.surface },
+    frame: { paddingVertical: 16, backgroundColor: c.surface, overflow: 'hidden' },
     line: { color: c.accent },
     pointLabel: {
       color: c.text,
