@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { i18n } from '@/i18n';
 import type { Catalogue } from '@/i18n/catalogue';
 import { formatDate, formatDateTime, formatShortDate } from '@/i18n/dates';
 import { en } from '@/i18n/en';
@@ -53,6 +54,11 @@ describe('the catalogues', () => {
     // @ts-expect-error -- no such key in English
     const extra: Catalogue = { ...hi, login: { ...hi.login, welcome: 'स्वागत है' } };
     expect([missing.login, extra.login]).toBeDefined();
+    const t = i18n.getFixedT('en');
+    // @ts-expect-error -- a key no catalogue has
+    expect(t('login.welcome')).toBe('login.welcome');
+    // Plural keys are read by their base name.
+    expect(t('progress.attempts', { count: 1 })).toBe('1 attempt, oldest first.');
   });
 });
 
