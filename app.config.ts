@@ -125,7 +125,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       orientation: 'portrait',
       // The launcher icons, drawn by `npm run assets` from the same mark as the logo.
       icon: './assets/images/icon.png',
-      userInterfaceStyle: 'light',
+      // The phones report their dark setting to the app, which follows it unless the user chose.
+      userInterfaceStyle: 'automatic',
       backgroundColor: '#FFFFFF',
       ios: {
         bundleIdentifier: 'com.tessavo.app',

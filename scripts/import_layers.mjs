@@ -20,7 +20,7 @@ const layers = [
   ['platform', /^(platform\/|config(_rules)?\.[jt]s$)/],
   ['api', /^api\//],
   ['model', /^model\//],
-  ['utils', /^(utils|styles)\//],
+  ['utils', /^(utils|styles|i18n)\//],
   // The screens' param list and push helpers: above the session helpers, below every widget.
   ['navigation', /^navigation\.ts$/],
   ['widgets', /^widgets\//],

@@ -1,6 +1,12 @@
 // `npm run shots`: a screenshot of every screen of the web build, for both demo users and two phone
 // sizes, into shots/ with an index.html to look through them. Each size gets a fresh server, so
 // every exam is still unstarted; a step that cannot be reached is reported and the walk goes on.
+//
+//   npm run shots -- --lang hi --theme dark --width 390 [--core]
+//
+// --lang gives the browser that language (the app opens in Hindi for "hi"), --theme the system
+// colour scheme the app follows, --width one phone width instead of the two sizes, and --core
+// only the login, home, menu, My attempts and progress screens.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,11 +17,37 @@ import { startReferenceServer } from './reference_server.ts';
 import { buildWeb } from './web_build.ts';
 
 const root = path.resolve(__dirname, '..');
-const out = path.join(root, 'shots');
-const sizes = [
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-];
+const options = parseOptions(process.argv.slice(2));
+const sizes =
+  options.width === undefined
+    ? [
+        { width: 360, height: 640 },
+        { width: 412, height: 915 },
+      ]
+    : [{ width: options.width, height: Math.max(640, Math.round(options.width * 2.16)) }];
+const look = `${options.lang}-${options.theme}`;
+// Each look in a folder of its own, so that the four can stand side by side.
+const out = path.join(root, 'shots', look);
+
+type Options = { lang: 'en' | 'hi'; theme: 'light' | 'dark'; width?: number; core: boolean };
+
+function parseOptions(args: string[]): Options {
+  const found: Options = { lang: 'en', theme: 'light', core: false };
+  for (let i = 0; i < args.length; i += 1) {
+    const [name, value] = [args[i], args[i + 1]];
+    if (name === '--core') found.core = true;
+    else if (name === '--lang' && (value === 'en' || value === 'hi')) found.lang = value;
+    else if (name === '--theme' && (value === 'light' || value === 'dark')) found.theme = value;
+    else if (name === '--width' && Number(value) >= 200) found.width = Number(value);
+    else
+      throw new Error(`Unknown option ${name} ${value ?? ''}: see the head of scripts/shots.ts.`);
+    if (name !== '--core') i += 1;
+  }
+  return found;
+}
+
+/** The parts --core keeps. */
+const coreParts = new Set(['drawer', 'practice', 'my attempts', 'progress']);
 const users = [
   { name: 'paid', email: 'paid@tessavo.test', password: 'paid-demo-1' },
   { name: 'free', email: 'free@tessavo.test', password: 'free-demo-1' },
@@ -51,6 +83,7 @@ class Walk {
 
   /** Runs `steps`; if one fails, notes it and goes on from the home screen. */
   async part(name: string, steps: () => Promise<void>) {
+    if (options.core && !coreParts.has(name)) return;
     try {
       await steps();
     } catch (error) {
@@ -97,6 +130,7 @@ async function accountScreens(walk: Walk) {
   await walk.shot('splash', { isSettled: false });
   await page.getByTestId('Login').waitFor({ timeout: 15_000 });
   await walk.shot('login');
+  if (options.core) return;
 
   await walk.part('register and OTP', async () => {
     await page.getByTestId('login-register').click();
@@ -216,6 +250,16 @@ async function sessionScreens(walk: Walk, user: User) {
     await walk.home();
   });
 
+  await walk.part('progress', async () => {
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('drawer-progress').click();
+    await onTop(page, 'Progress').getByTestId('progress-chart').waitFor();
+    await walk.shot('progress');
+    await onTop(page, 'Progress').getByTestId('progress-view-table').click();
+    await walk.shot('progress table');
+    await walk.home();
+  });
+
   await walk.part('previous year papers', async () => {
     await walk.tile('Previous Question Papers', 'PreviousYearExamCategoryList');
     await walk.shot('previous year categories');
@@ -292,10 +336,12 @@ async function shootSize(browser: Browser, webDir: string, size: (typeof sizes)[
         viewport: size,
         deviceScaleFactor: 1,
         baseURL: server.origin,
+        locale: options.lang === 'hi' ? 'hi-IN' : 'en-US',
+        colorScheme: options.theme,
       });
       const page = await context.newPage();
       page.setDefaultTimeout(10_000);
-      const walk = new Walk(page, folder, `${user.name} ${size.width}×${size.height}`);
+      const walk = new Walk(page, folder, `${look} ${user.name} ${size.width}×${size.height}`);
       // The account screens are the same for both users: shot once per size.
       if (user === users[0]) await accountScreens(walk);
       await sessionScreens(walk, user);

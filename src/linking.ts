@@ -122,6 +122,7 @@ const links: { [N in ScreenName]: Link<N> } = {
   ChangePassword: { path: 'change-password' },
   DeleteAccount: { path: 'delete-account' },
   MyAttempts: { path: 'my-attempts' },
+  Progress: { path: 'progress' },
   AttemptResult: {
     path: 'my-attempts/attempt',
     fields: { attemptId: 'text' },

@@ -18,7 +18,6 @@ import {
 } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { Image, Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -46,6 +45,7 @@ import { useSession } from '@/utils/session_store';
 import { showToast } from '@/utils/toast';
 import { colors } from '@/styles/colors';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
+import { ThemeEffects } from '@/widgets/theme_effects';
 import { toastConfig } from '@/widgets/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -120,7 +120,7 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
         fallback={<SplashLook />}
         documentTitle={{ formatter: () => 'Tessavo' }}
       >
-        <StatusBar style="light" />
+        <ThemeEffects />
         <Stack.Navigator
           initialRouteName="SplashScreen"
           screenOptions={{ headerShown: false }}

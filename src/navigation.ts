@@ -48,6 +48,8 @@ export type RootStackParamList = {
   MyAttempts: undefined;
   /** A finished practice attempt of that list, by its key: marked here, shown from the device. */
   AttemptResult: { attemptId: string };
+  /** The finished attempts drawn over time. */
+  Progress: undefined;
   NotificationList: undefined;
   ContactUs: undefined;
 

@@ -71,6 +71,7 @@ export const screens: ScreenComponents = {
   HomeScreen: later('HomeScreen'),
   MyAttempts: later('MyAttempts'),
   AttemptResult: later('AttemptResult'),
+  Progress: later('Progress'),
   NotificationList: later('NotificationList'),
   ContactUs: later('ContactUs'),
   SpecialBatchView: later('SpecialBatchView'),

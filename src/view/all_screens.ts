@@ -10,6 +10,7 @@ export { DeleteAccount } from '@/view/delete_account';
 export { HomeScreen } from '@/view/home_screen';
 export { MyAttempts } from '@/view/my_attempts';
 export { AttemptResult } from '@/view/attempt_result';
+export { Progress } from '@/view/progress';
 export { NotificationList } from '@/view/notification_list';
 export { ContactUs } from '@/view/contact_us';
 export { SpecialBatchView } from '@/view/special_batch/special_batch';

@@ -2,9 +2,11 @@ import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '@/i18n';
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { shadows, spacing } from '@/styles/spacing';
+import { makeStyles } from '@/styles/theme';
 import { AppUtil } from '@/utils/app_util';
 import { useSession } from '@/utils/session_store';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
@@ -14,6 +16,8 @@ import { moveReaderTo } from '@/widgets/assistive';
 import { useFocusScope } from '@/widgets/focus_scope';
 import { openPrivacyPolicy } from '@/widgets/privacy_policy';
 import { smallDrawing } from '@/widgets/small_drawing';
+import { LanguageSwitch } from '@/widgets/language_switch';
+import { ThemeSwitch } from '@/widgets/theme_switch';
 import { SideDrawer } from '@/widgets/side_drawer';
 
 // ARGB 0xFFFFAB40.
@@ -27,6 +31,7 @@ const avatarColor = '#FFAB40';
 export function HomeScreen() {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   // An exam left unfinished when the app last closed is offered back here.
   const resumeOffer = useResumeOffer(navigation);
@@ -80,7 +85,7 @@ export function HomeScreen() {
             ref={menuButton}
             testID="home-menu-button"
             accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t('menu.open')}
             accessibilityState={{ expanded: isDrawerOpen }}
             hitSlop={8}
             onPress={() => setDrawerOpen(true)}
@@ -125,6 +130,8 @@ type HomeDrawerProps = {
 
 function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
+  const menu = useMenuStyles();
   const session = useSession();
   // A name or e-mail of blanks is as good as none: the header leaves it out.
   const name = session.name?.trim() ?? '';
@@ -133,55 +140,71 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
   const letter = Array.from(name)[0]?.toUpperCase();
 
   return (
-    <View ref={ref} style={styles.drawer} testID="home-drawer">
+    <View ref={ref} style={[styles.drawer, menu.drawer]} testID="home-drawer">
       <View
         ref={start}
         accessible
         testID="drawer-header"
-        style={[
-          styles.header,
-          { paddingTop: insets.top + 16, backgroundColor: AppUtil.primary_color },
-        ]}
+        style={[styles.header, { paddingTop: insets.top + 16 }, menu.header]}
       >
-        <View style={styles.avatar} testID="drawer-avatar">
+        <View style={[styles.avatar, menu.avatar]} testID="drawer-avatar">
           {letter ? (
-            <Text style={styles.avatarLetter} {...smallDrawing}>
+            <Text style={[styles.avatarLetter, menu.onAvatar]} {...smallDrawing}>
               {letter}
             </Text>
           ) : (
             <DecorativeIcon
               name="person"
               size={40}
-              color={colors.white}
+              color={menu.onHeader.color}
               testID="drawer-avatar-person"
             />
           )}
         </View>
         {name ? (
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="drawer-name">
+          <Text
+            style={[styles.name, menu.onHeader]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="drawer-name"
+          >
             {name.toUpperCase()}
           </Text>
         ) : null}
         {email ? (
-          <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail" testID="drawer-email">
+          <Text
+            style={[styles.email, menu.onHeader]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID="drawer-email"
+          >
             {email}
           </Text>
         ) : null}
       </View>
-      <DrawerEntry testID="drawer-home" icon="home" text="Home" onPress={close} />
+      <DrawerEntry testID="drawer-home" icon="home" text={t('menu.home')} onPress={close} />
       <DrawerEntry
         testID="drawer-my-attempts"
         icon="history"
-        text="My attempts"
+        text={t('menu.myAttempts')}
         onPress={() => {
           close();
           navigation.push('MyAttempts');
         }}
       />
       <DrawerEntry
+        testID="drawer-progress"
+        icon="access-time"
+        text={t('menu.progress')}
+        onPress={() => {
+          close();
+          navigation.push('Progress');
+        }}
+      />
+      <DrawerEntry
         testID="drawer-change-password"
         icon="lock-open"
-        text="Change Password"
+        text={t('menu.changePassword')}
         onPress={() => {
           close();
           navigation.push('ChangePassword');
@@ -208,7 +231,7 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
       <DrawerEntry
         testID="drawer-logout"
         icon="logout"
-        text="Logout"
+        text={t('menu.logout')}
         onPress={() => {
           // Not awaited: the login screen shows at once while the store forgets the session.
           void AppUtil.logout();
@@ -216,6 +239,10 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
           resetTo(navigation, 'Login');
         }}
       />
+      <View style={menu.choices}>
+        <LanguageSwitch showLabel />
+        <ThemeSwitch />
+      </View>
     </View>
   );
 }
@@ -228,16 +255,17 @@ type DrawerEntryProps = {
 };
 
 function DrawerEntry({ testID, icon, text, onPress }: DrawerEntryProps) {
+  const menu = useMenuStyles();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: colors.ripple }}
+      android_ripple={{ color: menu.ripple.color }}
       style={styles.entry}
     >
-      <DecorativeIcon name={icon} size={24} color={colors.secondaryIcon} />
-      <Text style={styles.entryText}>{text}</Text>
+      <DecorativeIcon name={icon} size={24} color={menu.icon.color} />
+      <Text style={[styles.entryText, menu.entryText]}>{text}</Text>
     </Pressable>
   );
 }
@@ -293,3 +321,18 @@ const styles = StyleSheet.create({
   },
   entryText: { marginLeft: 32, fontSize: 14, color: colors.text },
 });
+
+// The side menu's colours, per theme.
+const useMenuStyles = makeStyles((c) =>
+  StyleSheet.create({
+    drawer: { backgroundColor: c.surface },
+    header: { backgroundColor: c.primary },
+    avatar: { backgroundColor: c.avatar },
+    onAvatar: { color: c.onAvatar },
+    onHeader: { color: c.onPrimary },
+    entryText: { color: c.text },
+    icon: { color: c.secondaryIcon },
+    ripple: { color: c.ripple },
+    choices: { paddingHorizontal: spacing.screenSide, paddingVertical: 12, gap: 12 },
+  }),
+);

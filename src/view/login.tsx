@@ -3,27 +3,35 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api/client';
 import { failureText } from '@/api/failure_text';
+import { useTexts } from '@/i18n';
 import { useStackNavigation } from '@/navigation';
 import { deviceType, getDeviceId } from '@/platform/device';
 import { Styles } from '@/styles/styles';
+import { lightTheme, makeStyles } from '@/styles/theme';
 import { AppUtil } from '@/utils/app_util';
 import { storeSessionFrom } from '@/utils/session_store';
 import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
+import { LanguageSwitch } from '@/widgets/language_switch';
 
-export const linkColor = '#2196F3';
+export const linkColor = lightTheme.colors.link;
 
 export function Login() {
   return (
     <FormScreen testID="Login">
       <LogInForm />
+      <View style={lineStyle}>
+        <LanguageSwitch />
+      </View>
     </FormScreen>
   );
 }
 
 export function LogInForm() {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
+  const styles = useStyles();
   const busy = useBusyState();
   const [emailText, setEmailText] = useState('');
   const [passwordText, setPasswordText] = useState('');
@@ -61,7 +69,7 @@ export function LogInForm() {
     <>
       <FramedField
         icon="alternate-email"
-        hint="Enter your email"
+        hint={t('login.emailHint')}
         value={emailText}
         onChangeText={setEmailText}
         keyboardType="email-address"
@@ -69,28 +77,28 @@ export function LogInForm() {
         testID="login-email"
       />
       <PasswordField
-        hint="Enter your password"
+        hint={t('login.passwordHint')}
         value={passwordText}
         onChangeText={setPasswordText}
         testID="login-password"
         autoComplete="current-password"
       />
       <BusyButton
-        title="Login"
+        title={t('login.submit')}
         isBusy={busy.isBusy}
         onPress={() => void submit()}
         testID="login-submit"
       />
       <View style={styles.line}>
-        <Text style={Styles.p}>
-          {"Don't have an account? "}
+        <Text style={[Styles.p, styles.text]}>
+          {t('login.noAccount')}
           <Text
             style={[Styles.p, styles.link]}
             accessibilityRole="link"
             testID="login-register"
             onPress={() => navigation.push('Register')}
           >
-            Register.
+            {t('login.register')}
           </Text>
         </Text>
       </View>
@@ -100,13 +108,18 @@ export function LogInForm() {
         testID="login-forgot"
         onPress={() => navigation.push('PasswordReset')}
       >
-        Forgot Your Password?
+        {t('login.forgot')}
       </Text>
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  line: { marginTop: 16 },
-  link: { color: linkColor },
-});
+const lineStyle = { marginTop: 16 };
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    line: lineStyle,
+    link: { color: c.link },
+    text: { color: c.text },
+  }),
+);

@@ -3,8 +3,10 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ExamKind } from '@/model/exam_kinds';
+import { useTexts } from '@/i18n';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { colors } from '@/styles/colors';
+import { lightTheme } from '@/styles/theme';
 import { shadows, spacing } from '@/styles/spacing';
 import { AppUtil } from '@/utils/app_util';
 import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
@@ -50,6 +52,7 @@ export function attemptLines(entry: FinishedAttempt): string[] {
  */
 export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   useAppBar(myAttemptsTexts.title);
+  const { t } = useTexts();
   const [entries, setEntries] = useState<FinishedAttempt[]>();
 
   useFocusEffect(
@@ -96,6 +99,16 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   }
   return (
     <View {...mainLandmark} style={styles.screen} testID="MyAttempts">
+      {entries !== undefined && entries.length > 0 && (
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.push('Progress')}
+          style={styles.progress}
+          testID="my-attempts-progress"
+        >
+          <Text style={styles.progressText}>{t('progress.open')}</Text>
+        </Pressable>
+      )}
       {body}
     </View>
   );
@@ -143,4 +156,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   title: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: colors.text },
   line: { fontSize: 14, color: colors.secondaryText, marginTop: 4 },
+  progress: { minHeight: spacing.minTouch, justifyContent: 'center', paddingHorizontal: 16 },
+  progressText: { fontSize: 16, color: lightTheme.colors.link },
 });

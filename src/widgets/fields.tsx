@@ -12,7 +12,9 @@ import {
   View,
 } from 'react-native';
 
+import { useTexts } from '@/i18n';
 import { Styles } from '@/styles/styles';
+import { useColors } from '@/styles/theme';
 import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
 import { moveReaderTo } from '@/widgets/assistive';
@@ -50,15 +52,16 @@ export function FramedField({
   autoComplete,
   trailing,
 }: FramedFieldProps) {
+  const c = useColors();
   return (
-    <View style={styles.frame}>
-      <DecorativeIcon name={icon} size={22} color={iconColor} style={styles.icon} />
-      <View style={styles.divider} />
+    <View style={[styles.frame, { borderColor: c.border }]}>
+      <DecorativeIcon name={icon} size={22} color={c.secondaryIcon} style={styles.icon} />
+      <View style={[styles.divider, { backgroundColor: c.border }]} />
       <HintedInput
         testID={testID}
         accessibilityLabel={hint}
         hint={hint}
-        hintColor={hintColor}
+        hintColor={c.hint}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -66,7 +69,7 @@ export function FramedField({
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         autoCorrect={false}
-        textStyle={styles.input}
+        textStyle={{ ...styles.input, color: c.text }}
       />
       {trailing}
     </View>
@@ -87,6 +90,8 @@ type PasswordFieldProps = Omit<
 /** A framed password input that starts hidden; the eye at its end shows or hides the text. */
 export function PasswordField({ icon = 'lock-open', testID, ...props }: PasswordFieldProps) {
   const [isObscured, setIsObscured] = useState(true);
+  const { t } = useTexts();
+  const c = useColors();
   return (
     <FramedField
       {...props}
@@ -97,7 +102,7 @@ export function PasswordField({ icon = 'lock-open', testID, ...props }: Password
         <Pressable
           testID={`${testID}-toggle`}
           accessibilityRole="button"
-          accessibilityLabel={isObscured ? 'Show password' : 'Hide password'}
+          accessibilityLabel={t(isObscured ? 'login.showPassword' : 'login.hidePassword')}
           hitSlop={8}
           onPress={() => setIsObscured((obscured) => !obscured)}
           style={styles.trailing}
@@ -105,7 +110,7 @@ export function PasswordField({ icon = 'lock-open', testID, ...props }: Password
           <AppIcon
             name={isObscured ? 'visibility-off' : 'visibility'}
             size={22}
-            color={iconColor}
+            color={c.secondaryIcon}
           />
         </Pressable>
       }
@@ -242,11 +247,12 @@ type FormScreenProps = { testID: string; heading?: string; children: ReactNode }
 
 /** The account screens' layout: a centred, scrolling column under the logo. */
 export function FormScreen({ testID, heading, children }: FormScreenProps) {
+  const c = useColors();
   return (
     <ScrollView
       {...mainLandmark}
       testID={testID}
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: c.background }]}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
     >
@@ -256,7 +262,9 @@ export function FormScreen({ testID, heading, children }: FormScreenProps) {
         resizeMode="contain"
         accessibilityLabel="Tessavo"
       />
-      {heading !== undefined && <Text style={[Styles.h1, styles.heading]}>{heading}</Text>}
+      {heading !== undefined && (
+        <Text style={[Styles.h1, styles.heading, { color: c.text }]}>{heading}</Text>
+      )}
       {children}
     </ScrollView>
   );

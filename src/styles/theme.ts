@@ -1,0 +1,195 @@
+/**
+ * The colour themes and the one the app shows. Components read colours from `useTheme()` (or
+ * styles made per theme by `makeStyles`), never as literals. The choice (as the phone, light,
+ * dark) is kept on the device and read at start; "as the phone" follows the system setting as it
+ * changes. A switch is one store update: every reader redraws in the same commit.
+ */
+import { useSyncExternalStore } from 'react';
+import { type ColorSchemeName, useColorScheme } from 'react-native';
+
+import { colors } from '@/styles/colors';
+import { keyValueStore } from '@/platform/keyValueStore';
+
+/** The colours by the role they play. Written as #RRGGBB or #RRGGBBAA. */
+export type ThemeColors = {
+  /** App bars, the drawer header: the brand colour, white text on it. */
+  primary: string;
+  onPrimary: string;
+  /** A thin rule on the brand colour. */
+  onPrimaryRule: string;
+  /** The brand colour where it marks something on the screen's ground (spinners, accents). */
+  accent: string;
+  /** The ground of a screen. */
+  background: string;
+  /** Cards, the drawer, sheets: one step above the ground. */
+  surface: string;
+  text: string;
+  secondaryText: string;
+  secondaryIcon: string;
+  link: string;
+  /** A filled button's ground, white text on it. */
+  action: string;
+  /** A field's frame, a divider. */
+  border: string;
+  /** A field's hint. */
+  hint: string;
+  /** The dashboard's tiles and the special batch banner, white text on them. */
+  tile: string;
+  avatar: string;
+  onAvatar: string;
+  toast: string;
+  ripple: string;
+  /** A chart's second line beside the accent. */
+  chartSecond: string;
+};
+
+export type Theme = {
+  readonly name: 'light' | 'dark';
+  readonly colors: Readonly<ThemeColors>;
+  /** The status bar's icons: light ones over the brand colour. */
+  readonly statusBar: 'light' | 'dark';
+};
+
+/** Today's colours, exactly. */
+export const lightTheme: Theme = Object.freeze({
+  name: 'light',
+  statusBar: 'light',
+  colors: Object.freeze({
+    primary: colors.primary,
+    onPrimary: colors.white,
+    onPrimaryRule: colors.onPrimaryRule,
+    accent: colors.primary,
+    background: colors.white,
+    surface: colors.white,
+    text: colors.text,
+    secondaryText: colors.secondaryText,
+    secondaryIcon: colors.secondaryIcon,
+    link: '#2196F3',
+    action: '#2196F3',
+    border: '#BDBDBD',
+    hint: '#9E9E9E',
+    tile: '#453658',
+    avatar: '#FFAB40',
+    onAvatar: colors.text,
+    toast: colors.toast,
+    ripple: colors.ripple,
+    chartSecond: '#2196F3',
+  }),
+});
+
+/**
+ * The brand on a dark ground: the maroon a step lighter where it fills a bar, a light rose where
+ * it marks the ground, greys that keep AA contrast for every text on them.
+ */
+export const darkTheme: Theme = Object.freeze({
+  name: 'dark',
+  statusBar: 'light',
+  colors: Object.freeze({
+    primary: '#8A2A5E',
+    onPrimary: '#FFFFFF',
+    onPrimaryRule: '#FFFFFF80',
+    accent: '#F2A7CB',
+    background: '#121212',
+    surface: '#1E1E1E',
+    text: '#E8E3E6',
+    secondaryText: '#B5ADB1',
+    secondaryIcon: '#B5ADB1',
+    link: '#8AB4F8',
+    action: '#1565C0',
+    border: '#5C5C5C',
+    hint: '#9E9E9E',
+    tile: '#5A4872',
+    avatar: '#FFB866',
+    onAvatar: '#212121',
+    toast: '#B3261E',
+    ripple: '#FFFFFF1F',
+    chartSecond: '#8AB4F8',
+  }),
+});
+
+export type ThemeChoice = 'system' | 'light' | 'dark';
+export const themeChoices: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+export const themeKey = 'tessavo.theme';
+
+const isChoice = (value: unknown): value is ThemeChoice =>
+  themeChoices.includes(value as ThemeChoice);
+
+let choice: ThemeChoice = 'system';
+const listeners = new Set<() => void>();
+
+function setChoice(next: ThemeChoice) {
+  if (next === choice) return;
+  choice = next;
+  listeners.forEach((listener) => listener());
+}
+
+export const themeStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  getSnapshot: (): ThemeChoice => choice,
+
+  /** Redraws at once and keeps the choice on the device. */
+  async choose(next: ThemeChoice): Promise<void> {
+    setChoice(next);
+    try {
+      await keyValueStore.setItem(themeKey, next);
+    } catch (error) {
+      console.warn('Could not keep the theme on this device:', error);
+    }
+  },
+};
+
+let restoring: Promise<void> | undefined;
+
+/** Applies the choice kept on the device, once; anything unreadable leaves "as the phone". */
+export function restoreTheme(): Promise<void> {
+  restoring ??= keyValueStore.getItem(themeKey).then(
+    (kept) => {
+      if (isChoice(kept)) setChoice(kept);
+    },
+    (error: unknown) => console.warn('Could not read the kept theme:', error),
+  );
+  return restoring;
+}
+void restoreTheme();
+
+export function themeFor(choice: ThemeChoice, scheme: ColorSchemeName): Theme {
+  if (choice === 'system') return scheme === 'dark' ? darkTheme : lightTheme;
+  return choice === 'dark' ? darkTheme : lightTheme;
+}
+
+export function useThemeChoice(): ThemeChoice {
+  return useSyncExternalStore(themeStore.subscribe, themeStore.getSnapshot);
+}
+
+/** The theme the app shows now. */
+export function useTheme(): Theme {
+  return themeFor(useThemeChoice(), useColorScheme());
+}
+
+/** The colours of the theme the app shows now. */
+export function useColors(): Readonly<ThemeColors> {
+  return useTheme().colors;
+}
+
+/**
+ * Styles made once per theme: `const useStyles = makeStyles((c) => StyleSheet.create({...}))` at
+ * module level, `const styles = useStyles()` in the component. A switch picks the other set; it
+ * never makes styles again.
+ */
+export function makeStyles<T>(make: (colors: Readonly<ThemeColors>, theme: Theme) => T): () => T {
+  const made = new Map<Theme, T>();
+  const stylesOf = (theme: Theme) => {
+    let styles = made.get(theme);
+    if (styles === undefined) {
+      styles = make(theme.colors, theme);
+      made.set(theme, styles);
+    }
+    return styles;
+  };
+  return function useStyles() {
+    return stylesOf(useTheme());
+  };
+}

@@ -1,0 +1,23 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { useTheme } from '@/styles/theme';
+
+type PageStyle = { backgroundColor: string; colorScheme: string };
+type Page = { body?: { style: PageStyle }; documentElement?: { style: PageStyle } };
+
+/**
+ * What lies outside the screens follows the theme: the status bar, and on the web the page
+ * itself (its ground shows during overscroll and before the first screen, its scheme colours
+ * the browser's own scroll bars and controls).
+ */
+export function ThemeEffects() {
+  const theme = useTheme();
+  useEffect(() => {
+    const page = (globalThis as { document?: Page }).document;
+    if (page?.body === undefined) return;
+    page.body.style.backgroundColor = theme.colors.background;
+    if (page.documentElement) page.documentElement.style.colorScheme = theme.name;
+  }, [theme]);
+  return <StatusBar style={theme.statusBar} />;
+}
