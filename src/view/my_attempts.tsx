@@ -37,7 +37,7 @@ export function attemptLines(entry: FinishedAttempt): string[] {
   const lines = [`${kindNames[entry.kind]} · ${myAttemptsTexts.finished(entry.finishedAt)}`];
   const facts: string[] = [];
   if (entry.score !== undefined) facts.push(myAttemptsTexts.mark(entry.score.total_mark));
-  const timing = timingOf(entry.times, entry.choices);
+  const timing = timingOf(entry.times, entry.choices, entry.duration);
   if (timing !== undefined) facts.push(myAttemptsTexts.taken(timing.taken));
   if (facts.length > 0) lines.push(facts.join('   '));
   return lines;
