@@ -166,6 +166,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
         <QuestionMap
           choices={choices}
           marks={state.marks}
+          visited={state.visited}
           current={index}
           onPick={pick}
           onClose={close}
