@@ -47,7 +47,8 @@ export type RootStackParamList = {
   /** A finished practice attempt of that list, by its key: marked here, shown from the device. */
   AttemptResult: { attemptId: string };
   NotificationList: undefined;
-  ContactUs: undefined;
+  /** `reason` 'paid': the payment gate sent the user here. */
+  ContactUs: { reason?: 'paid' } | undefined;
 
   // --- Exam series: catalog, then the exam details and the result it opens ---
   ExamCategory: undefined;

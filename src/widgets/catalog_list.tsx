@@ -86,7 +86,7 @@ export function isPastPaymentGate(payment: number, isPaid: number): boolean {
  */
 export function gatedTap(context: CatalogTapContext, isPaid: number, open: () => void): void {
   if (isPastPaymentGate(context.payment, isPaid)) open();
-  else context.navigation.push('ContactUs');
+  else context.navigation.push('ContactUs', { reason: 'paid' });
 }
 
 /** What one tile shows; the list screen shows a record's title in capitals, a card as given. */
