@@ -41,6 +41,9 @@ test('the page declares the Devanagari faces for Devanagari code points only', a
       'OpenSans_400Regular',
       'OpenSans_600SemiBold',
       'OpenSans_700Bold',
+      'NotoSansDevanagari_400Regular',
+      'NotoSansDevanagari_600SemiBold',
+      'NotoSansDevanagari_700Bold',
     ].sort(),
   );
   for (const [, range] of ranges)

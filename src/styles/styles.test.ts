@@ -1,4 +1,4 @@
-import { OpenSans, Styles, openSansFor } from './styles';
+import { OpenSans, Styles, fontStackFor, openSansFor } from './styles';
 
 describe('openSansFor', () => {
   it.each([
@@ -30,5 +30,31 @@ describe('Styles', () => {
   it('draws the heading in the bold face without asking the face for more weight', () => {
     expect(Styles.h1).toMatchObject({ fontFamily: OpenSans.bold, fontSize: 18, lineHeight: 22 });
     expect(Styles.h1.fontWeight).toBeUndefined();
+  });
+});
+
+describe('the font stacks', () => {
+  it.each(['web', 'ios', 'android'])('on %s carry Devanagari where the platform needs it', (os) => {
+    for (const family of Object.values(OpenSans)) {
+      const stack = fontStackFor(os, family).split(',');
+      // Open Sans first, so that Latin text keeps its face; Noto of the same weight after it.
+      expect(stack).toEqual(
+        os === 'web' ? [family, family.replace('OpenSans', 'NotoSansDevanagari')] : [family],
+      );
+    }
+  });
+
+  it('of every named style on the web have the Devanagari face after the Latin one', () => {
+    jest.isolateModules(() => {
+      // The styles are made once, when their module loads: loaded again, as the web's.
+      const { Platform } = require('react-native') as typeof import('react-native');
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const web = require('./styles') as typeof import('./styles');
+      for (const [name, style] of Object.entries(web.Styles))
+        expect([name, style.fontFamily?.split(',')[1]]).toEqual([
+          name,
+          style.fontFamily?.split(',')[0].replace('OpenSans', 'NotoSansDevanagari'),
+        ]);
+    });
   });
 });

@@ -5,7 +5,7 @@ import { type ScreenProps, useAppBar } from '@/navigation';
 import { type LaunchResult, launchUrl } from '@/platform/urlLauncher';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
-import { OpenSans, Styles } from '@/styles/styles';
+import { OpenSans, Styles, fontStack } from '@/styles/styles';
 
 // ARGB 0xFFF44336.
 const iconColor = '#F44336';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   banner: { width: '100%', height: undefined, aspectRatio: 800 / 300 },
   reason: {
     ...Styles.p,
-    fontFamily: OpenSans.semiBold,
+    fontFamily: fontStack(OpenSans.semiBold),
     color: colors.text,
     textAlign: 'center',
     marginTop: 16,

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ExamKind } from '@/model/exam_kinds';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
 import { AppUtil } from '@/utils/app_util';
 import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
@@ -141,6 +142,6 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.85 },
-  title: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: colors.text },
+  title: { fontFamily: fontStack(OpenSans.bold), fontSize: 16, color: colors.text },
   line: { fontSize: 14, color: colors.secondaryText, marginTop: 4 },
 });

@@ -10,6 +10,7 @@ import {
 
 import { type StackNavigation, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 
 /** One dashboard tile. */
 export type Items = {
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     color: colors.white,
     fontSize: 14,
-    fontFamily: 'OpenSans_600SemiBold',
+    fontFamily: fontStack(OpenSans.semiBold),
     textAlign: 'center',
   },
 });
