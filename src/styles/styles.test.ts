@@ -1,4 +1,4 @@
-import { OpenSans, Styles, fontStackFor, openSansFor } from './styles';
+import { OpenSans, Styles, fontStackFor, namedStyles, openSansFor } from './styles';
 
 describe('openSansFor', () => {
   it.each([
@@ -44,17 +44,14 @@ describe('the font stacks', () => {
     }
   });
 
-  it('of every named style on the web have the Devanagari face after the Latin one', () => {
-    jest.isolateModules(() => {
-      // The styles are made once, when their module loads: loaded again, as the web's.
-      const { Platform } = require('react-native') as typeof import('react-native');
-      jest.replaceProperty(Platform, 'OS', 'web');
-      const web = require('./styles') as typeof import('./styles');
-      for (const [name, style] of Object.entries(web.Styles))
-        expect([name, style.fontFamily?.split(',')[1]]).toEqual([
-          name,
-          style.fontFamily?.split(',')[0].replace('OpenSans', 'NotoSansDevanagari'),
-        ]);
-    });
+  it.each(['web', 'ios', 'android'])('of every named style on %s follow that rule', (os) => {
+    for (const [name, style] of Object.entries(namedStyles(os))) {
+      const [latin, ...rest] = (style.fontFamily ?? '').split(',');
+      expect([name, latin, rest]).toEqual([
+        name,
+        expect.stringMatching(/^OpenSans_/),
+        os === 'web' ? [latin.replace('OpenSans', 'NotoSansDevanagari')] : [],
+      ]);
+    }
   });
 });

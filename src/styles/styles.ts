@@ -39,27 +39,31 @@ export function openSansFor(weight: TextStyle['fontWeight'] = '400'): string {
   return value < 650 ? OpenSans.semiBold : OpenSans.bold;
 }
 
-// ARGB 0xFF212121: opaque near-black grey.
-const defaultStyle: TextStyle = Object.freeze({
-  color: colors.text,
-  fontFamily: fontStack(OpenSans.regular),
-});
+/** The named text styles of a platform, all in Open Sans; attributes not set keep its defaults. */
+export function namedStyles(os: string) {
+  const stack = (family: OpenSansFamily) => fontStackFor(os, family);
+  // ARGB 0xFF212121: opaque near-black grey.
+  const defaultStyle: TextStyle = Object.freeze({
+    color: colors.text,
+    fontFamily: stack(OpenSans.regular),
+  });
+  return Object.freeze({
+    defaultStyle,
+    p: Object.freeze<TextStyle>({ ...defaultStyle, fontSize: 16 }),
+    // Line height 22/18 of the font size: React Native wants it in points. The family is the 700
+    // weight itself: asking a one-weight family for 700 as well makes a browser thicken it again.
+    h1: Object.freeze<TextStyle>({
+      ...defaultStyle,
+      fontFamily: stack(OpenSans.bold),
+      fontSize: 18,
+      lineHeight: 22,
+    }),
+    text_white: Object.freeze<TextStyle>({
+      color: colors.white,
+      fontFamily: stack(OpenSans.regular),
+      fontSize: 14,
+    }),
+  });
+}
 
-/** The named text styles, all in Open Sans; attributes not set keep the platform's defaults. */
-export const Styles = Object.freeze({
-  defaultStyle,
-  p: Object.freeze<TextStyle>({ ...defaultStyle, fontSize: 16 }),
-  // Line height 22/18 of the font size: React Native wants it in points. The family is the 700
-  // weight itself: asking a one-weight family for 700 as well makes a browser thicken it again.
-  h1: Object.freeze<TextStyle>({
-    ...defaultStyle,
-    fontFamily: fontStack(OpenSans.bold),
-    fontSize: 18,
-    lineHeight: 22,
-  }),
-  text_white: Object.freeze<TextStyle>({
-    color: colors.white,
-    fontFamily: fontStack(OpenSans.regular),
-    fontSize: 14,
-  }),
-});
+export const Styles = namedStyles(Platform.OS);
