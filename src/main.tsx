@@ -88,6 +88,9 @@ type AppNavigatorProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
+/** Screens stay a readable column on a wide window; the app bar spans it. */
+const readableColumn = { width: '100%', maxWidth: 840, alignSelf: 'center' } as const;
+
 export function AppNavigator({ initialState, navigationRef, linking }: AppNavigatorProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
@@ -104,7 +107,7 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
           <StatusBar style="light" />
           <Stack.Navigator
             initialRouteName="SplashScreen"
-            screenOptions={{ headerShown: false }}
+            screenOptions={{ headerShown: false, contentStyle: readableColumn }}
             screenLayout={({ children, route, navigation }) => (
               <ScreenBoundary onStuck={reloadPage}>
                 <RouteCheck route={route} navigation={navigation as StackNavigation}>

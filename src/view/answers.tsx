@@ -92,7 +92,7 @@ export function getAnswerListTitle(
         <Image
           source={{ uri: answer.image }}
           style={styles.image}
-          resizeMode="stretch"
+          resizeMode="contain"
           testID={`answer-image-${index}`}
           accessibilityIgnoresInvertColors
         />

@@ -112,7 +112,9 @@ const styles = StyleSheet.create({
   row: { columnGap: 8 },
   tile: {
     flex: 1,
+    // Square on a phone; on a wide window no taller than a phone's, so that all rows show.
     aspectRatio: 1,
+    maxHeight: 180,
     borderRadius: 10,
     backgroundColor: tileColor,
     alignItems: 'center',
