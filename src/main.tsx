@@ -88,8 +88,14 @@ type AppNavigatorProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
-/** Screens stay a readable column on a wide window; the app bar spans it. */
-const readableColumn = { width: '100%', maxWidth: 840, alignSelf: 'center' } as const;
+/** Screens stay a readable column on a wide window; the app bar spans the window. */
+// Hidden overflow keeps the drawer, parked beside its screen, out of the margin.
+const readableColumn = {
+  width: '100%',
+  maxWidth: 840,
+  alignSelf: 'center',
+  overflow: 'hidden',
+} as const;
 
 export function AppNavigator({ initialState, navigationRef, linking }: AppNavigatorProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // Square on a phone; on a wide window no taller than a phone's, so that all rows show.
     aspectRatio: 1,
-    maxHeight: 180,
+    maxHeight: 150,
     borderRadius: 10,
     backgroundColor: tileColor,
     alignItems: 'center',

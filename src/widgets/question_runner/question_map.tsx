@@ -90,6 +90,8 @@ function currentState(isCurrent: boolean) {
 
 export const QUESTION_MAP_NAME = 'Question map';
 
+const MAX_TILE = 64;
+
 type QuestionMapProps = {
   choices: readonly number[];
   marks: readonly boolean[];
@@ -124,7 +126,8 @@ export function QuestionMap({
       if (!hasPicked.current && returnTo !== undefined) returnReaderTo(returnTo);
     };
   }, [returnTo]);
-  const gridWidth = width * 0.7;
+  // 70 % of a phone's width; on a wide window no bigger tiles than a tablet's.
+  const gridWidth = Math.min(width * 0.7, 5 * MAX_TILE + 4 * 4);
   const tileSize = (gridWidth - 4 * 4) / 5;
   // Each tile is pressed through a cell that takes in half the gap around it.
   const cellSize = tileSize + 4;
@@ -213,6 +216,7 @@ function TileShape({
   number?: number;
   children?: ReactNode;
 }) {
+  const iconSize = number === undefined ? 7 : 10;
   return (
     <View
       style={[styles.tile, look.shape, { backgroundColor: look.fill }]}
@@ -220,13 +224,19 @@ function TileShape({
     >
       {children}
       {status === 'marked' || status === 'answeredMarked' ? (
-        <View style={styles.flag} testID={number === undefined ? undefined : `map-mark-${number}`}>
-          <DecorativeIcon name="flag" size={10} color={MARK_COLOR} />
+        <View
+          style={[styles.flag, number === undefined && styles.smallBadge]}
+          testID={number === undefined ? undefined : `map-mark-${number}`}
+        >
+          <DecorativeIcon name="flag" size={iconSize} color={MARK_COLOR} />
         </View>
       ) : null}
       {status === 'answeredMarked' ? (
-        <View style={styles.tick} testID={number === undefined ? undefined : `map-tick-${number}`}>
-          <DecorativeIcon name="check" size={10} color={colors.white} />
+        <View
+          style={[styles.tick, number === undefined && styles.smallBadge]}
+          testID={number === undefined ? undefined : `map-tick-${number}`}
+        >
+          <DecorativeIcon name="check" size={iconSize} color={colors.white} />
         </View>
       ) : null}
     </View>
@@ -292,6 +302,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // In the legend's small swatch the badges only hint at what they are on a tile.
+  smallBadge: { width: 10, height: 10, borderRadius: 5, borderWidth: 0 },
   legend: { marginTop: 12, rowGap: 4 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 20, height: 20 },
