@@ -20,6 +20,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, type ViewStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { getPathFromState, getStateFromPath, isValidRoute, prepareAddress } from '@/linking';
@@ -89,13 +90,14 @@ type AppNavigatorProps = {
 };
 
 /** Screens stay a readable column on a wide window; the app bar spans the window. */
-// Hidden overflow keeps the drawer, parked beside its screen, out of the margin.
-const readableColumn = {
+const readableColumn: ViewStyle = {
   width: '100%',
   maxWidth: 840,
   alignSelf: 'center',
-  overflow: 'hidden',
-} as const;
+  // The drawer, parked beside its screen, stays out of the margins. The web clips sideways only,
+  // so that a screen taller than the window (a large font) is not cut off below.
+  ...(Platform.OS === 'web' ? ({ overflowX: 'clip' } as ViewStyle) : { overflow: 'hidden' }),
+};
 
 export function AppNavigator({ initialState, navigationRef, linking }: AppNavigatorProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
