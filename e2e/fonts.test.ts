@@ -41,6 +41,9 @@ test('the page declares the Devanagari faces for Devanagari code points only', a
       'OpenSans_400Regular',
       'OpenSans_600SemiBold',
       'OpenSans_700Bold',
+      'NotoSansDevanagari_400Regular',
+      'NotoSansDevanagari_600SemiBold',
+      'NotoSansDevanagari_700Bold',
     ].sort(),
   );
   for (const [, range] of ranges)
@@ -93,4 +96,25 @@ test('Devanagari is fetched only when it shows, and is then drawn in Noto Sans D
     ).toBe(true);
   }
   expect(fetched.length).toBeGreaterThan(0);
+});
+
+test("an app bar title in Hindi is drawn in Noto Sans Devanagari, not the navigator's system font", async ({
+  page,
+}) => {
+  await openApp(page, 'Login');
+  await logIn(page, paidAccount);
+  await page.getByTestId('GridDashboard').getByText('Exam Series', { exact: true }).click();
+  const name = 'रेलवे एनटीपीसी (हिंदी)';
+  await page.getByTestId('ExamCategory').last().getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('ExamSubcategoryList').last()).toBeVisible();
+  const title = page.getByRole('heading', { name, exact: true }).last();
+  await expect(title).toBeVisible();
+  await expect
+    .poll(async () => (await fontsDrawing(page, title)).sort())
+    .toEqual(expect.arrayContaining([expect.stringMatching(/^Noto Sans Devanagari/)]));
+  expect(
+    (await fontsDrawing(page, title)).every((font) =>
+      /^(Noto Sans Devanagari|Open Sans)/.test(font),
+    ),
+  ).toBe(true);
 });

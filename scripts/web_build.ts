@@ -202,6 +202,11 @@ export function withTextFonts(html: string, fonts: TextFonts): string {
     // With the descriptors of expo-font's face of the family (a browser joins only faces that
     // agree on them), whatever weight a style asks of a family that is one weight already.
     faces.push(face(`OpenSans_${weight}`, '400', fonts.devanagari[weight], devanagariRange));
+    // Named after Open Sans in the app's font stacks (src/styles/styles.ts), for every title
+    // that a navigator or a browser draws in a family of its own.
+    faces.push(
+      face(`NotoSansDevanagari_${weight}`, '400', fonts.devanagari[weight], devanagariRange),
+    );
   }
   const defaultFamily =
     `<style id="react-native-stylesheet">[stylesheet-group="1.5"]{}\n` +

@@ -42,6 +42,7 @@ describe('the stack an address stands for', () => {
     },
     { address: '/home?x=1&x=2', session: true, stack: ['SplashScreen'] },
     { address: '/nowhere', session: true, stack: ['SplashScreen'] },
+    { address: '/contact?reason=paid', session: true, stack: ['HomeScreen', 'ContactUs'] },
   ])('$address with session $session: $stack', ({ address, session, stack }) => {
     sessionStore.set(session ? signedIn : signedOut);
     expect(names(address)).toEqual(stack);
@@ -52,6 +53,7 @@ describe('the stack an address stands for', () => {
     note,
     '/home',
     '/contact',
+    '/contact?reason=paid',
     '/test?id=7&name=Quant%201&kind=practice_exam&duration=30',
   ])('the screen on top of %s has that address', (address) => {
     sessionStore.set(signedIn);

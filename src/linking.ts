@@ -130,7 +130,13 @@ const links: { [N in ScreenName]: Link<N> } = {
   },
   HomeScreen: { path: 'home', beneath: () => [] },
   NotificationList: { path: 'notifications' },
-  ContactUs: { path: 'contact' },
+  // The reason is optional, so it rides as an extra value rather than a field.
+  ContactUs: {
+    path: 'contact',
+    extra: (params): Record<string, string> => (params.reason === 'paid' ? { reason: 'paid' } : {}),
+    instead: ({ reason }: { reason?: string }) =>
+      reason === 'paid' ? [home, { name: 'ContactUs', params: { reason } }] : undefined,
+  },
 
   ExamCategory: { path: 'exam-series' },
   ExamSubcategoryList: {

@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Image, Linking, Platform, StyleSheet, View } from 'react-native';
+import { Image, Linking, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
@@ -105,6 +105,16 @@ type AppNavigatorProps = {
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 };
 
+/** Screens stay a readable column on a wide window; the app bar spans the window. */
+const readableColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: 840,
+  alignSelf: 'center',
+  // The drawer, parked beside its screen, stays out of the margins. The web clips sideways only,
+  // so that a screen taller than the window (a large font) is not cut off below.
+  ...(Platform.OS === 'web' ? ({ overflowX: 'clip' } as ViewStyle) : { overflow: 'hidden' }),
+};
+
 export function AppNavigator({ initialState, navigationRef, linking }: AppNavigatorProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
@@ -123,7 +133,7 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
         <ThemeEffects />
         <Stack.Navigator
           initialRouteName="SplashScreen"
-          screenOptions={{ headerShown: false }}
+          screenOptions={{ headerShown: false, contentStyle: readableColumn }}
           screenLayout={({ children, route, navigation }) => (
             <ScreenBoundary onStuck={reloadPage}>
               <RouteCheck route={route} navigation={navigation as StackNavigation}>

@@ -51,7 +51,8 @@ export type RootStackParamList = {
   /** The finished attempts drawn over time. */
   Progress: undefined;
   NotificationList: undefined;
-  ContactUs: undefined;
+  /** `reason` 'paid': the payment gate sent the user here. */
+  ContactUs: { reason?: 'paid' } | undefined;
 
   // --- Exam series: catalog, then the exam details and the result it opens ---
   ExamCategory: undefined;

@@ -1,4 +1,4 @@
-import { OpenSans, Styles, openSansFor } from './styles';
+import { OpenSans, Styles, fontStackFor, namedStyles, openSansFor } from './styles';
 
 describe('openSansFor', () => {
   it.each([
@@ -30,5 +30,28 @@ describe('Styles', () => {
   it('draws the heading in the bold face without asking the face for more weight', () => {
     expect(Styles.h1).toMatchObject({ fontFamily: OpenSans.bold, fontSize: 18, lineHeight: 22 });
     expect(Styles.h1.fontWeight).toBeUndefined();
+  });
+});
+
+describe('the font stacks', () => {
+  it.each(['web', 'ios', 'android'])('on %s carry Devanagari where the platform needs it', (os) => {
+    for (const family of Object.values(OpenSans)) {
+      const stack = fontStackFor(os, family).split(',');
+      // Open Sans first, so that Latin text keeps its face; Noto of the same weight after it.
+      expect(stack).toEqual(
+        os === 'web' ? [family, family.replace('OpenSans', 'NotoSansDevanagari')] : [family],
+      );
+    }
+  });
+
+  it.each(['web', 'ios', 'android'])('of every named style on %s follow that rule', (os) => {
+    for (const [name, style] of Object.entries(namedStyles(os))) {
+      const [latin, ...rest] = (style.fontFamily ?? '').split(',');
+      expect([name, latin, rest]).toEqual([
+        name,
+        expect.stringMatching(/^OpenSans_/),
+        os === 'web' ? [latin.replace('OpenSans', 'NotoSansDevanagari')] : [],
+      ]);
+    }
   });
 });

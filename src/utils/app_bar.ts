@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 import { backButtonOptions } from '@/utils/back_button';
 
 /** The standard app bar; the stack adds the back arrow when there is a screen to return to. */
@@ -10,7 +11,8 @@ export function getAppBar(title: string): NativeStackNavigationOptions {
     title: title.toUpperCase(),
     headerStyle: { backgroundColor: colors.primary },
     headerTintColor: colors.white,
-    headerTitleStyle: { fontSize: 16 },
+    // The family's own weight: the navigator's theme would ask a one-weight face for more.
+    headerTitleStyle: { fontSize: 16, fontFamily: fontStack(OpenSans.semiBold), fontWeight: '400' },
     headerShadowVisible: true,
     ...backButtonOptions,
   };

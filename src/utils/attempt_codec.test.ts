@@ -38,6 +38,7 @@ describe('a kept attempt', () => {
       currentIndex: 2,
       choices: [4, 0, 1],
       marks: [false, true, true],
+      visited: [true, true, true],
       times: [65_000, 0, 1_250],
       isSubmitting: true,
       isWaiting: true,
@@ -105,9 +106,38 @@ describe('a kept attempt', () => {
       currentIndex: 1,
       choices: [2, 0, 4],
       marks: [true, false, false],
+      visited: [true, true, true],
       isSubmitting: false,
       isWaiting: false,
     });
     expect('times' in read.progress).toBe(false);
+  });
+
+  const fourQuestions = examQuestions(4, true);
+  it.each<[string, Record<string, unknown>, boolean[]]>([
+    [
+      'kept visits read back',
+      { visited: '1000', marks: '0000', times: [0, 0, 0, 0] },
+      [true, true, false, false],
+    ],
+    // An earlier build kept none: what was answered, marked, timed or shown was on screen.
+    ['none kept, as before visits were recorded', {}, [false, true, true, true]],
+    ['visits that do not read', { visited: 'yes' }, [false, true, true, true]],
+  ])('%s', (_, visits, visited) => {
+    const progress = {
+      id: 'a1',
+      selections: '0200',
+      currentIndex: 1,
+      marks: '0001',
+      times: [0, 0, 3_000, 0],
+      isSubmitting: false,
+      ...visits,
+    };
+    const read = readAttempt(
+      attemptText(attemptOf('series', fourQuestions), 'a1'),
+      JSON.stringify(progress),
+    );
+    if (typeof read === 'string') throw new Error(read);
+    expect(read.progress.visited).toEqual(visited);
   });
 });

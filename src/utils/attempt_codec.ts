@@ -34,6 +34,8 @@ export type Progress = {
   choices: readonly number[];
   /** One per question: marked for review. The device's own, never sent. */
   marks?: readonly boolean[];
+  /** One per question: has been on screen. Absent for an attempt kept before visits were. */
+  visited?: readonly boolean[];
   /**
    * One per question: milliseconds it was on screen. The device's own, never sent; absent for an
    * attempt kept by a build that did not record them.
@@ -77,11 +79,14 @@ export function progressText(id: string, progress: Progress): string {
   for (const choice of progress.choices) selections += String(choice);
   let marks = '';
   for (const mark of progress.marks ?? []) marks += mark ? '1' : '0';
+  let visited = '';
+  for (const seen of progress.visited ?? []) visited += seen ? '1' : '0';
   return JSON.stringify({
     id,
     selections,
     currentIndex: progress.currentIndex,
     marks,
+    ...(progress.visited === undefined ? {} : { visited }),
     ...(progress.times === undefined ? {} : { times: progress.times }),
     isSubmitting: progress.isSubmitting,
     isWaiting: progress.isWaiting === true,
@@ -142,6 +147,7 @@ export function readAttempt(
   if (!Number.isInteger(duration) || !Number.isFinite(deadline)) return 'no duration or deadline';
   if (!Array.isArray(beneath) || !beneath.every(isRoute)) return 'no screens beneath';
   const { selections, currentIndex, isSubmitting, isWaiting = false, marks = '' } = progress;
+  const { visited = '' } = progress;
   if (typeof selections !== 'string' || !/^[0-4]*$/.test(selections)) return 'bad choices';
   if (!Array.isArray(questions) || questions.length === 0) return 'no questions';
   if (selections.length !== questions.length) return 'choices and questions differ in number';
@@ -157,8 +163,18 @@ export function readAttempt(
   // Marks that do not read are only lost marks, never a reason to drop the answers.
   const markText = typeof marks === 'string' && /^[01]*$/.test(marks) ? marks : '';
   const marked = choices.map((_, i) => markText[i] === '1');
+  // Visits kept by an earlier build are guessed from what was answered, marked or timed.
+  const visitText = typeof visited === 'string' && /^[01]*$/.test(visited) ? visited : '';
   // Likewise times: without them the attempt simply has none to show.
   const times = readTimes(progress.times, choices.length);
+  const seen = choices.map(
+    (choice, i) =>
+      visitText[i] === '1' ||
+      i === currentIndex ||
+      choice !== 0 ||
+      marked[i] ||
+      (times !== undefined && times[i] > 0),
+  );
   return {
     id,
     attempt: {
@@ -175,6 +191,7 @@ export function readAttempt(
       currentIndex: currentIndex as number,
       choices,
       marks: marked,
+      visited: seen,
       ...(times === undefined ? {} : { times }),
       isSubmitting,
       isWaiting,

@@ -20,10 +20,13 @@ export type Timing = {
 /**
  * The time taken and the average per answered question, from the attempt's times and choices;
  * undefined for an attempt that recorded no times, or whose times do not fit its questions.
+ * Never more than `duration` minutes: the clocks of the questions overshoot the deadline by the
+ * last tick and the submission, which the candidate never had.
  */
 export function timingOf(
   times: readonly number[] | undefined,
   choices: readonly number[],
+  duration?: number,
 ): Timing | undefined {
   if (times === undefined || times.length !== choices.length) return undefined;
   let taken = 0;
@@ -36,7 +39,10 @@ export function timingOf(
       answered += 1;
     }
   });
-  return { taken, perAnswered: answered > 0 ? onAnswered / answered : undefined };
+  const limit = duration !== undefined && duration >= 0 ? duration * 60_000 : Infinity;
+  taken = Math.min(taken, limit);
+  const perAnswered = answered > 0 ? Math.min(onAnswered / answered, taken) : undefined;
+  return { taken, perAnswered };
 }
 
 export const timingTexts = {

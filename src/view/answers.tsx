@@ -13,6 +13,7 @@ import {
   useAppBar,
 } from '@/navigation';
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 import { AppUtil } from '@/utils/app_util';
 import { timesForReview } from '@/utils/attempt_history';
 import { timingTexts } from '@/utils/time_spent';
@@ -91,7 +92,7 @@ export function getAnswerListTitle(
         <Image
           source={{ uri: answer.image }}
           style={styles.image}
-          resizeMode="stretch"
+          resizeMode="contain"
           testID={`answer-image-${index}`}
           accessibilityIgnoresInvertColors
         />
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     ...shadows.card,
   },
-  heading: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: colors.text },
+  heading: { fontFamily: fontStack(OpenSans.bold), fontSize: 16, color: colors.text },
   spent: { fontSize: 13, color: colors.secondaryText, marginTop: 2 },
   divider: { height: 1, backgroundColor: answerColors.divider, marginVertical: 8 },
   question: { fontSize: 15, color: colors.text, marginBottom: 8 },

@@ -59,7 +59,7 @@ export function AttemptResult({ route, navigation }: ScreenProps<'AttemptResult'
       testID="AttemptResult"
       result={serverKind === undefined ? shown?.result : undefined}
       totalMark={shown?.result.total_mark}
-      timing={entry && timingOf(entry.times, entry.choices)}
+      timing={entry && timingOf(entry.times, entry.choices, entry.duration)}
       onViewAnswers={
         entry === undefined || answers === undefined
           ? undefined

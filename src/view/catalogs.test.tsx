@@ -249,8 +249,8 @@ const cases: Case[] = [
       ['RRB', 'PAID'],
     ],
     taps: [
-      { index: 1, opens: { name: 'ContactUs' } },
-      { index: 3, opens: { name: 'ContactUs' } },
+      { index: 1, opens: { name: 'ContactUs', params: { reason: 'paid' } } },
+      { index: 3, opens: { name: 'ContactUs', params: { reason: 'paid' } } },
       { index: 0, opens: { name: 'PreviousYearExamList', params: previousParams } },
     ],
   },
@@ -336,7 +336,7 @@ const cases: Case[] = [
       ['BANKING NOTES', 'PAID'],
     ],
     taps: [
-      { index: 1, opens: { name: 'ContactUs' } },
+      { index: 1, opens: { name: 'ContactUs', params: { reason: 'paid' } } },
       { index: 0, opens: { name: 'NoteSubategoryList', params: noteCategoryParams } },
     ],
   },
@@ -447,7 +447,7 @@ const cases: Case[] = [
       ['BATCH FREE', 'Duration :15 Min.'],
     ],
     taps: [
-      { index: 0, opens: { name: 'ContactUs' } },
+      { index: 0, opens: { name: 'ContactUs', params: { reason: 'paid' } } },
       {
         index: 1,
         opens: {

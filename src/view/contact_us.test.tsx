@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { settings } from '@/config';
 import { renderApp, resetSession } from '@/testing/renderApp';
 
-import { _launchUrl, whatsAppLink } from './contact_us';
+import { _launchUrl, contactTexts, whatsAppLink } from './contact_us';
 
 // Linking talks to the phone's activity manager / UIApplication: the one boundary replaced here.
 let canOpen: jest.SpyInstance;
@@ -31,6 +31,25 @@ describe('ContactUs', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(canOpen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { label: 'the payment gate', params: { reason: 'paid' as const }, says: true },
+    { label: 'the dashboard tile', params: undefined, says: false },
+  ])('opened by $label, says why above the details: $says', async ({ params, says }) => {
+    renderApp([{ name: 'HomeScreen' }, { name: 'ContactUs', params }]);
+    await act(async () => {});
+    const line = screen.queryByText(contactTexts.paid);
+    expect(line !== null).toBe(says);
+    if (line === null) return;
+    // One line of its own, before the first of the details.
+    const order = screen.UNSAFE_root.findAll(
+      (node) => node.props.testID === 'contact-reason' || node.props.testID === 'contact-address',
+      { deep: true },
+    );
+    expect(order.map((node) => node.props.testID as string).slice(0, 1)).toEqual([
+      'contact-reason',
+    ]);
   });
 
   it.each([

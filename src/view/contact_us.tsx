@@ -1,10 +1,11 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
-import { useAppBar } from '@/navigation';
+import { type ScreenProps, useAppBar } from '@/navigation';
 import { type LaunchResult, launchUrl } from '@/platform/urlLauncher';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { OpenSans, Styles, fontStack } from '@/styles/styles';
 
 // ARGB 0xFFF44336.
 const iconColor = '#F44336';
@@ -28,10 +29,18 @@ export function profile_row(icon: IconName, text: string, testID?: string) {
   );
 }
 
-/** How to reach the operator; no request, only the settings fixed at build time. */
-export function ContactUs() {
+export const contactTexts = {
+  paid: 'This is part of a paid course. To enrol, contact us below.',
+} as const;
+
+/**
+ * How to reach the operator; no request, only the settings fixed at build time. Sent by the
+ * payment gate, it first says why the content did not open.
+ */
+export function ContactUs({ route }: Partial<ScreenProps<'ContactUs'>>) {
   useAppBar('Contact us');
   const { contact } = settings;
+  const isFromGate = route?.params?.reason === 'paid';
   return (
     <ScrollView
       {...mainLandmark}
@@ -44,6 +53,11 @@ export function ContactUs() {
         style={styles.banner}
         resizeMode="contain"
       />
+      {isFromGate ? (
+        <Text style={styles.reason} testID="contact-reason">
+          {contactTexts.paid}
+        </Text>
+      ) : null}
       {profile_row('location-on', contact.address, 'contact-address')}
       {profile_row('mail-outline', contact.email, 'contact-email')}
       <View style={styles.row} testID="contact-phones">
@@ -77,6 +91,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24 },
   banner: { width: '100%', height: undefined, aspectRatio: 800 / 300 },
+  reason: {
+    ...Styles.p,
+    fontFamily: fontStack(OpenSans.semiBold),
+    color: colors.text,
+    textAlign: 'center',
+    marginTop: 16,
+    maxWidth: 480,
+  },
   row: { alignItems: 'center', marginTop: 16 },
   text: { color: colors.black, fontSize: 12, fontWeight: '500', textAlign: 'center', marginTop: 4 },
   link: { marginTop: 16 },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTexts } from '@/i18n';
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
 import { makeStyles } from '@/styles/theme';
 import { AppUtil } from '@/utils/app_util';
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     color: colors.white,
     fontSize: 14,
-    fontFamily: 'OpenSans_600SemiBold',
+    fontFamily: fontStack(OpenSans.semiBold),
   },
   drawer: { flex: 1, backgroundColor: colors.white },
   header: { paddingHorizontal: spacing.screenSide, paddingBottom: 16 },

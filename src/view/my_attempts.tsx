@@ -7,6 +7,7 @@ import { useTexts } from '@/i18n';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { lightTheme } from '@/styles/theme';
+import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
 import { AppUtil } from '@/utils/app_util';
 import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
@@ -39,7 +40,7 @@ export function attemptLines(entry: FinishedAttempt): string[] {
   const lines = [`${kindNames[entry.kind]} · ${myAttemptsTexts.finished(entry.finishedAt)}`];
   const facts: string[] = [];
   if (entry.score !== undefined) facts.push(myAttemptsTexts.mark(entry.score.total_mark));
-  const timing = timingOf(entry.times, entry.choices);
+  const timing = timingOf(entry.times, entry.choices, entry.duration);
   if (timing !== undefined) facts.push(myAttemptsTexts.taken(timing.taken));
   if (facts.length > 0) lines.push(facts.join('   '));
   return lines;
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: 0.85 },
-  title: { fontFamily: 'OpenSans_700Bold', fontSize: 16, color: colors.text },
+  title: { fontFamily: fontStack(OpenSans.bold), fontSize: 16, color: colors.text },
   line: { fontSize: 14, color: colors.secondaryText, marginTop: 4 },
   progress: { minHeight: spacing.minTouch, justifyContent: 'center', paddingHorizontal: 16 },
   progressText: { fontSize: 16, color: lightTheme.colors.link },

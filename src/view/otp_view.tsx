@@ -149,7 +149,8 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
           </Pressable>
         )}
       </View>
-      <View style={[styles.keypad, { height: Math.max(0, width - 80) }]}>
+      {/* As tall as a phone is wide; a wide window gets a phone's keypad, not a wall of keys. */}
+      <View style={[styles.keypad, { height: Math.max(0, Math.min(width, 480) - 80) }]}>
         {keypadRows.map((row) => (
           <View key={row.join()} style={styles.keyRow}>
             {row.map((key) => {

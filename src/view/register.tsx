@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { callApi } from '@/api/client';
 import type { Envelope } from '@/api/envelope';
@@ -68,7 +69,13 @@ export function RegisterForm() {
     const answer = readAnswer(await callApi('send_otp', body), otpPolicy);
     if (!answer.ok) return fail(answer.toast);
     const otp = answer.value;
-    if (busy.isOpen()) navigation.replace('OtpView', { secrets: handOff({ otp, body }) });
+    if (!busy.isOpen()) return;
+    const params = { secrets: handOff({ otp, body }) };
+    // The web keeps the form, as typed, beneath the code screen, so that the browser's back finds
+    // it filled in; the password stays in memory only. Phones replace it: back leads to login.
+    if (Platform.OS !== 'web') return navigation.replace('OtpView', params);
+    busy.end();
+    navigation.push('OtpView', params);
   };
 
   const submit = async () => {

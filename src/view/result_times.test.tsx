@@ -38,6 +38,23 @@ describe('timingOf', () => {
   ])('%s', (_, times, choices, timing) => expect(timingOf(times, choices)).toEqual(timing));
 });
 
+describe('the time taken never passes the duration', () => {
+  it.each<[string, number[], number[], number | undefined, string, string | undefined]>([
+    ['a 1-minute quiz that ran out', [30_000, 31_000], [1, 1], 1, '1:00', '0:31'],
+    ['the last tick and the submission', [60_999], [2], 1, '1:00', '1:00'],
+    ['inside the duration, as recorded', [20_000, 25_000], [1, 0], 1, '0:45', '0:20'],
+    ['a whole hour of a 60-minute exam', [1_800_000, 1_802_000], [0, 3], 60, '1:00:00', '30:02'],
+    ['no duration known', [30_000, 31_000], [1, 1], undefined, '1:01', '0:31'],
+    ['a 0-minute test', [1_000], [0], 0, '0:00', undefined],
+  ])('%s', (_, times, choices, duration, taken, perAnswered) => {
+    const timing = timingOf(times, choices, duration);
+    expect(timing && spentText(timing.taken)).toBe(taken);
+    expect(timing?.perAnswered === undefined ? undefined : spentText(timing.perAnswered)).toBe(
+      perAnswered,
+    );
+  });
+});
+
 describe('reviewOrder', () => {
   it.each<[string, (number | undefined)[], 'paper' | 'slowest', number[]]>([
     ['paper order whatever the times', [5, 9, 1], 'paper', [0, 1, 2]],

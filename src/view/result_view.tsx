@@ -81,7 +81,7 @@ export function ResultView({ route }: ScreenProps<'ResultView'>) {
       testID="ResultView"
       result={result}
       totalMark={totalMark}
-      timing={entry && timingOf(entry.times, entry.choices)}
+      timing={entry && timingOf(entry.times, entry.choices, entry.duration)}
       onRetry={request.failure === undefined ? undefined : request.retry}
       onViewAnswers={() => navigation.push('Answers', { id, kind })}
     />

@@ -26,10 +26,38 @@ export function useAnnouncer(): Announcer {
   return { announce, region };
 }
 
-/** Moves the focus to `ref`'s element, which screen readers follow; it needs `focusTarget`. */
+type Focusable = {
+  focus?: (options?: { preventScroll?: boolean; focusVisible?: boolean }) => void;
+  style?: CSSStyleDeclaration;
+  addEventListener?: (type: 'blur', listener: () => void, options: { once: true }) => void;
+};
+
+/** Elements the app put the focus on, with the outline they had before. */
+const movedFocus = new WeakMap<object, string>();
+
+/**
+ * Moves the focus to `ref`'s element, which screen readers follow; it needs `focusTarget`. A
+ * browser shows focus placed by script as if from the keyboard when the last input was not a
+ * pointer (after a reload, say), so the element goes without its ring until it loses the focus;
+ * reached again with Tab, it has it.
+ */
 export function moveReaderTo(ref: RefObject<unknown>): void {
-  const node = ref.current as { focus?: (options?: { preventScroll?: boolean }) => void } | null;
-  node?.focus?.({ preventScroll: false });
+  const node = ref.current as Focusable | null;
+  if (node?.focus === undefined) return;
+  const { style } = node;
+  if (style !== undefined && !movedFocus.has(node)) {
+    movedFocus.set(node, style.outline);
+    style.outline = 'none';
+    node.addEventListener?.(
+      'blur',
+      () => {
+        style.outline = movedFocus.get(node) ?? '';
+        movedFocus.delete(node);
+      },
+      { once: true },
+    );
+  }
+  node.focus({ preventScroll: false, focusVisible: false });
 }
 
 /** The web's Modal gives the focus back to the control that had it before it opened. */

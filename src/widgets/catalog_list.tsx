@@ -23,6 +23,7 @@ import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigatio
 import { AppUtil } from '@/utils/app_util';
 import { AppIcon, mainLandmark } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows } from '@/styles/spacing';
 
 /** An endpoint of the index with a text for each of its fields. */
@@ -86,7 +87,7 @@ export function isPastPaymentGate(payment: number, isPaid: number): boolean {
  */
 export function gatedTap(context: CatalogTapContext, isPaid: number, open: () => void): void {
   if (isPastPaymentGate(context.payment, isPaid)) open();
-  else context.navigation.push('ContactUs');
+  else context.navigation.push('ContactUs', { reason: 'paid' });
 }
 
 /** What one tile shows; the list screen shows a record's title in capitals, a card as given. */
@@ -337,6 +338,6 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   trailing: { marginLeft: 12, justifyContent: 'center' },
   // The family carries the weight: Android ignores fontWeight on a loaded font file.
-  title: { fontFamily: 'OpenSans_600SemiBold', fontSize: 16, color: colors.text },
+  title: { fontFamily: fontStack(OpenSans.semiBold), fontSize: 16, color: colors.text },
   subtitle: { fontSize: 10, fontWeight: '600', color: 'rgba(0, 0, 0, 0.87)', marginTop: 2 },
 });

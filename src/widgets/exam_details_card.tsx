@@ -9,6 +9,7 @@ import { type ExamKind, kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows } from '@/styles/spacing';
 
 export const QUESTIONS_NOT_AVAILABLE = 'Questions not available.';
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   },
   picture: { height: 42, width: '100%', marginBottom: 12 },
   name: {
-    fontFamily: 'OpenSans_700Bold',
+    fontFamily: fontStack(OpenSans.bold),
     fontSize: 18,
     color: colors.text,
     textAlign: 'center',

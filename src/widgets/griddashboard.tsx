@@ -10,6 +10,7 @@ import {
 
 import { type StackNavigation, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
+import { OpenSans, fontStack } from '@/styles/styles';
 
 /** One dashboard tile. */
 export type Items = {
@@ -111,7 +112,9 @@ const styles = StyleSheet.create({
   row: { columnGap: 8 },
   tile: {
     flex: 1,
+    // Square on a phone; on a wide window no taller than a phone's, so that all rows show.
     aspectRatio: 1,
+    maxHeight: 150,
     borderRadius: 10,
     backgroundColor: tileColor,
     alignItems: 'center',
@@ -126,7 +129,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     color: colors.white,
     fontSize: 14,
-    fontFamily: 'OpenSans_600SemiBold',
+    fontFamily: fontStack(OpenSans.semiBold),
     textAlign: 'center',
   },
 });

@@ -40,7 +40,7 @@ export function PreviousYearExamCategoryList() {
               categoryName: category.previous_year_exam_category_name,
               duration: category.time_duration,
             })
-          : navigation.push('ContactUs')
+          : navigation.push('ContactUs', { reason: 'paid' })
       }
     />
   );

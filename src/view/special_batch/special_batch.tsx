@@ -57,7 +57,7 @@ export function openEntry(
   target: Entry['target'],
 ): void {
   if (membership === 1) navigation.push(target);
-  else if (membership === 0) navigation.push('ContactUs');
+  else if (membership === 0) navigation.push('ContactUs', { reason: 'paid' });
 }
 
 /** The special batch's three entries, shown at once; membership is asked once per opening. */

@@ -101,7 +101,7 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
       ...result_find(questions),
       test,
       times,
-      timing: timingOf(times, entry.progress.choices),
+      timing: timingOf(times, entry.progress.choices, duration),
     };
   });
   useEffect(() => attemptStore.hold(attemptKey), [attemptKey]);

@@ -6,9 +6,6 @@ import { DecorativeIcon } from '@/widgets/decorative_icon';
 export const markTexts = {
   mark: 'Mark for review',
   marked: 'Marked for review',
-  legendAnswered: 'Answered',
-  legendUnanswered: 'Not answered',
-  legendMarked: 'Marked for review',
 } as const;
 
 /** What the submit confirmation adds when questions are left open or marked, or nothing. */

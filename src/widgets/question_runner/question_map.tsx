@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import {
   Modal,
   Platform,
@@ -15,7 +15,7 @@ import { DecorativeIcon } from '@/widgets/decorative_icon';
 import { useTabCycle } from '@/widgets/focus_scope';
 import { smallDrawing } from '@/widgets/small_drawing';
 import { backdropProps, dialogContainer, dialogStyles } from '@/widgets/question_runner/dialogs';
-import { MARK_COLOR, markTexts } from '@/widgets/question_runner/mark_toggle';
+import { MARK_COLOR } from '@/widgets/question_runner/mark_toggle';
 import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 
 /** Touch area a tile of `size` needs around it to be at least 48 × 48; the drawing stays. */
@@ -23,10 +23,60 @@ export function tileHitSlop(size: number): number {
   return Math.max(0, Math.ceil((48 - size) / 2));
 }
 
-/** A tile's name: its number and whether it is answered, which its colour alone shows. */
-export function tileName(index: number, choice: number): string {
-  return `Question ${index + 1}, ${choice !== 0 ? 'answered' : 'not answered'}`;
+/** The five states of a question in the exam's palette. */
+export type TileStatus = 'notVisited' | 'notAnswered' | 'answered' | 'marked' | 'answeredMarked';
+
+export function tileStatus(choice: number, isMarked: boolean, isVisited: boolean): TileStatus {
+  if (isMarked) return choice !== 0 ? 'answeredMarked' : 'marked';
+  if (choice !== 0) return 'answered';
+  return isVisited ? 'notAnswered' : 'notVisited';
 }
+
+export const tileTexts: Record<TileStatus, string> = {
+  notVisited: 'not visited',
+  notAnswered: 'not answered',
+  answered: 'answered',
+  marked: 'marked for review',
+  answeredMarked: 'answered and marked for review',
+};
+
+export const legendTexts: Record<TileStatus | 'current', string> = {
+  current: 'Current question',
+  notVisited: 'Not visited',
+  notAnswered: 'Not answered',
+  answered: 'Answered',
+  marked: 'Marked for review',
+  answeredMarked: 'Answered and marked for review',
+};
+
+/** A tile's name: its number and its state, which colour and shape alone show. */
+export function tileName(index: number, status: TileStatus): string {
+  return `Question ${index + 1}, ${tileTexts[status]}`;
+}
+
+/**
+ * Each state has its own colour and its own shape, so that neither alone carries it: a plain
+ * square, a square rounded below, one rounded above, a flagged circle, and one with a tick too.
+ */
+const tileLooks: Record<TileStatus, { fill: string; ink: string; shape: object }> = {
+  notVisited: {
+    fill: colors.tile,
+    ink: colors.text,
+    shape: { borderWidth: 1, borderColor: '#757575' },
+  },
+  notAnswered: {
+    fill: '#C62828',
+    ink: colors.white,
+    shape: { borderBottomLeftRadius: 999, borderBottomRightRadius: 999 },
+  },
+  answered: {
+    fill: colors.accent,
+    ink: colors.text,
+    shape: { borderTopLeftRadius: 999, borderTopRightRadius: 999 },
+  },
+  marked: { fill: '#283593', ink: colors.white, shape: { borderRadius: 999 } },
+  answeredMarked: { fill: '#283593', ink: colors.white, shape: { borderRadius: 999 } },
+};
 
 /**
  * The question on screen, for assistive technology only (the drawing marks none): the web's
@@ -40,9 +90,12 @@ function currentState(isCurrent: boolean) {
 
 export const QUESTION_MAP_NAME = 'Question map';
 
+const MAX_TILE = 64;
+
 type QuestionMapProps = {
   choices: readonly number[];
   marks: readonly boolean[];
+  visited: readonly boolean[];
   /** The index of the question on screen. */
   current: number;
   onPick: (index: number) => void;
@@ -51,10 +104,11 @@ type QuestionMapProps = {
   returnTo?: RefObject<unknown>;
 };
 
-/** Every question as a numbered tile, answered ones in the accent colour; a tap goes there. */
+/** Every question as a numbered tile in the shape and colour of its state; a tap goes there. */
 export function QuestionMap({
   choices,
   marks,
+  visited,
   current,
   onPick,
   onClose,
@@ -72,7 +126,8 @@ export function QuestionMap({
       if (!hasPicked.current && returnTo !== undefined) returnReaderTo(returnTo);
     };
   }, [returnTo]);
-  const gridWidth = width * 0.7;
+  // 70 % of a phone's width; on a wide window no bigger tiles than a tablet's.
+  const gridWidth = Math.min(width * 0.7, 5 * MAX_TILE + 4 * 4);
   const tileSize = (gridWidth - 4 * 4) / 5;
   // Each tile is pressed through a cell that takes in half the gap around it.
   const cellSize = tileSize + 4;
@@ -97,42 +152,39 @@ export function QuestionMap({
             style={{ width: gridWidth + 4, maxHeight: height * 0.6, marginHorizontal: -2 }}
           >
             <View style={styles.grid}>
-              {choices.map((choice, i) => (
-                <Pressable
-                  key={i}
-                  ref={i === current ? currentTile : undefined}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${tileName(i, choice)}${marks[i] ? `, ${markTexts.marked}` : ''}`}
-                  {...currentState(i === current)}
-                  hitSlop={hitSlop}
-                  onPress={() => {
-                    hasPicked.current = true;
-                    onPick(i);
-                  }}
-                  style={[styles.cell, { width: cellSize, height: cellSize }]}
-                  testID={`map-cell-${i + 1}`}
-                >
-                  <View
+              {choices.map((choice, i) => {
+                const status = tileStatus(choice, marks[i] === true, visited[i] === true);
+                const look = tileLooks[status];
+                return (
+                  <Pressable
+                    key={i}
+                    ref={i === current ? currentTile : undefined}
+                    accessibilityRole="button"
+                    accessibilityLabel={tileName(i, status)}
+                    {...currentState(i === current)}
+                    hitSlop={hitSlop}
+                    onPress={() => {
+                      hasPicked.current = true;
+                      onPick(i);
+                    }}
                     style={[
-                      styles.tile,
-                      { backgroundColor: choice !== 0 ? colors.accent : colors.tile },
+                      styles.cell,
+                      i === current && styles.currentCell,
+                      { width: cellSize, height: cellSize },
                     ]}
-                    testID={`map-tile-${i + 1}`}
+                    testID={`map-cell-${i + 1}`}
                   >
-                    <Text style={styles.tileText} {...smallDrawing}>
-                      {i + 1}
-                    </Text>
-                    {marks[i] ? (
-                      <View style={styles.mark} testID={`map-mark-${i + 1}`}>
-                        <DecorativeIcon name="flag" size={12} color={MARK_COLOR} />
-                      </View>
-                    ) : null}
-                  </View>
-                </Pressable>
-              ))}
+                    <TileShape status={status} look={look} number={i + 1}>
+                      <Text style={[styles.tileText, { color: look.ink }]} {...smallDrawing}>
+                        {i + 1}
+                      </Text>
+                    </TileShape>
+                  </Pressable>
+                );
+              })}
             </View>
           </ScrollView>
-          <Legend hasMarks={marks.some(Boolean)} />
+          <Legend />
           <View style={dialogStyles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -149,27 +201,72 @@ export function QuestionMap({
   );
 }
 
-/** What the tiles' colours and flag stand for; the flag only once a question carries one. */
-function Legend({ hasMarks }: { hasMarks: boolean }) {
+type Look = (typeof tileLooks)[TileStatus];
+
+/** A tile's drawing; the answered-and-marked circle carries a tick besides. */
+function TileShape({
+  status,
+  look,
+  number,
+  children,
+}: {
+  status: TileStatus;
+  look: Look;
+  /** The question's number, on the map; none in the legend. */
+  number?: number;
+  children?: ReactNode;
+}) {
+  const iconSize = number === undefined ? 7 : 10;
   return (
-    <View style={styles.legend} testID="question-map-legend">
-      <LegendItem swatch={colors.accent} text={markTexts.legendAnswered} />
-      <LegendItem swatch={colors.tile} text={markTexts.legendUnanswered} />
-      {hasMarks ? (
-        <View style={styles.legendItem}>
-          <DecorativeIcon name="flag" size={14} color={MARK_COLOR} />
-          <Text style={styles.legendText}>{markTexts.legendMarked}</Text>
+    <View
+      style={[styles.tile, look.shape, { backgroundColor: look.fill }]}
+      testID={number === undefined ? undefined : `map-tile-${number}`}
+    >
+      {children}
+      {status === 'marked' || status === 'answeredMarked' ? (
+        <View
+          style={[styles.flag, number === undefined && styles.smallBadge]}
+          testID={number === undefined ? undefined : `map-mark-${number}`}
+        >
+          <DecorativeIcon name="flag" size={iconSize} color={MARK_COLOR} />
+        </View>
+      ) : null}
+      {status === 'answeredMarked' ? (
+        <View
+          style={[styles.tick, number === undefined && styles.smallBadge]}
+          testID={number === undefined ? undefined : `map-tick-${number}`}
+        >
+          <DecorativeIcon name="check" size={iconSize} color={colors.white} />
         </View>
       ) : null}
     </View>
   );
 }
 
-function LegendItem({ swatch, text }: { swatch: string; text: string }) {
+const legendOrder: TileStatus[] = [
+  'notVisited',
+  'notAnswered',
+  'answered',
+  'marked',
+  'answeredMarked',
+];
+
+/** What each tile's shape and colour stand for, and the outline of the question on screen. */
+function Legend() {
   return (
-    <View style={styles.legendItem}>
-      <View style={[styles.swatch, { backgroundColor: swatch }]} />
-      <Text style={styles.legendText}>{text}</Text>
+    <View style={styles.legend} testID="question-map-legend">
+      {legendOrder.map((status) => (
+        <View key={status} style={styles.legendItem}>
+          <View style={styles.swatch}>
+            <TileShape status={status} look={tileLooks[status]} />
+          </View>
+          <Text style={styles.legendText}>{legendTexts[status]}</Text>
+        </View>
+      ))}
+      <View style={styles.legendItem}>
+        <View style={[styles.swatch, styles.currentCell, styles.currentSwatch]} />
+        <Text style={styles.legendText}>{legendTexts.current}</Text>
+      </View>
     </View>
   );
 }
@@ -177,12 +274,40 @@ function LegendItem({ swatch, text }: { swatch: string; text: string }) {
 const styles = StyleSheet.create({
   mapDialog: { paddingTop: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { padding: 2 },
+  cell: { padding: 2, borderRadius: 4 },
+  // Drawn inside the cell, so that the outline moves no tile.
+  currentCell: { padding: 0, borderWidth: 2, borderColor: colors.black },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
-  mark: { position: 'absolute', top: 1, right: 1 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 4, marginTop: 12 },
+  flag: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tick: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#2E7D32',
+    borderWidth: 1,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // In the legend's small swatch the badges only hint at what they are on a tile.
+  smallBadge: { width: 10, height: 10, borderRadius: 5, borderWidth: 0 },
+  legend: { marginTop: 12, rowGap: 4 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 14, height: 14, borderRadius: 2, borderWidth: 1, borderColor: '#BDBDBD' },
-  legendText: { marginLeft: 4, fontSize: 12, color: colors.text },
-  tileText: { fontSize: 12, fontWeight: '600', color: colors.text },
+  swatch: { width: 20, height: 20 },
+  currentSwatch: { borderRadius: 4 },
+  legendText: { marginLeft: 6, fontSize: 12, color: colors.text, flexShrink: 1 },
+  tileText: { fontSize: 12, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { renderApp } from '@/testing/renderApp';
 import { choicesOf, examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import type { ScriptedAnswer } from '@/testing/scriptedServer';
 import { markTexts, openQuestionsText } from '@/widgets/question_runner/mark_toggle';
+import { legendTexts } from '@/widgets/question_runner/question_map';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 
 beforeAll(loadIconFont);
@@ -73,7 +74,8 @@ describe('the question runner (exam series)', () => {
 
     fireEvent.press(screen.getByText('Question Map'));
     expect(backgroundOf('map-tile-1')).toBe('#E040FB');
-    expect(backgroundOf('map-tile-2')).toBe('#F5F5F5');
+    // Question 2 is on screen: seen, not answered.
+    expect(backgroundOf('map-tile-2')).toBe('#C62828');
     press('map-tile-3');
     expect(screen.queryByTestId('question-map')).toBeNull();
     expect(shown()).toBe('Question 3 of 3');
@@ -190,14 +192,10 @@ describe('marks for review', () => {
     expect(screen.getByTestId('map-mark-1')).toBeTruthy();
     expect(screen.queryByTestId('map-mark-2')).toBeNull();
     expect(screen.getByTestId('map-mark-3')).toBeTruthy();
-    expect(screen.getByLabelText('Question 3, not answered, Marked for review')).toBeTruthy();
+    expect(screen.getByLabelText('Question 1, answered and marked for review')).toBeTruthy();
+    expect(screen.getByLabelText('Question 3, marked for review')).toBeTruthy();
     const legend = within(screen.getByTestId('question-map-legend'));
-    for (const text of [
-      markTexts.legendAnswered,
-      markTexts.legendUnanswered,
-      markTexts.legendMarked,
-    ])
-      expect(legend.getByText(text)).toBeTruthy();
+    for (const text of Object.values(legendTexts)) expect(legend.getByText(text)).toBeTruthy();
     press('question-map-Close');
 
     press('runner-submit');

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { HeaderOptions } from '@react-navigation/elements';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStackNavigation } from '@/navigation';
 import { AppUtil } from '@/utils/app_util';
@@ -166,6 +166,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
         <QuestionMap
           choices={choices}
           marks={state.marks}
+          visited={state.visited}
           current={index}
           onPick={pick}
           onClose={close}
@@ -231,14 +232,13 @@ const BottomBar = memo(function BottomBar({
   onNext,
   mapButton,
 }: BottomBarProps) {
-  const { width } = useWindowDimensions();
   const parts: [string, () => void][] = [
     ['Previous', onPrevious],
     ['Question Map', onMap],
     ['Next', onNext],
   ];
   return (
-    <View style={[styles.bar, { width: width * 0.9 }]}>
+    <View style={styles.bar}>
       {parts.map(([label, onPress], i) => (
         <View key={label} style={styles.barPartRow}>
           {i > 0 ? <View style={styles.divider} /> : null}
@@ -279,6 +279,8 @@ const styles = StyleSheet.create({
   time: { fontSize: 16, color: colors.text, marginLeft: 4, minWidth: 72 },
   bar: {
     alignSelf: 'center',
+    // Of the screen's column, which is the whole window on a phone.
+    width: '90%',
     // At least the bar's height; taller when a large font wraps a label.
     minHeight: 50,
     flexDirection: 'row',

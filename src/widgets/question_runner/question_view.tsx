@@ -41,7 +41,7 @@ export const QuestionView = memo(function QuestionView({
           <Image
             source={{ uri: question.image }}
             style={styles.image}
-            resizeMode="stretch"
+            resizeMode="contain"
             testID="question-image"
           />
         ) : null}

@@ -86,29 +86,40 @@ describe('the runner for screen readers', () => {
     ]);
   });
 
-  it('names the map tiles by number and answer and marks the question on screen', async () => {
-    await openRunner(examQuestions(4));
+  it('names the map tiles by number and state and marks the question on screen', async () => {
+    await openRunner(examQuestions(6));
     fireEvent.press(screen.getByRole('radio', { name: 'C, c1' }));
     fireEvent.press(screen.getByText('Next'));
     fireEvent.press(screen.getByText('Next'));
     fireEvent.press(screen.getByRole('radio', { name: 'A, a3' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mark for review' }));
+    fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Mark for review' }));
+    fireEvent.press(screen.getByText('Previous'));
     fireEvent.press(screen.getByText('Question Map'));
-    const tiles = [1, 2, 3, 4].map((n) => screen.getByTestId(`map-cell-${n}`));
+    const tiles = [1, 2, 3, 4, 5, 6].map((n) => screen.getByTestId(`map-cell-${n}`));
     expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
       'Question 1, answered',
       'Question 2, not answered',
-      'Question 3, answered',
-      'Question 4, not answered',
+      'Question 3, answered and marked for review',
+      'Question 4, marked for review',
+      'Question 5, not visited',
+      'Question 6, not visited',
     ]);
     expect(tiles.map((tile) => tile.props.accessibilityState?.selected)).toEqual([
       false,
       false,
       true,
       false,
+      false,
+      false,
     ]);
-    expect(screen.getByRole('button', { name: 'Question 3, answered', selected: true })).toBe(
-      tiles[2],
-    );
+    expect(
+      screen.getByRole('button', {
+        name: 'Question 3, answered and marked for review',
+        selected: true,
+      }),
+    ).toBe(tiles[2]);
   });
 
   it('opens each dialog on its title, with its buttons reachable inside', async () => {

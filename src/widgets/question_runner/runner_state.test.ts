@@ -13,8 +13,24 @@ const at = (index: number, phase: RunnerState['phase'] = 'answering'): RunnerSta
 describe('runnerReducer', () => {
   it.each<[string, RunnerState, RunnerAction, Partial<RunnerState>]>([
     ['next moves on', at(0), { type: 'next' }, { index: 1 }],
-    ['next wraps from the last to the first', at(2), { type: 'next' }, { index: 0 }],
-    ['previous wraps from the first to the last', at(0), { type: 'previous' }, { index: 2 }],
+    [
+      'a question not seen before becomes visited',
+      at(1),
+      { type: 'next' },
+      { index: 2, visited: [false, true, true] },
+    ],
+    [
+      'next wraps from the last to the first',
+      at(2),
+      { type: 'next' },
+      { index: 0, visited: [true, true, true] },
+    ],
+    [
+      'previous wraps from the first to the last',
+      at(0),
+      { type: 'previous' },
+      { index: 2, visited: [true, true, true] },
+    ],
     [
       'a choice is made on the question shown',
       at(2),
@@ -46,7 +62,12 @@ describe('runnerReducer', () => {
       { type: 'toggleMark' },
       { marks: [true, false, false] },
     ],
-    ['a map tile goes to its question', at(0), { type: 'goTo', index: 2 }, { index: 2 }],
+    [
+      'a map tile goes to its question',
+      at(0),
+      { type: 'goTo', index: 2 },
+      { index: 2, visited: [true, true, true] },
+    ],
     [
       'submitting closes any dialog',
       { ...at(0), dialog: 'confirm' },
@@ -137,6 +158,22 @@ describe('runnerReducer', () => {
 
   it('starts waiting when the kept attempt was waiting', () => {
     expect(initialRunnerState(0, [0], true).phase).toBe('waiting');
+  });
+
+  it.each<[string, number, number[], boolean[], boolean[], boolean[]]>([
+    ['a new exam has seen only its first question', 0, [0, 0, 0], [], [], [true, false, false]],
+    ['kept visits stay', 0, [0, 0, 0], [], [true, false, true], [true, false, true]],
+    // Attempts kept before visits were recorded: answered or marked ones were on screen.
+    [
+      'answers and marks were seen',
+      1,
+      [3, 0, 0, 0],
+      [false, false, false, true],
+      [],
+      [true, true, false, true],
+    ],
+  ])('%s', (_, index, choices, marks, visited, expected) => {
+    expect(initialRunnerState(index, choices, false, marks, visited).visited).toEqual(expected);
   });
 
   it('starts at a saved position only when the attempt has it', () => {

@@ -32,6 +32,8 @@ export type RunnerState = {
   choices: readonly number[];
   /** One per question: marked for review, on this device only. */
   marks: readonly boolean[];
+  /** One per question: has been on screen, as the exam's question palette tells it. */
+  visited: readonly boolean[];
   /** A submission the app sent by itself: no progress dialog over the screen. */
   isQuiet: boolean;
   /** Set with the phase "done". */
@@ -56,14 +58,21 @@ export function initialRunnerState(
   choices: readonly number[],
   isWaiting = false,
   marks: readonly boolean[] = [],
+  visited: readonly boolean[] = [],
 ): RunnerState {
   const count = choices.length;
+  const at = index >= 0 && index < count ? index : 0;
+  const marked = choices.map((_, i) => marks[i] === true);
   return {
     phase: isWaiting ? 'waiting' : 'answering',
     dialog: 'none',
-    index: index >= 0 && index < count ? index : 0,
+    index: at,
     choices,
-    marks: choices.map((_, i) => marks[i] === true),
+    marks: marked,
+    // Whatever was answered or marked was on screen, and so is the question shown now.
+    visited: choices.map(
+      (choice, i) => i === at || choice !== 0 || marked[i] || visited[i] === true,
+    ),
     isQuiet: false,
   };
 }
@@ -96,7 +105,10 @@ export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerS
       if (!Number.isInteger(index) || index < 0 || index >= count || index === state.index) {
         return state;
       }
-      return { ...state, index };
+      if (state.visited[index]) return { ...state, index };
+      const visited = state.visited.slice();
+      visited[index] = true;
+      return { ...state, index, visited };
     }
     case 'next':
       return runnerReducer(state, {

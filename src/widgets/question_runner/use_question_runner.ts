@@ -93,6 +93,7 @@ export function useQuestionRunner(entry: HeldAttempt) {
       entry.progress.choices,
       entry.progress.isWaiting === true,
       entry.progress.marks,
+      entry.progress.visited,
     ),
   );
   // Read synchronously by taps and the countdown, so that two quick events never both submit.
@@ -124,6 +125,7 @@ export function useQuestionRunner(entry: HeldAttempt) {
       currentIndex: s.index,
       choices: s.choices,
       marks: s.marks,
+      visited: s.visited,
       times: times?.snapshot(),
       isSubmitting: hasSent.current,
       isWaiting: isWaiting.current,
