@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { apiSession } from '@/api/session';
+import { secureStore } from '@/platform/secureStore';
 import { AppNavigator } from '@/main';
 import type { RootStackParamList, ScreenName } from '@/navigation';
 import { attemptStore } from '@/utils/attempt_store';
@@ -36,6 +37,9 @@ export async function resetSession(baseUrl = apiSession.baseUrl): Promise<void> 
     sessionStore.set({ token: undefined, name: undefined, email: undefined, hasEnded: false }),
   );
   await act(() => attemptStore.clear());
+  // The app has started on this device before: its first start's reinstall check would otherwise
+  // wipe what a test puts in the store before the app reads it.
+  await secureStore.getItem('token');
   storedValues().clear();
 }
 

@@ -96,7 +96,11 @@ describe('the progress screen, against the reference server', () => {
     await loginAs(server, 'free');
     await AsyncStorage.clear();
   });
-  afterEach(() => server.close());
+  afterEach(async () => {
+    // The chart library starts timers it never clears; let them run while the test can still hold them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    server.close();
+  });
 
   async function keep(entries: readonly Fixture[]) {
     const user = userKey(AppUtil.email);

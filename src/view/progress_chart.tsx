@@ -60,6 +60,10 @@ export function ProgressChart({ points, isPercent, width, onPressPoint }: Progre
         xAxisLabelTextStyle={styles.pointLabel}
         yAxisLabelSuffix={isPercent ? '%' : ' s'}
         scrollToEnd
+        // Drawn at once: the library's line animation also outlives the chart (its timers are never
+        // cleared), and a figure that slides in says nothing a reader can wait for.
+        animateTogether
+        animationDuration={0}
         onPress={(_item: unknown, index: number) => onPressPoint(index)}
       />
     </View>
