@@ -13,8 +13,8 @@ import type {
 
 import type { RootStackParamList, ScreenName } from '@/navigation';
 import { isExamKind, kindOf } from '@/model/exam_kinds';
-import { attemptStore, userKey } from '@/utils/attempt_store';
-import { sessionStore } from '@/utils/session_store';
+import { attemptStore, userKey } from '@/state/attempt_store';
+import { sessionStore } from '@/state/session_store';
 import {
   type Field,
   fieldText,

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { FieldsOf } from '@/api/endpoints';
-import { AppUtil } from '@/utils/app_util';
+import { getAppBar } from '@/utils/app_bar';
 import type { AnswerModel } from '@/model/answer_model';
 import type { ResultKind, TestKind } from '@/model/exam_kinds';
 
@@ -135,7 +135,7 @@ export function resetTo<N extends ScreenName>(
 export function useAppBar(title: string): void {
   const navigation = useStackNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions(AppUtil.getAppBar(title));
+    navigation.setOptions(getAppBar(title));
   }, [navigation, title]);
 }
 

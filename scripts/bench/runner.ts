@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
 import { QuestionModel } from '../../src/model/questionModel.ts';
-import { attemptText, progressText, readAttempt } from '../../src/utils/attempt_codec.ts';
+import { attemptText, progressText, readAttempt } from '../../src/state/attempt_codec.ts';
 import { chromiumFlags, findChromium } from '../chromium.mjs';
 import { startReferenceServer } from '../reference_server.ts';
 import { timePerCall as timeCalls } from '../timing.ts';

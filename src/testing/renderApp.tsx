@@ -5,8 +5,8 @@ import * as SecureStore from 'expo-secure-store';
 import { apiSession } from '@/api/session';
 import { AppNavigator } from '@/main';
 import type { RootStackParamList, ScreenName } from '@/navigation';
-import { attemptStore } from '@/utils/attempt_store';
-import { sessionStore } from '@/utils/session_store';
+import { attemptStore } from '@/state/attempt_store';
+import { sessionStore } from '@/state/session_store';
 
 type Route = { [N in ScreenName]: { name: N; params?: RootStackParamList[N] } }[ScreenName];
 

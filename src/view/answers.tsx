@@ -13,8 +13,8 @@ import {
   useAppBar,
 } from '@/navigation';
 import { colors } from '@/styles/colors';
-import { AppUtil } from '@/utils/app_util';
-import { timesForReview } from '@/utils/attempt_history';
+import { showToast } from '@/utils/toast';
+import { timesForReview } from '@/state/attempt_history';
 import { timingTexts } from '@/utils/time_spent';
 import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading, TryAgain } from '@/widgets/catalog_list';
@@ -175,7 +175,7 @@ export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<R
 export function Answers({ route }: ScreenProps<'Answers'>) {
   const { id, kind } = route.params;
   useAppBar('Answers');
-  const request = useScreenRequest(() => getAnswers(id, kind), AppUtil.showToast);
+  const request = useScreenRequest(() => getAnswers(id, kind), showToast);
   const { data: review, isLoading, failure, retry } = request;
   // The times stay on the device that recorded them: the server's review knows none.
   const { entry } = useFinishedAttempt({ kind, examId: id });

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { shadows, spacing } from '@/styles/spacing';
-import { AppUtil } from '@/utils/app_util';
-import { useSession } from '@/utils/session_store';
+import { sessionStore, useSession } from '@/state/session_store';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
@@ -70,12 +69,7 @@ export function HomeScreen() {
       )}
     >
       <View ref={screen} {...mainLandmark} style={styles.screen} testID="HomeScreen">
-        <View
-          style={[
-            styles.appBar,
-            { paddingTop: insets.top, backgroundColor: AppUtil.primary_color },
-          ]}
-        >
+        <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
           <Pressable
             ref={menuButton}
             testID="home-menu-button"
@@ -138,10 +132,7 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
         ref={start}
         accessible
         testID="drawer-header"
-        style={[
-          styles.header,
-          { paddingTop: insets.top + 16, backgroundColor: AppUtil.primary_color },
-        ]}
+        style={[styles.header, { paddingTop: insets.top + 16, backgroundColor: colors.primary }]}
       >
         <View style={styles.avatar} testID="drawer-avatar">
           {letter ? (
@@ -193,7 +184,7 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
         text="Logout"
         onPress={() => {
           // Not awaited: the login screen shows at once while the store forgets the session.
-          void AppUtil.logout();
+          void sessionStore.logout();
           // Nothing of the ended session stays below the login screen.
           resetTo(navigation, 'Login');
         }}

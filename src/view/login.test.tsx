@@ -20,7 +20,7 @@ import {
   closedPortUrl,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 beforeAll(loadIconFont);
 
@@ -106,7 +106,7 @@ describe('Login', () => {
     await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
     expect(requestsTo(server, 'login')).toHaveLength(1);
     expect(Object.fromEntries(storedValues())).toEqual(sessionUser);
-    expect(AppUtil.token).toBe('tok-1');
+    expect(sessionStore.getSnapshot().token).toBe('tok-1');
   });
 
   it('keeps the screens below the login screen when it is replaced by home', async () => {
@@ -160,7 +160,7 @@ describe('Login', () => {
     expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('asha@example.com');
     expect(stack()).toEqual(['Login']);
     expect(storedValues().size).toBe(0);
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
 
     // The user can try again.
     server.answer(json({ success: 0, message: 'Try again refused' }));
@@ -225,7 +225,7 @@ describe('Login against the reference server', () => {
     await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
     expect(storedValues().get('email')).toBe(demoAccounts.paid.email);
     expect(storedValues().get('mobile')).toBe(demoAccounts.paid.mobile);
-    expect(AppUtil.token).toEqual(expect.any(String));
+    expect(sessionStore.getSnapshot().token).toEqual(expect.any(String));
   });
 
   it('shows the refusal of a wrong password', async () => {

@@ -6,8 +6,8 @@ import { failureText } from '@/api/failure_text';
 import { useStackNavigation } from '@/navigation';
 import { deviceType, getDeviceId } from '@/platform/device';
 import { Styles } from '@/styles/styles';
-import { AppUtil } from '@/utils/app_util';
-import { storeSessionFrom } from '@/utils/session_store';
+import { showToast } from '@/utils/toast';
+import { storeSessionFrom } from '@/state/session_store';
 import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
@@ -46,7 +46,7 @@ export function LogInForm() {
     const email = emailText.trim();
     const password = passwordText.trim();
     const problem = Validate.validateEmail(email) ?? Validate.requiredField(password);
-    if (problem !== undefined) return AppUtil.showToast(problem);
+    if (problem !== undefined) return showToast(problem);
     if (!busy.begin()) return;
     let deviceId: string;
     try {

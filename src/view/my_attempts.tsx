@@ -6,9 +6,9 @@ import type { ExamKind } from '@/model/exam_kinds';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { shadows, spacing } from '@/styles/spacing';
-import { AppUtil } from '@/utils/app_util';
-import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { localDateTime } from '@/utils/dates';
 import { spentText, timingOf } from '@/utils/time_spent';
 import { totalMarkText } from '@/view/result_view';
@@ -55,7 +55,7 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   useFocusEffect(
     useCallback(() => {
       let isLive = true;
-      void attemptHistory.list(userKey(AppUtil.email)).then((list) => {
+      void attemptHistory.list(userKey(sessionStore.getSnapshot().email)).then((list) => {
         if (isLive) setEntries(list);
       });
       return () => {

@@ -21,7 +21,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 beforeAll(loadIconFont);
 
@@ -221,7 +221,7 @@ describe('ResetPassword', () => {
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe('4821');
     expect(stack()).toEqual(['Login', 'PasswordReset', 'ResetPassword']);
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
   });
 
   it('reports a device id that cannot be read and sends nothing', async () => {

@@ -9,7 +9,7 @@ import { textForm } from '@/model/codecs';
 import { ReservationCategoryModel, dataFromJson } from '@/model/reservation_category_model';
 import { handOff, type RegistrationBody, useStackNavigation } from '@/navigation';
 import { getDeviceId } from '@/platform/device';
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { DropdownField, FormScreen, FramedField, PasswordField } from '@/widgets/fields';
@@ -58,7 +58,7 @@ export function RegisterForm() {
   const phone = useRef<{ isdCode: string; mobile: string } | undefined>(undefined);
   // Until an answer comes (or when none does), the list is simply empty.
   const categories: readonly ReservationCategoryModel[] =
-    useScreenRequest(get_reservation_category, AppUtil.showToast).data ?? [];
+    useScreenRequest(get_reservation_category, showToast).data ?? [];
   const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
 
   const fail = busy.fail;
@@ -83,7 +83,7 @@ export function RegisterForm() {
       Validate.validateEmail(email) ??
       Validate.requiredField(password) ??
       (category === undefined ? 'Invalid reservation category' : undefined);
-    if (problem !== undefined) return AppUtil.showToast(problem);
+    if (problem !== undefined) return showToast(problem);
     if (!busy.begin()) return;
     let deviceId: string;
     try {

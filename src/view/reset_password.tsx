@@ -4,8 +4,8 @@ import { callApi } from '@/api/client';
 import { failureText } from '@/api/failure_text';
 import { type HandOff, type ScreenProps, useHandOff, useStackNavigation } from '@/navigation';
 import { getDeviceId } from '@/platform/device';
-import { AppUtil } from '@/utils/app_util';
-import { storeSessionFrom } from '@/utils/session_store';
+import { showToast } from '@/utils/toast';
+import { storeSessionFrom } from '@/state/session_store';
 import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
@@ -46,7 +46,7 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
     const problem =
       (code.length !== 4 ? 'Invalid OTP number. ' : undefined) ??
       Validate.requiredField(newPassword);
-    if (problem !== undefined) return AppUtil.showToast(problem);
+    if (problem !== undefined) return showToast(problem);
     if (!busy.begin()) return;
     let deviceId: string;
     try {

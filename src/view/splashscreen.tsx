@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { resetTo, type ScreenProps } from '@/navigation';
 import { textFontsSettled } from '@/widgets/fonts';
 import { colors } from '@/styles/colors';
-import { sessionStore } from '@/utils/session_store';
+import { sessionStore } from '@/state/session_store';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const splashDelayMs = 2000;

@@ -20,7 +20,7 @@ import { type Answer, type AnswerPolicy, listPolicy, readAnswer } from '@/api/po
 import { useScreenRequest } from '@/api/use_screen_request';
 import type { Decoded } from '@/model/codecs';
 import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 import { AppIcon, mainLandmark } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
 import { shadows } from '@/styles/spacing';
@@ -132,7 +132,7 @@ export function CatalogList<T>({
 }: CatalogListProps<T>) {
   useAppBar(title);
   const navigation = useStackNavigation();
-  const { data, isLoading, failure, retry } = useScreenRequest(load, AppUtil.showToast);
+  const { data, isLoading, failure, retry } = useScreenRequest(load, showToast);
   const list = data?.list;
   // The flag of the answer on screen, 0 until one sets it.
   const payment = data?.payment ?? 0;
@@ -195,7 +195,7 @@ export function Loading({ testID }: { testID: string }) {
     <View style={styles.centre}>
       <ActivityIndicator
         size="large"
-        color={AppUtil.primary_color}
+        color={colors.primary}
         testID={testID}
         accessibilityLabel="Loading"
       />
@@ -212,8 +212,8 @@ function listRefresh(isRefreshing: boolean, onRefresh: () => void) {
     <RefreshControl
       refreshing={isRefreshing}
       onRefresh={onRefresh}
-      colors={[AppUtil.primary_color]}
-      tintColor={AppUtil.primary_color}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
     />
   );
 }
@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 4,
-    backgroundColor: AppUtil.primary_color,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

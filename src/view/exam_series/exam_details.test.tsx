@@ -12,7 +12,7 @@ import {
   startScriptedServer,
 } from '@/testing/scriptedServer';
 import { attemptOnTop } from '@/testing/runnerFixture';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
@@ -107,7 +107,7 @@ describe('ExamDetails against a scripted server', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-3';
+    sessionStore.set({ token: 'tok-3' });
   });
   afterEach(() => server.close());
 

@@ -6,7 +6,7 @@ import type { AnswerModel } from '@/model/answer_model';
 import type { ResultModel } from '@/model/resultModel';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { handOff, type ScreenProps, type TestValues, useStackNavigation } from '@/navigation';
-import { answered, attemptStore } from '@/utils/attempt_store';
+import { answered, attemptStore } from '@/state/attempt_store';
 import { timingOf } from '@/utils/time_spent';
 import { ResultCard, fixedTwo, scoreOf, useNoteScore } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
