@@ -12,7 +12,13 @@ import type {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, ScreenName } from '@/navigation';
-import { isExamKind, kindOf } from '@/model/exam_kinds';
+import {
+  type RunnerScreen,
+  isExamKind,
+  kindOf,
+  kindsMarkedOn,
+  runnerScreens,
+} from '@/model/exam_kinds';
 import { attemptStore, userKey } from '@/state/attempt_store';
 import { sessionStore } from '@/state/session_store';
 import {
@@ -56,17 +62,17 @@ const minutes = { duration: 'int' } as const;
 const testFields = {
   id: 'text',
   name: 'text',
-  kind: ['practice_exam', 'previous_year_exam'],
+  kind: kindsMarkedOn('device'),
   duration: 'int',
 } as const;
-const resultFields = { id: 'text', kind: ['series', 'mega'] } as const;
+const resultFields = { id: 'text', kind: kindsMarkedOn('server') } as const;
 const document = { ...subcategory, document: 'text' } as const;
 
 /**
  * A runner with its attempt, when this page (or the restore at start) holds it, on the screens
  * it lay on; home otherwise, where a kept attempt is offered back.
  */
-function runner(name: 'ExamQuestionView' | 'MegaTestQuestionView' | 'TestQuestionView') {
+function runner(name: RunnerScreen) {
   return {
     fields: { attemptKey: 'text' },
     instead: ({ attemptKey }: { attemptKey: string }): LinkedRoute[] => {
@@ -88,7 +94,7 @@ function testOfAttempt(attemptKey: string): Record<string, string> {
   const held = attemptStore.get(attemptKey);
   if (held === undefined) return {};
   const { kind, examId, title, duration } = held.attempt;
-  if (kind !== 'practice_exam' && kind !== 'previous_year_exam') return {};
+  if (kindOf(kind).marking !== 'device') return {};
   return { id: examId, name: title, kind, duration: String(duration) };
 }
 
@@ -188,6 +194,7 @@ const links: { [N in ScreenName]: Link<N> } = {
     fields: { id: 'text', name: 'text', isStarted: 'flag', ...minutes },
   },
   MegaTestQuestionView: { path: 'mega-tests/test/questions', ...runner('MegaTestQuestionView') },
+  ExamRunner: { path: 'exam/questions', ...runner('ExamRunner') },
 
   NoteCategoryList: { path: 'notes' },
   NoteSubategoryList: {
@@ -359,7 +366,5 @@ export async function prepareAddress(address: string | undefined): Promise<void>
 }
 
 function isExamKindScreen(name: ScreenName): boolean {
-  return (
-    name === 'ExamQuestionView' || name === 'MegaTestQuestionView' || name === 'TestQuestionView'
-  );
+  return (runnerScreens as readonly string[]).includes(name);
 }

@@ -8,7 +8,7 @@ import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react'
 import type { FieldsOf } from '@/api/endpoints';
 import { getAppBar } from '@/utils/app_bar';
 import type { AnswerModel } from '@/model/answer_model';
-import type { ResultKind, TestKind } from '@/model/exam_kinds';
+import type { ResultKind, RunnerScreen, TestKind } from '@/model/exam_kinds';
 
 export type { ResultKind, TestKind } from '@/model/exam_kinds';
 
@@ -103,6 +103,9 @@ export type RootStackParamList = {
   SpecialBatchExamSubcategoryList: Category & Minutes;
   SpecialBatchPracticeExamCategoryList: undefined;
   SpecialBatchLiveClassSubcategoryList: undefined;
+} & {
+  /** The one runner under each route a kind may name; a new kind runs under `ExamRunner`. */
+  [S in RunnerScreen]: RunnerParams;
 };
 
 /**

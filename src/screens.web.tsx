@@ -95,6 +95,7 @@ export const screens: ScreenComponents = {
   MegaTestList: later('MegaTestList'),
   MegaTestDetails: later('MegaTestDetails'),
   MegaTestQuestionView: later('MegaTestQuestionView'),
+  ExamRunner: later('ExamRunner'),
   NoteSubategoryList: later('NoteSubategoryList'),
   NoteList: later('NoteList'),
   PDFViewScreenNew: later('PDFViewScreenNew'),

@@ -1,11 +1,11 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { callApi } from '@/api';
 import { type Answer, type AnswerPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
 import { type AnswerModel, answerFromJson } from '@/model/answer_model';
 import { type Decoded, parseDecimalInteger, textForm } from '@/model/codecs';
+import { serverKindOf } from '@/model/exam_kinds';
 import {
   type ResultKind,
   type RootStackParamList,
@@ -21,6 +21,7 @@ import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { shadows } from '@/styles/spacing';
 import { useFinishedAttempt } from '@/widgets/finished_attempt';
+import { sendRequest } from '@/widgets/question_runner/send_request';
 import { type ReviewOrder, ReviewOrderToggle, reviewOrder } from '@/widgets/review_order';
 
 export const answerColors = {
@@ -164,10 +165,7 @@ const answersPolicy: AnswerPolicy<Review> = {
 };
 
 export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<Review>> {
-  const result =
-    kind === 'mega'
-      ? await callApi('mega_get_answer', { mega_test_id: id })
-      : await callApi('get_answer', { exam_id: id });
+  const result = await sendRequest(serverKindOf(kind).answers, id);
   return readAnswer(result, answersPolicy);
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ResultModel } from '@/model/resultModel';
-import type { TestKind } from '@/model/exam_kinds';
+import { type ResultKind, type TestKind, kindOf } from '@/model/exam_kinds';
 import type { TestQuestionModel } from '@/model/test_question_model';
 import { type ScreenProps, handOff } from '@/navigation';
 import { colors } from '@/styles/colors';
@@ -38,7 +38,10 @@ export function AttemptResult({ route, navigation }: ScreenProps<'AttemptResult'
   const shown = useMemo(() => entry && resultOfFinished(entry), [entry]);
 
   // The server holds the result of the kinds it marks: an address may still name one here.
-  const serverKind = entry?.kind === 'series' || entry?.kind === 'mega' ? entry.kind : undefined;
+  const serverKind =
+    entry !== undefined && kindOf(entry.kind).marking === 'server'
+      ? (entry.kind as ResultKind)
+      : undefined;
   useEffect(() => {
     if (entry !== undefined && serverKind !== undefined) {
       navigation.replace('ResultView', { id: entry.examId, kind: serverKind });

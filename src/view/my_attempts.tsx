@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ExamKind } from '@/model/exam_kinds';
+import { type ResultKind, kindOf } from '@/model/exam_kinds';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { shadows, spacing } from '@/styles/spacing';
@@ -24,17 +24,9 @@ export const myAttemptsTexts = {
   taken: (ms: number) => `Time taken: ${spentText(ms)}`,
 } as const;
 
-/** Each kind under the name its tile on the dashboard gives it. */
-export const kindNames: Record<ExamKind, string> = {
-  series: 'Exam Series',
-  mega: 'Mega Test Series',
-  practice_exam: 'Practice Questions',
-  previous_year_exam: 'Previous Question Papers',
-};
-
 /** The lines of one attempt's row, under its name. */
 export function attemptLines(entry: FinishedAttempt): string[] {
-  const lines = [`${kindNames[entry.kind]} · ${myAttemptsTexts.finished(entry.finishedAt)}`];
+  const lines = [`${kindOf(entry.kind).name} · ${myAttemptsTexts.finished(entry.finishedAt)}`];
   const facts: string[] = [];
   if (entry.score !== undefined) facts.push(myAttemptsTexts.mark(entry.score.total_mark));
   const timing = timingOf(entry.times, entry.choices);
@@ -65,8 +57,8 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   );
 
   const open = (entry: FinishedAttempt) => {
-    if (entry.kind === 'series' || entry.kind === 'mega') {
-      navigation.push('ResultView', { id: entry.examId, kind: entry.kind });
+    if (kindOf(entry.kind).marking === 'server') {
+      navigation.push('ResultView', { id: entry.examId, kind: entry.kind as ResultKind });
     } else {
       navigation.push('AttemptResult', { attemptId: entry.id });
     }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callApi } from '@/api';
 import { type Answer, listPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
+import { serverKindOf } from '@/model/exam_kinds';
 import { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
@@ -16,6 +16,7 @@ import { type Timing, spentText, timingOf, timingTexts } from '@/utils/time_spen
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { shadows } from '@/styles/spacing';
 import { useFinishedAttempt } from '@/widgets/finished_attempt';
+import { sendRequest } from '@/widgets/question_runner/send_request';
 
 /** Two fixed decimals; a mark of zero never reads "-0.00", whatever the rounding left behind. */
 export function fixedTwo(value: number): string {
@@ -36,10 +37,7 @@ export function totalMarkText(totalMark: string): string {
  * says so in a toast, every other failure is silent.
  */
 export async function result_view(id: string, kind: ResultKind): Promise<Answer<ResultModel>> {
-  const result =
-    kind === 'mega'
-      ? await callApi('mega_test_result_generate', { mega_test_id: id })
-      : await callApi('result_generate', { exam_id: id });
+  const result = await sendRequest(serverKindOf(kind).result, id);
   return readAnswer(result, listPolicy(ResultModel.fromJson));
 }
 
