@@ -16,8 +16,8 @@ import {
   type RunnerScreen,
   isExamKind,
   kindOf,
+  isRunnerScreen,
   kindsMarkedOn,
-  runnerScreens,
 } from '@/model/exam_kinds';
 import { attemptStore, userKey } from '@/state/attempt_store';
 import { sessionStore } from '@/state/session_store';
@@ -355,7 +355,7 @@ export async function prepareAddress(address: string | undefined): Promise<void>
   const session = await sessionStore.load();
   const name = byPath.get(address.replace(/\?.*$/, '').replace(/^\/+|\/+$/g, ''));
   if (session.token === undefined || name === undefined) return;
-  if (!isExamKindScreen(name)) return;
+  if (!isRunnerScreen(name)) return;
   const key = queryValues(address.replace(/^[^?]*\??/, ''))?.get('attemptKey');
   const restored = await attemptStore.load(userKey(session.email));
   if (restored === undefined || restored.id !== key) return;
@@ -363,8 +363,4 @@ export async function prepareAddress(address: string | undefined): Promise<void>
   if (restored.progress.isSubmitting || Date.now() >= restored.attempt.deadline) return;
   if (kindOf(restored.attempt.kind).screen !== name || !isExamKind(restored.attempt.kind)) return;
   attemptStore.adopt(restored);
-}
-
-function isExamKindScreen(name: ScreenName): boolean {
-  return (runnerScreens as readonly string[]).includes(name);
 }

@@ -37,6 +37,10 @@ export const runnerScreens = [
 ] as const;
 export type RunnerScreen = (typeof runnerScreens)[number];
 
+export function isRunnerScreen(name: string | undefined): name is RunnerScreen {
+  return (runnerScreens as readonly (string | undefined)[]).includes(name);
+}
+
 /** An endpoint of the index and how its fields are made. */
 export type KindRequest<A extends unknown[]> = {
   [N in EndpointName]: {

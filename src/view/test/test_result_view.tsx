@@ -10,7 +10,7 @@ import { answered, attemptStore } from '@/state/attempt_store';
 import { timingOf } from '@/utils/time_spent';
 import { ResultCard, fixedTwo, scoreOf, useNoteScore } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { type TestKind, kindOf } from '@/model/exam_kinds';
+import { type TestKind, isRunnerScreen, kindOf } from '@/model/exam_kinds';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 import { colors } from '@/styles/colors';
 
@@ -116,7 +116,7 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
         navigation.dispatch((state) => {
           const at = state.routes.findIndex((r) => r.key === route.key);
           const below = state.routes[at - 1];
-          const from = below?.name === 'TestQuestionView' ? at - 1 : at;
+          const from = isRunnerScreen(below?.name) ? at - 1 : at;
           const routes = state.routes.slice(0, from);
           return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
         });
