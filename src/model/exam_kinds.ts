@@ -8,22 +8,15 @@
 import type { EndpointName, FieldsOf } from '@/api/endpoints';
 import type { AnswerPolicy } from '@/api/policy';
 import type { Decoded } from '@/model/codecs';
-import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
-import { QuestionModel } from '@/model/questionModel';
+import {
+  MegaTestQuestionModel,
+  QuestionModel,
+  type RunnerQuestion,
+  TestQuestionModel,
+} from '@/model/question_model';
 import { ResultModel } from '@/model/resultModel';
-import { TestQuestionModel } from '@/model/test_question_model';
 
-/** What the runner needs of a question record. */
-export type RunnerQuestion = {
-  question: string;
-  image: string;
-  option1: string;
-  option2: string;
-  option3: string;
-  option4: string;
-  /** 0 = none, 1 to 4 = A to D. */
-  selected_option: number;
-};
+export type { RunnerQuestion } from '@/model/question_model';
 
 /**
  * The runner's routes: one screen under several names, each its own address. The Parts' kinds

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { apiSession } from '@/api/session';
 import type { ExamModel } from '@/model/exam_series/exam_model';
-import type { QuestionModel } from '@/model/questionModel';
+import type { QuestionModel } from '@/model/question_model';
 import {
   type ScriptedAnswer,
   type ScriptedServer,

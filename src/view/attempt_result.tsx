@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type TestKind, kindOf } from '@/model/exam_kinds';
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type { TestQuestionModel } from '@/model/question_model';
 import { type ScreenProps, handOff } from '@/navigation';
 import { colors } from '@/styles/colors';
 import type { FinishedAttempt } from '@/state/attempt_history';

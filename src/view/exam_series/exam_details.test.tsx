@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ExamModel } from '@/model/exam_series/exam_model';
-import type { QuestionModel } from '@/model/questionModel';
+import type { QuestionModel } from '@/model/question_model';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, gate, loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MegaTestModel } from '@/model/mega_test/mega_test_model';
-import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
+import type { MegaTestQuestionModel } from '@/model/question_model';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, gate, loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type { TestQuestionModel } from '@/model/question_model';
 import type { TestKind } from '@/navigation';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, answerRows, gate, leaveRunner, loginAs, settle } from '@/testing/examScreens';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerModel } from '@/model/answer_model';
 import type { ResultModel } from '@/model/resultModel';
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type { TestQuestionModel } from '@/model/question_model';
 import { handOff, type ScreenProps, type TestValues, useStackNavigation } from '@/navigation';
 import { answered, attemptStore } from '@/state/attempt_store';
 import { timingOf } from '@/utils/time_spent';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type { TestQuestionModel } from '@/model/question_model';
 import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
 import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
