@@ -11,7 +11,7 @@ import {
   waitForToast,
 } from '@/testing/accountScreens';
 import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
-import * as catalogList from '@/widgets/catalog_list';
+import * as screenRequest from '@/api/use_screen_request';
 import { exam, examQuestions } from '@/testing/runnerFixture';
 import {
   type ScriptedAnswer,
@@ -118,7 +118,7 @@ describe('a screen that fails to draw', () => {
 
   it('shows the failure in its place, and back still leads home', async () => {
     // The list throws while drawing.
-    jest.spyOn(catalogList, 'CatalogList').mockImplementation(() => {
+    jest.spyOn(screenRequest, 'useScreenRequest').mockImplementation(() => {
       throw new Error('cannot draw');
     });
     const { stack, navigationRef } = renderApp([

@@ -40,7 +40,9 @@ export { PDFViewScreenNew } from '@/view/pdf_view_new';
 export { LiveClassSubcategoryList } from '@/view/live_class/live_class_subcategory_list';
 export { LiveClassList } from '@/view/live_class/live_class_list';
 export { InAppWebViewExampleScreen } from '@/view/in_app_webiew_example';
-export { SpecialBatchExamCategory } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_category';
-export { SpecialBatchExamSubcategoryList } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_subcategory_list';
-export { SpecialBatchPracticeExamCategoryList } from '@/view/special_batch/special_batch_practice_exam/special_batch_practice_exam_category_list';
-export { SpecialBatchLiveClassSubcategoryList } from '@/view/special_batch/special_batch_live_class/special_batch_live_class_subcategory_list';
+export {
+  SpecialBatchExamCategory,
+  SpecialBatchExamSubcategoryList,
+  SpecialBatchPracticeExamCategoryList,
+  SpecialBatchLiveClassSubcategoryList,
+} from '@/view/special_batch/special_batch_catalogs';

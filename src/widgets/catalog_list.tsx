@@ -122,6 +122,40 @@ export type CatalogListProps<T> = {
   onTap?: (item: T, context: CatalogTapContext) => void;
 };
 
+/**
+ * A catalog screen as one entry of data: a screen of the ordinary catalog and its special batch
+ * twin are then two entries, the second the first with what differs (request, tile, next screen).
+ * Each function gets the values the screen was opened with.
+ */
+export type CatalogEntry<T, P> = {
+  /** The screen's component name, used as the root's testID. */
+  testID: string;
+  title: string | ((params: P) => string);
+  source: (params: P) => CatalogSource<T>;
+  keyOf: (item: T, index: number) => string;
+  renderTile: (item: T) => CatalogTileContent;
+  onTap?: (item: T, context: CatalogTapContext, params: P) => void;
+};
+
+/** The screen of an entry: `CatalogList` configured by it, for the stack to show. */
+export function catalogScreen<T, P = undefined>(entry: CatalogEntry<T, P>) {
+  const { testID, title, source, keyOf, renderTile, onTap } = entry;
+  // A screen opened without values has none: `P` is then undefined.
+  return function CatalogScreen({ route }: { route: { params?: P } }) {
+    const params = route.params as P;
+    return (
+      <CatalogList<T>
+        testID={testID}
+        title={typeof title === 'string' ? title : title(params)}
+        load={() => getCatalogList(source(params))}
+        keyOf={keyOf}
+        renderTile={renderTile}
+        onTap={onTap && ((item, context) => onTap(item, context, params))}
+      />
+    );
+  };
+}
+
 export function CatalogList<T>({
   testID,
   title,
