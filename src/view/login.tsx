@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api/client';
-import { failureText } from '@/api/failure_text';
 import { useStackNavigation } from '@/navigation';
-import { deviceType, getDeviceId } from '@/platform/device';
+import { deviceType } from '@/platform/device';
 import { Styles } from '@/styles/styles';
-import { showToast } from '@/utils/toast';
 import { storeSessionFrom } from '@/state/session_store';
 import { Validate } from '@/utils/validate';
-import { BusyButton, useBusyState } from '@/widgets/busy_button';
-import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
+import { AccountFields, submitAccountForm } from '@/widgets/account_form';
+import { useBusyState } from '@/widgets/busy_button';
+import { FormScreen } from '@/widgets/fields';
 
 export const linkColor = '#2196F3';
 
@@ -42,44 +41,25 @@ export function LogInForm() {
     if (busy.isOpen()) navigation.replace('HomeScreen');
   };
 
-  const submit = async () => {
+  const submit = () => {
     const email = emailText.trim();
     const password = passwordText.trim();
     const problem = Validate.validateEmail(email) ?? Validate.requiredField(password);
-    if (problem !== undefined) return showToast(problem);
-    if (!busy.begin()) return;
-    let deviceId: string;
-    try {
-      deviceId = await getDeviceId();
-    } catch {
-      return fail(failureText.deviceId);
-    }
-    await login(email, password, deviceId);
+    return submitAccountForm(busy, problem, (deviceId) => login(email, password, deviceId));
   };
 
   return (
     <>
-      <FramedField
-        icon="alternate-email"
-        hint="Enter your email"
-        value={emailText}
-        onChangeText={setEmailText}
-        keyboardType="email-address"
-        autoComplete="email"
-        testID="login-email"
-      />
-      <PasswordField
-        hint="Enter your password"
-        value={passwordText}
-        onChangeText={setPasswordText}
-        testID="login-password"
-        autoComplete="current-password"
-      />
-      <BusyButton
-        title="Login"
-        isBusy={busy.isBusy}
-        onPress={() => void submit()}
-        testID="login-submit"
+      <AccountFields
+        form="login"
+        busy={busy}
+        email={{ value: emailText, onChangeText: setEmailText }}
+        password={{
+          value: passwordText,
+          onChangeText: setPasswordText,
+          autoComplete: 'current-password',
+        }}
+        submit={{ title: 'Login', onPress: () => void submit() }}
       />
       <View style={styles.line}>
         <Text style={Styles.p}>
