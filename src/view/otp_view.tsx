@@ -10,6 +10,7 @@ import { showToast } from '@/utils/toast';
 import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 import { smallDrawing } from '@/widgets/small_drawing';
 import { colors } from '@/styles/colors';
+import { centredPage } from '@/styles/layouts';
 
 export const countdownMs = 200_000;
 
@@ -207,13 +208,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    paddingHorizontal: 24,
-  },
+  screen: { ...centredPage, justifyContent: 'space-evenly', paddingHorizontal: 24 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: colors.text },
   subtitle: { fontSize: 15, textAlign: 'center', color: '#424242' },
   boxes: { flexDirection: 'row', justifyContent: 'center' },
