@@ -117,6 +117,8 @@ describe('Login', () => {
     await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'HomeScreen']));
   });
 
+  // The wiring: the policy it reads by (every failure of it is in api/policy.test.ts) and its
+  // own decoding.
   it.each<{ label: string; answer: ScriptedAnswer; toast: string }>([
     {
       label: 'a refusal',
@@ -128,22 +130,6 @@ describe('Login', () => {
       answer: json({ success: '1', message: 'odd', data: { user: sessionUser } }),
       toast: failureText.unreadable,
     },
-    {
-      label: '"success" 2',
-      answer: json({ success: 2, message: 'odd' }),
-      toast: failureText.unreadable,
-    },
-    {
-      label: 'status 500',
-      answer: { status: 500, body: '{"success":1}' },
-      toast: failureText.status,
-    },
-    {
-      label: 'an HTML page',
-      answer: { status: 200, headers: [['content-type', 'text/html']] as const, body: '<html>' },
-      toast: failureText.unreadable,
-    },
-    { label: 'a JSON array', answer: json([1]), toast: failureText.unreadable },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
     {
       label: 'a session without its e-mail',

@@ -193,6 +193,8 @@ describe('ResetPassword', () => {
     expect(Object.fromEntries(storedValues())).toEqual(sessionUser);
   });
 
+  // The wiring: the policy it reads by (every failure of it is in api/policy.test.ts) and its
+  // own decoding.
   it.each<{ label: string; answer: ScriptedAnswer; toast: string }>([
     {
       label: 'a refusal',
@@ -204,8 +206,6 @@ describe('ResetPassword', () => {
       answer: json({ success: '1', message: 'odd', data: { user: sessionUser } }),
       toast: failureText.unreadable,
     },
-    { label: 'status 401', answer: { status: 401, body: '{}' }, toast: failureText.status },
-    { label: 'not JSON', answer: { status: 200, body: '<html>' }, toast: failureText.unreadable },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
     {
       label: 'a session without its name',
