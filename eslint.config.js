@@ -10,6 +10,8 @@ const layers = [
   ['./src/api/**'],
   ['./src/model/**'],
   ['./src/utils/**', './src/styles/**'],
+  // What the app remembers: the session, the attempts and their history.
+  ['./src/state/**'],
   // The screens' param list and push helpers: above the session helpers, below every widget.
   ['./src/{navigation.ts,navigation.tsx}'],
   ['./src/widgets/**'],

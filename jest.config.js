@@ -27,15 +27,16 @@ const app = (preset) => ({
 });
 
 module.exports = {
+  // Read here only: jest ignores a project's own. Real password hashing (scrypt, a few tens of ms
+  // each) in the server's tests of the throttling: on a busy machine a dozen logins can outlast
+  // jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     app('jest-expo/android'),
     app('jest-expo/ios'),
     {
       displayName: 'server',
       testEnvironment: 'node',
-      // Real password hashing (scrypt, a few tens of ms each) in tests of the throttling: on a
-      // busy machine a dozen logins can outlast jest's 5 s default.
-      testTimeout: 30_000,
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -32,6 +32,9 @@ async function watchTopBand(page: Page) {
 
 type Band = { colours: string[]; sawStandIn: boolean };
 const stopWatching = (page: Page) => page.evaluate<Band>('window.band.stop = true, window.band');
+/** How many frames the watch has sampled, and the colour of the last. */
+const framesSampled = (page: Page) => page.evaluate<number>('window.band.colours.length');
+const lastColour = (page: Page) => page.evaluate<string | undefined>('window.band.colours.at(-1)');
 
 async function submitLogin(page: Page) {
   await page.getByTestId('login-email').fill(paidAccount.email);
@@ -77,11 +80,13 @@ test('a screen whose code is still on the way keeps the app bar up in every fram
   await watchTopBand(page);
   await submitLogin(page);
   await expect(page.getByTestId('late-screen-loading')).toBeVisible();
-  // Long enough for a blank frame to have been drawn, if there were one.
-  await page.waitForTimeout(500);
+  // This wait proves that nothing blank is drawn while the code is on the way: a run of frames
+  // sampled with the stand-in up, in which a blank one would have shown, if there were one.
+  const before = await framesSampled(page);
+  await expect.poll(() => framesSampled(page)).toBeGreaterThanOrEqual(before + 30);
   release();
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
-  await page.waitForTimeout(200);
+  await expect.poll(() => lastColour(page)).toMatch(/^rgba?\(113, 1, 67/);
 
   const band = await stopWatching(page);
   expect(band.sawStandIn).toBe(true);

@@ -69,7 +69,15 @@ test('an exam survives a reload: continued at its question, answers intact, subm
   // Nothing is offered again after the submission, when the app is opened afresh.
   await page.goto('/');
   await expect(page.getByTestId('HomeScreen')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  // The device keeps no attempt that an offer could come from.
+  await expect
+    .poll(() =>
+      page.evaluate(() => [
+        localStorage.getItem('tessavo.attempt'),
+        localStorage.getItem('tessavo.attempt.progress'),
+      ]),
+    )
+    .toEqual([null, null]);
   await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
 });
 

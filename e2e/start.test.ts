@@ -34,8 +34,9 @@ test('a slow font keeps the splash up past its delay; the login follows the font
   // The page's load event waits for the font too.
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByTestId('SplashScreen')).toBeVisible();
-  // Well past the 2-second delay.
-  await page.waitForTimeout(3_500);
+  // This wait proves that the splash does not give way to the login while the font is held:
+  // the page's own clock well past the 2-second delay, the splash still up.
+  await page.waitForFunction(() => performance.now() > 3_500);
   await expect(page.getByTestId('SplashScreen')).toBeVisible();
   // The login is drawn ahead under the splash, hidden: nothing of it shows or can be reached.
   await expect(page.getByTestId('Login')).toBeHidden();

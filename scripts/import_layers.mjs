@@ -1,5 +1,6 @@
-// Lists the imports in src/ that run back up the layers (platform → api → model → utils →
-// widgets → view, the app's root above them all) and the import cycles, and counts both.
+// Lists the imports in src/ that run back up the layers (platform → api → model → utils → state →
+// navigation → widgets → view, the app's root above them all) and the import cycles, and counts
+// both.
 //
 //   node scripts/import_layers.mjs
 //
@@ -21,6 +22,7 @@ const layers = [
   ['api', /^api\//],
   ['model', /^model\//],
   ['utils', /^(utils|styles|i18n)\//],
+  ['state', /^state\//],
   // The screens' param list and push helpers: above the session helpers, below every widget.
   ['navigation', /^navigation\.ts$/],
   ['widgets', /^widgets\//],

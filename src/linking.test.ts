@@ -1,5 +1,5 @@
 import { pathOf, stackOf } from '@/linking';
-import { sessionStore } from '@/utils/session_store';
+import { sessionStore } from '@/state/session_store';
 
 const signedIn = { token: 't0k', name: 'Asha', email: 'asha@example.com', hasEnded: false };
 const signedOut = { token: undefined, name: undefined, email: undefined, hasEnded: false };

@@ -13,9 +13,15 @@ import type {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, ScreenName } from '@/navigation';
-import { isExamKind, kindOf } from '@/model/exam_kinds';
-import { attemptStore, userKey } from '@/utils/attempt_store';
-import { sessionStore } from '@/utils/session_store';
+import {
+  type RunnerScreen,
+  isExamKind,
+  kindOf,
+  isRunnerScreen,
+  kindsMarkedOn,
+} from '@/model/exam_kinds';
+import { attemptStore, userKey } from '@/state/attempt_store';
+import { sessionStore } from '@/state/session_store';
 import {
   type Field,
   fieldText,
@@ -57,17 +63,17 @@ const minutes = { duration: 'int' } as const;
 const testFields = {
   id: 'text',
   name: 'text',
-  kind: ['practice_exam', 'previous_year_exam'],
+  kind: kindsMarkedOn('device'),
   duration: 'int',
 } as const;
-const resultFields = { id: 'text', kind: ['series', 'mega'] } as const;
+const resultFields = { id: 'text', kind: kindsMarkedOn('server') } as const;
 const document = { ...subcategory, document: 'text' } as const;
 
 /**
  * A runner with its attempt, when this page (or the restore at start) holds it, on the screens
  * it lay on; home otherwise, where a kept attempt is offered back.
  */
-function runner(name: 'ExamQuestionView' | 'MegaTestQuestionView' | 'TestQuestionView') {
+function runner(name: RunnerScreen) {
   return {
     fields: { attemptKey: 'text' },
     instead: ({ attemptKey }: { attemptKey: string }): LinkedRoute[] => {
@@ -89,7 +95,7 @@ function testOfAttempt(attemptKey: string): Record<string, string> {
   const held = attemptStore.get(attemptKey);
   if (held === undefined) return {};
   const { kind, examId, title, duration } = held.attempt;
-  if (kind !== 'practice_exam' && kind !== 'previous_year_exam') return {};
+  if (kindOf(kind).marking !== 'device') return {};
   return { id: examId, name: title, kind, duration: String(duration) };
 }
 
@@ -197,6 +203,7 @@ const links: { [N in ScreenName]: Link<N> } = {
     fields: { id: 'text', name: 'text', isStarted: 'flag', ...minutes },
   },
   MegaTestQuestionView: { path: 'mega-tests/test/questions', ...runner('MegaTestQuestionView') },
+  ExamRunner: { path: 'exam/questions', ...runner('ExamRunner') },
 
   NoteCategoryList: { path: 'notes' },
   NoteSubategoryList: {
@@ -357,7 +364,7 @@ export async function prepareAddress(address: string | undefined): Promise<void>
   const session = await sessionStore.load();
   const name = byPath.get(address.replace(/\?.*$/, '').replace(/^\/+|\/+$/g, ''));
   if (session.token === undefined || name === undefined) return;
-  if (!isExamKindScreen(name)) return;
+  if (!isRunnerScreen(name)) return;
   const key = queryValues(address.replace(/^[^?]*\??/, ''))?.get('attemptKey');
   const restored = await attemptStore.load(userKey(session.email));
   if (restored === undefined || restored.id !== key) return;
@@ -365,12 +372,6 @@ export async function prepareAddress(address: string | undefined): Promise<void>
   if (restored.progress.isSubmitting || Date.now() >= restored.attempt.deadline) return;
   if (kindOf(restored.attempt.kind).screen !== name || !isExamKind(restored.attempt.kind)) return;
   attemptStore.adopt(restored);
-}
-
-function isExamKindScreen(name: ScreenName): boolean {
-  return (
-    name === 'ExamQuestionView' || name === 'MegaTestQuestionView' || name === 'TestQuestionView'
-  );
 }
 
 /** The scheme of the app's links on phones (app.config.ts): tessavo://<path> is the web's /<path>. */

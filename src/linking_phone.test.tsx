@@ -7,7 +7,7 @@ import { AppNavigator } from '@/main';
 import type { RootStackParamList } from '@/navigation';
 import { loadIconFont, sessionUser } from '@/testing/accountScreens';
 import { resetSession, storedValues } from '@/testing/renderApp';
-import { sessionStore } from '@/utils/session_store';
+import { sessionStore } from '@/state/session_store';
 
 beforeAll(loadIconFont);
 

@@ -11,23 +11,23 @@ import {
   waitForToast,
 } from '@/testing/accountScreens';
 import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
-import * as catalogList from '@/widgets/catalog_list';
+import * as screenRequest from '@/api/use_screen_request';
 import { exam, examQuestions } from '@/testing/runnerFixture';
 import {
   type ScriptedAnswer,
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
-import { attemptStore, userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { attemptStore, userKey } from '@/state/attempt_store';
 
 beforeAll(loadIconFont);
 
 function signIn() {
   for (const [key, value] of Object.entries(sessionUser)) storedValues().set(key, value);
-  AppUtil.token = sessionUser.token;
-  AppUtil.name = sessionUser.name;
-  AppUtil.email = sessionUser.email;
+  sessionStore.set({ token: sessionUser.token });
+  sessionStore.set({ name: sessionUser.name });
+  sessionStore.set({ email: sessionUser.email });
 }
 
 /** An unfinished exam of the signed-in user, as the runner keeps it. */
@@ -85,7 +85,7 @@ describe('a session the server has ended', () => {
     await waitFor(() => expect(stack()).toEqual(['Login']));
     await waitForToast(sessionEndedText);
     expect(storedValues().size).toBe(0);
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
     // The unfinished exam is still the user's: it is offered again after logging in.
     fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), sessionUser.email);
     fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'pw');
@@ -102,7 +102,7 @@ describe('a session the server has ended', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
     expect(stack()).toEqual(['HomeScreen', 'ExamCategory']);
-    expect(AppUtil.token).toBe(sessionUser.token);
+    expect(sessionStore.getSnapshot().token).toBe(sessionUser.token);
     expect(toastText()).not.toBe(sessionEndedText);
   });
 });
@@ -118,7 +118,7 @@ describe('a screen that fails to draw', () => {
 
   it('shows the failure in its place, and back still leads home', async () => {
     // The list throws while drawing.
-    jest.spyOn(catalogList, 'CatalogList').mockImplementation(() => {
+    jest.spyOn(screenRequest, 'useScreenRequest').mockImplementation(() => {
       throw new Error('cannot draw');
     });
     const { stack, navigationRef } = renderApp([

@@ -41,7 +41,7 @@ import { runSteps } from '@/platform/startup';
 import { startWebViews, useWebViewsReady } from '@/platform/webViewStartup';
 import { screens } from '@/screens';
 import { textFontsSettled } from '@/widgets/fonts';
-import { useSession } from '@/utils/session_store';
+import { useSession } from '@/state/session_store';
 import { showToast } from '@/utils/toast';
 import { colors } from '@/styles/colors';
 import { ScreenBoundary } from '@/widgets/screen_boundary';

@@ -6,9 +6,9 @@ import { useNavigation } from '@react-navigation/native';
 import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 
 import type { FieldsOf } from '@/api/endpoints';
-import { AppUtil } from '@/utils/app_util';
+import { getAppBar } from '@/utils/app_bar';
 import type { AnswerModel } from '@/model/answer_model';
-import type { ResultKind, TestKind } from '@/model/exam_kinds';
+import type { ResultKind, RunnerScreen, TestKind } from '@/model/exam_kinds';
 
 export type { ResultKind, TestKind } from '@/model/exam_kinds';
 
@@ -108,6 +108,9 @@ export type RootStackParamList = {
   SpecialBatchExamSubcategoryList: Category & Minutes;
   SpecialBatchPracticeExamCategoryList: undefined;
   SpecialBatchLiveClassSubcategoryList: undefined;
+} & {
+  /** The one runner under each route a kind may name; a new kind runs under `ExamRunner`. */
+  [S in RunnerScreen]: RunnerParams;
 };
 
 /**
@@ -140,7 +143,7 @@ export function resetTo<N extends ScreenName>(
 export function useAppBar(title: string): void {
   const navigation = useStackNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions(AppUtil.getAppBar(title));
+    navigation.setOptions(getAppBar(title));
   }, [navigation, title]);
 }
 

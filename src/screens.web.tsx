@@ -1,7 +1,7 @@
 import { Activity, type ComponentType, useEffect, useState } from 'react';
 
 import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 import { Login as LoginScreen } from '@/view/login';
 import { SplashScreen as SplashView } from '@/view/splashscreen';
 import { fetchWhenIdle, lateCode, lazyScreen } from '@/widgets/lazy_screen';
@@ -31,7 +31,7 @@ function SplashScreen(props: ScreenProps<'SplashScreen'>) {
   const [next, setNext] = useState<{ Screen: ComponentType }>();
   useEffect(() => {
     let isOpen = true;
-    void AppUtil.getToken().then((token) => {
+    void sessionStore.getStoredValue('token').then((token) => {
       if (!token) return setNext({ Screen: LoginScreen });
       // Both screens take what they need from the navigation around them, not from props.
       fetchWhenIdle(late, (all) => {
@@ -97,6 +97,7 @@ export const screens: ScreenComponents = {
   MegaTestList: later('MegaTestList'),
   MegaTestDetails: later('MegaTestDetails'),
   MegaTestQuestionView: later('MegaTestQuestionView'),
+  ExamRunner: later('ExamRunner'),
   NoteSubategoryList: later('NoteSubategoryList'),
   NoteList: later('NoteList'),
   PDFViewScreenNew: later('PDFViewScreenNew'),

@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { QuestionModel } from '../../src/model/questionModel.ts';
-import { attemptText, progressText, readAttempt } from '../../src/utils/attempt_codec.ts';
+import { QuestionModel } from '../../src/model/question_model.ts';
+import { attemptText, progressText, readAttempt } from '../../src/state/attempt_codec.ts';
 import { chromiumFlags, findChromium } from '../chromium.mjs';
 import { startReferenceServer } from '../reference_server.ts';
 import { timePerCall as timeCalls } from '../timing.ts';

@@ -104,7 +104,7 @@ describe('the language', () => {
     expect(page.documentElement.lang).toBe('hi');
 
     const { sessionStore } =
-      jest.requireActual<typeof import('@/utils/session_store')>('@/utils/session_store');
+      jest.requireActual<typeof import('@/state/session_store')>('@/state/session_store');
     await sessionStore.logout();
 
     const again = await start('en');

@@ -1,44 +1,38 @@
 /**
- * The four kinds of exam the runner takes, one entry each: how a kind starts, what its runner
- * says, how it ends (sent to the server or marked here) and where its result is shown. The
- * attempt store, the resume offer, navigation and the runner screens all read this table, so a
- * new kind is one entry here and one runner screen. Requests are named, not sent, so that the
- * attempt codec can read the table anywhere (`sendRequest` sends them).
+ * The kinds of exam the runner takes, one entry each: how a kind starts, what its runner says,
+ * where it runs, how it ends (sent to the server or marked here) and so where its result, its
+ * review and a finished attempt are shown. Everything that depends on the kind reads this table,
+ * so a new kind is one entry here (plus the catalog screen that lists it). Requests are named,
+ * not sent, so that the attempt codec can read the table anywhere (`sendRequest` sends them).
  */
 import type { EndpointName, FieldsOf } from '@/api/endpoints';
 import type { AnswerPolicy } from '@/api/policy';
 import type { Decoded } from '@/model/codecs';
-import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
-import { QuestionModel } from '@/model/questionModel';
+import {
+  MegaTestQuestionModel,
+  QuestionModel,
+  type RunnerQuestion,
+  TestQuestionModel,
+} from '@/model/question_model';
 import { ResultModel } from '@/model/resultModel';
-import { TestQuestionModel } from '@/model/test_question_model';
 
-/** Marked by the server: the kinds `ResultView` and `Answers` take. */
-export type ResultKind = 'series' | 'mega';
-/** Marked on the device: the kinds `TestDetails` takes. */
-export type TestKind = 'practice_exam' | 'previous_year_exam';
-export type ExamKind = ResultKind | TestKind;
+export type { RunnerQuestion } from '@/model/question_model';
 
-/** What the runner needs of a question record. */
-export type RunnerQuestion = {
-  question: string;
-  image: string;
-  option1: string;
-  option2: string;
-  option3: string;
-  option4: string;
-  /** 0 = none, 1 to 4 = A to D. */
-  selected_option: number;
-};
+/**
+ * The runner's routes: one screen under several names, each its own address. The Parts' kinds
+ * keep the names their addresses were made with; a new kind takes `ExamRunner`.
+ */
+export const runnerScreens = [
+  'ExamQuestionView',
+  'MegaTestQuestionView',
+  'TestQuestionView',
+  'ExamRunner',
+] as const;
+export type RunnerScreen = (typeof runnerScreens)[number];
 
-type QuestionOf = {
-  series: QuestionModel;
-  mega: MegaTestQuestionModel;
-  practice_exam: TestQuestionModel;
-  previous_year_exam: TestQuestionModel;
-};
-
-export type RunnerScreen = 'ExamQuestionView' | 'MegaTestQuestionView' | 'TestQuestionView';
+export function isRunnerScreen(name: string | undefined): name is RunnerScreen {
+  return (runnerScreens as readonly (string | undefined)[]).includes(name);
+}
 
 /** An endpoint of the index and how its fields are made. */
 export type KindRequest<A extends unknown[]> = {
@@ -56,6 +50,9 @@ function request<N extends EndpointName, A extends unknown[]>(
 }
 
 type Common<Q> = {
+  /** The kind in "My attempts": the name its tile on the dashboard gives it. */
+  name: string;
+  /** The route the runner opens under, and so the address of a running attempt. */
   screen: RunnerScreen;
   /** One countdown at a time per slot. */
   slot: 'series' | 'mega' | 'test';
@@ -74,6 +71,10 @@ type Common<Q> = {
   backYes: 'confirm' | 'submit' | 'leave';
 };
 
+/**
+ * Sent to the server, which marks it: the result (`ResultView`) and the review (`Answers`) are
+ * the server's, asked for with `result` and `answers`; "My attempts" opens the server's result.
+ */
 export type ServerMarked<Q> = Common<Q> & {
   marking: 'server';
   submit: KindRequest<[questions: readonly Q[], currentIndex: number]>;
@@ -81,10 +82,20 @@ export type ServerMarked<Q> = Common<Q> & {
   refusal: AnswerPolicy<unknown>['refusal'];
   /** The exam whose result a successful submission's "data" leads to. */
   resultId: (data: unknown, questions: readonly Q[], currentIndex: number) => Decoded<string>;
-  /** Whether the server holds a result: asked when a submission may have arrived unseen. */
+  /**
+   * The result of an exam: what `ResultView` shows, and whether the server holds one, asked
+   * when a submission may have arrived unseen.
+   */
   result: KindRequest<[id: string]>;
+  /** The review of a finished exam, with the right answers. */
+  answers: KindRequest<[id: string]>;
 };
 
+/**
+ * Marked here against the answer key its start brings: scored by `TestResultView`, reviewed by
+ * `TestAnswers`; a finished attempt keeps its questions, and "My attempts" shows it from them
+ * (`AttemptResult`).
+ */
 export type DeviceMarked<Q> = Common<Q> & { marking: 'device' };
 
 export type KindDescriptor<Q> = ServerMarked<Q> | DeviceMarked<Q>;
@@ -114,10 +125,12 @@ const practiceTexts = {
   questionsIn: (data: unknown) => data,
 } as const;
 
-export const examKinds: { [K in ResultKind]: ServerMarked<QuestionOf[K]> } & {
-  [K in TestKind]: DeviceMarked<QuestionOf[K]>;
-} = {
-  series: {
+const serverMarked = <Q>(entry: ServerMarked<Q>) => entry;
+const deviceMarked = <Q>(entry: DeviceMarked<Q>) => entry;
+
+export const examKinds = {
+  series: serverMarked<QuestionModel>({
+    name: 'Exam Series',
     screen: 'ExamQuestionView',
     slot: 'series',
     record: { listFromJson: QuestionModel.questionFromJson, storedJson: QuestionModel.storedJson },
@@ -141,8 +154,10 @@ export const examKinds: { [K in ResultKind]: ServerMarked<QuestionOf[K]> } & {
       return result.ok ? { ok: true, value: result.value.exam_id } : result;
     },
     result: request('result_generate', (id: string) => ({ exam_id: id })),
-  },
-  mega: {
+    answers: request('get_answer', (id: string) => ({ exam_id: id })),
+  }),
+  mega: serverMarked<MegaTestQuestionModel>({
+    name: 'Mega Test Series',
     screen: 'MegaTestQuestionView',
     slot: 'mega',
     record: MegaTestQuestionModel,
@@ -166,18 +181,39 @@ export const examKinds: { [K in ResultKind]: ServerMarked<QuestionOf[K]> } & {
     refusal: 'plain',
     resultId: (_data, questions, at) => ({ ok: true, value: questions[at].mega_test_id }),
     result: request('mega_test_result_generate', (id: string) => ({ mega_test_id: id })),
-  },
-  practice_exam: {
+    answers: request('mega_get_answer', (id: string) => ({ mega_test_id: id })),
+  }),
+  practice_exam: deviceMarked<TestQuestionModel>({
+    name: 'Practice Questions',
     ...practiceTexts,
     start: request('practice_exam_questions', (id: string) => ({ practice_exam_id: id })),
-  },
-  previous_year_exam: {
+  }),
+  previous_year_exam: deviceMarked<TestQuestionModel>({
+    name: 'Previous Question Papers',
     ...practiceTexts,
     start: request('previous_year_exam_questions', (id: string) => ({
       previous_year_exam_id: id,
     })),
-  },
+  }),
 };
+
+export type ExamKind = keyof typeof examKinds;
+type MarkedOn<M> = {
+  [K in ExamKind]: (typeof examKinds)[K]['marking'] extends M ? K : never;
+}[ExamKind];
+/** Marked by the server: the kinds `ResultView` and `Answers` take. */
+export type ResultKind = MarkedOn<'server'>;
+/** Marked on the device: the kinds `TestDetails` takes. */
+export type TestKind = MarkedOn<'device'>;
+
+/** The kinds marked by the server, or on the device: the values an address may name. */
+export function kindsMarkedOn(marking: 'server'): ResultKind[];
+export function kindsMarkedOn(marking: 'device'): TestKind[];
+export function kindsMarkedOn(marking: 'server' | 'device'): ExamKind[] {
+  return (Object.keys(examKinds) as ExamKind[]).filter(
+    (kind) => examKinds[kind].marking === marking,
+  );
+}
 
 export function isExamKind(value: unknown): value is ExamKind {
   return typeof value === 'string' && Object.hasOwn(examKinds, value);
@@ -189,4 +225,9 @@ export function isExamKind(value: unknown): value is ExamKind {
  */
 export function kindOf(kind: ExamKind): KindDescriptor<RunnerQuestion> {
   return examKinds[kind] as unknown as KindDescriptor<RunnerQuestion>;
+}
+
+/** The entry of a kind the server marks: its result and review requests. */
+export function serverKindOf(kind: ResultKind): ServerMarked<RunnerQuestion> {
+  return examKinds[kind] as unknown as ServerMarked<RunnerQuestion>;
 }

@@ -1,6 +1,4 @@
-import { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
-import { QuestionModel } from '@/model/questionModel';
-import { TestQuestionModel } from '@/model/test_question_model';
+import { MegaTestQuestionModel, QuestionModel, TestQuestionModel } from '@/model/question_model';
 
 const options = { option1: 'a', option2: 'b', option3: 'c', option4: 'd' };
 

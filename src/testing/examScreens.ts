@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { callApi } from '@/api';
 import { resetSession } from '@/testing/renderApp';
 import type { RecordedRequest, ScriptedAnswer, ScriptedServer } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { demoAccounts, type TestServer } from '../../server/src/testing';
 
@@ -18,7 +18,7 @@ export async function loginAs(server: TestServer, who: 'paid' | 'free' = 'paid')
     device_type: '1',
   });
   if (login.kind !== 'envelope') throw new Error(`login failed: ${login.kind}`);
-  if (!(await AppUtil.storeUserData(login.envelope))) throw new Error('session not stored');
+  if (!(await sessionStore.storeUserData(login.envelope))) throw new Error('session not stored');
 }
 
 /** Lets answers already on their way reach the screen. */

@@ -6,8 +6,8 @@ import { apiSession } from '@/api/session';
 import { secureStore } from '@/platform/secureStore';
 import { AppNavigator } from '@/main';
 import type { RootStackParamList, ScreenName } from '@/navigation';
-import { attemptStore } from '@/utils/attempt_store';
-import { sessionStore } from '@/utils/session_store';
+import { attemptStore } from '@/state/attempt_store';
+import { sessionStore } from '@/state/session_store';
 
 type Route = { [N in ScreenName]: { name: N; params?: RootStackParamList[N] } }[ScreenName];
 

@@ -2,14 +2,14 @@ import { act } from '@testing-library/react-native';
 
 import { apiSession } from '@/api/session';
 import type { ExamModel } from '@/model/exam_series/exam_model';
-import type { QuestionModel } from '@/model/questionModel';
+import type { QuestionModel } from '@/model/question_model';
 import {
   type ScriptedAnswer,
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
-import { answered, attemptStore, userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { answered, attemptStore, userKey } from '@/state/attempt_store';
 import type { ExamKind, RunnerQuestion } from '@/model/exam_kinds';
 
 export type RunnerFixture = {
@@ -32,9 +32,9 @@ export function setUpRunnerFixture(): RunnerFixture {
       return fixture.answers[path]?.() ?? new Promise<ScriptedAnswer>(() => undefined);
     });
     apiSession.baseUrl = fixture.server.url + 'api/';
-    AppUtil.token = 'tok-1';
-    AppUtil.email = 'asha@example.com';
-    AppUtil.name = 'Asha';
+    sessionStore.set({ token: 'tok-1' });
+    sessionStore.set({ email: 'asha@example.com' });
+    sessionStore.set({ name: 'Asha' });
   });
   afterEach(async () => {
     await act(() => attemptStore.clear());
@@ -79,7 +79,7 @@ export function openAttempt(
 ): string {
   const key = attemptStore.open({
     kind,
-    user: userKey(AppUtil.email),
+    user: userKey(sessionStore.getSnapshot().email),
     examId,
     title,
     duration,

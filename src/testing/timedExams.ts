@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ExamKind } from '@/model/exam_kinds';
 import { renderApp } from '@/testing/renderApp';
-import { PROGRESS_KEY } from '@/utils/attempt_codec';
-import { attemptStore } from '@/utils/attempt_store';
+import { PROGRESS_KEY } from '@/state/attempt_codec';
+import { attemptStore } from '@/state/attempt_store';
 
 /** One exam of each kind the reference server seeds unstarted, from its details screen. */
 export type Flow = {

@@ -23,26 +23,28 @@ export { MegaTestCategoryList } from '@/view/mega_test/mega_test_category_list';
 export { ExamSubcategoryList } from '@/view/exam_series/exam_subcategory_list';
 export { ExamList } from '@/view/exam_series/exam_list';
 export { ExamDetails } from '@/view/exam_series/exam_details';
-export { ExamQuestionView } from '@/view/exam_series/exam_question_view';
+export { ExamRunner, ExamRunner as ExamQuestionView } from '@/view/exam_runner';
 export { ResultView } from '@/view/result_view';
 export { Answers } from '@/view/answers';
 export { PracticeExamSubategoryList } from '@/view/practice_exam/practice_exam_subcategory_list';
 export { PracticeExamList } from '@/view/practice_exam/practice_exam_list';
 export { PreviousYearExamList } from '@/view/previous_year_exam/previous_year_exam_list';
 export { TestDetails } from '@/view/test/test_details';
-export { TestQuestionView } from '@/view/test/test_question_view';
+export { ExamRunner as TestQuestionView } from '@/view/exam_runner';
 export { TestResultView } from '@/view/test/test_result_view';
 export { TestAnswers } from '@/view/test/test_answers';
 export { MegaTestList } from '@/view/mega_test/mega_test_list';
 export { MegaTestDetails } from '@/view/mega_test/mega_test_details';
-export { MegaTestQuestionView } from '@/view/mega_test/mega_test_question_view';
+export { ExamRunner as MegaTestQuestionView } from '@/view/exam_runner';
 export { NoteSubategoryList } from '@/view/note/note_subcategory_list';
 export { NoteList } from '@/view/note/note_list';
 export { PDFViewScreenNew } from '@/view/pdf_view_new';
 export { LiveClassSubcategoryList } from '@/view/live_class/live_class_subcategory_list';
 export { LiveClassList } from '@/view/live_class/live_class_list';
 export { InAppWebViewExampleScreen } from '@/view/in_app_webiew_example';
-export { SpecialBatchExamCategory } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_category';
-export { SpecialBatchExamSubcategoryList } from '@/view/special_batch/special_batch_exam_series/special_batch_exam_subcategory_list';
-export { SpecialBatchPracticeExamCategoryList } from '@/view/special_batch/special_batch_practice_exam/special_batch_practice_exam_category_list';
-export { SpecialBatchLiveClassSubcategoryList } from '@/view/special_batch/special_batch_live_class/special_batch_live_class_subcategory_list';
+export {
+  SpecialBatchExamCategory,
+  SpecialBatchExamSubcategoryList,
+  SpecialBatchPracticeExamCategoryList,
+  SpecialBatchLiveClassSubcategoryList,
+} from '@/view/special_batch/special_batch_catalogs';

@@ -11,7 +11,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 import { answerColors as c, answerOption } from '@/view/answers';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
@@ -142,7 +142,7 @@ describe('Answers against a scripted server', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-9';
+    sessionStore.set({ token: 'tok-9' });
   });
   afterEach(() => server.close());
 

@@ -1,11 +1,11 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { callApi } from '@/api';
 import { type Answer, type AnswerPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
 import { type AnswerModel, answerFromJson } from '@/model/answer_model';
 import { type Decoded, parseDecimalInteger, textForm } from '@/model/codecs';
+import { serverKindOf } from '@/model/exam_kinds';
 import {
   type ResultKind,
   type RootStackParamList,
@@ -14,14 +14,15 @@ import {
 } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { OpenSans, fontStack } from '@/styles/styles';
-import { AppUtil } from '@/utils/app_util';
-import { timesForReview } from '@/utils/attempt_history';
+import { showToast } from '@/utils/toast';
+import { timesForReview } from '@/state/attempt_history';
 import { timingTexts } from '@/utils/time_spent';
 import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { shadows } from '@/styles/spacing';
 import { useFinishedAttempt } from '@/widgets/finished_attempt';
+import { sendRequest } from '@/widgets/question_runner/send_request';
 import { type ReviewOrder, ReviewOrderToggle, reviewOrder } from '@/widgets/review_order';
 
 export const answerColors = {
@@ -165,10 +166,7 @@ const answersPolicy: AnswerPolicy<Review> = {
 };
 
 export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<Review>> {
-  const result =
-    kind === 'mega'
-      ? await callApi('mega_get_answer', { mega_test_id: id })
-      : await callApi('get_answer', { exam_id: id });
+  const result = await sendRequest(serverKindOf(kind).answers, id);
   return readAnswer(result, answersPolicy);
 }
 
@@ -176,7 +174,7 @@ export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<R
 export function Answers({ route }: ScreenProps<'Answers'>) {
   const { id, kind } = route.params;
   useAppBar('Answers');
-  const request = useScreenRequest(() => getAnswers(id, kind), AppUtil.showToast);
+  const request = useScreenRequest(() => getAnswers(id, kind), showToast);
   const { data: review, isLoading, failure, retry } = request;
   // The times stay on the device that recorded them: the server's review knows none.
   const { entry } = useFinishedAttempt({ kind, examId: id });

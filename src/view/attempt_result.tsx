@@ -1,17 +1,14 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import type { ResultModel } from '@/model/resultModel';
-import type { TestKind } from '@/model/exam_kinds';
-import type { TestQuestionModel } from '@/model/test_question_model';
-import { type ScreenProps, handOff } from '@/navigation';
-import { colors } from '@/styles/colors';
-import type { FinishedAttempt } from '@/utils/attempt_history';
-import { answered } from '@/utils/attempt_store';
+import { type ResultKind, type TestKind, kindOf } from '@/model/exam_kinds';
+import type { TestQuestionModel } from '@/model/question_model';
+import type { ScreenProps } from '@/navigation';
+import type { FinishedAttempt } from '@/state/attempt_history';
+import { answered } from '@/state/attempt_store';
 import { timingOf } from '@/utils/time_spent';
 import { ResultCard } from '@/view/result_view';
-import { result_find } from '@/view/test/test_result_view';
-import { mainLandmark } from '@/widgets/decorative_icon';
+import { NoResult, result_find, reviewOf } from '@/view/test/test_result_view';
 import { useFinishedAttempt } from '@/widgets/finished_attempt';
 
 export const NOT_KEPT = 'This attempt is no longer kept on this device.';
@@ -38,7 +35,10 @@ export function AttemptResult({ route, navigation }: ScreenProps<'AttemptResult'
   const shown = useMemo(() => entry && resultOfFinished(entry), [entry]);
 
   // The server holds the result of the kinds it marks: an address may still name one here.
-  const serverKind = entry?.kind === 'series' || entry?.kind === 'mega' ? entry.kind : undefined;
+  const serverKind =
+    entry !== undefined && kindOf(entry.kind).marking === 'server'
+      ? (entry.kind as ResultKind)
+      : undefined;
   useEffect(() => {
     if (entry !== undefined && serverKind !== undefined) {
       navigation.replace('ResultView', { id: entry.examId, kind: serverKind });
@@ -46,11 +46,7 @@ export function AttemptResult({ route, navigation }: ScreenProps<'AttemptResult'
   }, [entry, navigation, serverKind]);
 
   if (!isLoading && (entry === undefined || (shown === undefined && serverKind === undefined))) {
-    return (
-      <View {...mainLandmark} style={styles.screen} testID="AttemptResult">
-        <Text style={styles.missing}>{NOT_KEPT}</Text>
-      </View>
-    );
+    return <NoResult testID="AttemptResult" text={NOT_KEPT} />;
   }
   const answers = shown?.answers;
   const times = entry?.times;
@@ -63,22 +59,12 @@ export function AttemptResult({ route, navigation }: ScreenProps<'AttemptResult'
       onViewAnswers={
         entry === undefined || answers === undefined
           ? undefined
-          : () =>
-              navigation.push('TestAnswers', {
-                id: entry.examId,
-                name: entry.title,
-                kind: entry.kind as TestKind,
-                duration: entry.duration,
-                mode: 'exam',
-                answers: handOff(answers),
-                ...(times === undefined ? {} : { times: handOff(times) }),
-              })
+          : () => {
+              const { examId: id, title: name, duration } = entry;
+              const test = { id, name, kind: entry.kind as TestKind, duration };
+              navigation.push('TestAnswers', reviewOf(test, answers, times));
+            }
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
-});

@@ -10,7 +10,7 @@ import { type PlatformKind, platformKind } from '@/platform/os';
 import { json, loadIconFont, toastText, waitForToast } from '@/testing/accountScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 import { loginAs } from '@/testing/examScreens';
 import { _launchURLBrowser } from '@/view/live_class/live_class_list';
 import { openNote } from '@/view/note/note_list';
@@ -523,7 +523,7 @@ describe('catalog screens', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-42';
+    sessionStore.set({ token: 'tok-42' });
   });
   afterEach(() => server.close());
 

@@ -11,7 +11,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 beforeAll(loadIconFont);
 
@@ -25,9 +25,9 @@ function fillIn(old: string, next: string, confirm: string) {
 
 function logIn() {
   for (const [key, value] of Object.entries(sessionUser)) storedValues().set(key, value);
-  AppUtil.token = sessionUser.token;
-  AppUtil.name = sessionUser.name;
-  AppUtil.email = sessionUser.email;
+  sessionStore.set({ token: sessionUser.token });
+  sessionStore.set({ name: sessionUser.name });
+  sessionStore.set({ email: sessionUser.email });
 }
 
 const open = () => renderApp([{ name: 'HomeScreen' }, { name: 'ChangePassword' }]);
@@ -98,7 +98,7 @@ describe('ChangePassword', () => {
       expect(server.requests.map((r) => r.url)).toEqual(['/api/change_password', '/api/logout']),
     );
     await waitFor(() => expect(storedValues().size).toBe(0));
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
     expect(toastText()).toBeUndefined();
     navigationRef.goBack();
     await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
@@ -121,7 +121,7 @@ describe('ChangePassword', () => {
       press();
       await waitForToast(toast);
       expect(stack()).toEqual(['HomeScreen', 'ChangePassword']);
-      expect(AppUtil.token).toBe('tok-1');
+      expect(sessionStore.getSnapshot().token).toBe('tok-1');
       expect(storedValues().get('token')).toBe('tok-1');
       expect(screen.getByLabelText('New Password').props.value).toBe('new');
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { callApi } from '@/api/client';
 import { accountPolicy, ignoreData, readAnswer } from '@/api/policy';
 import { useAppBar, useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { OutlinedPasswordField } from '@/widgets/fields';
 import { mainLandmark } from '@/widgets/decorative_icon';
@@ -49,7 +49,7 @@ export function ChangePasswordForm() {
     const answer = readAnswer(result, accountPolicy(ignoreData));
     if (!answer.ok) return fail(answer.toast);
     if (!busy.isOpen()) return;
-    void AppUtil.logout();
+    void sessionStore.logout();
     navigation.replace('Login');
   };
 

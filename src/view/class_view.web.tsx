@@ -6,7 +6,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { getAppBar } from '@/utils/app_bar';
 import { backButtonOptions } from '@/widgets/back_button';
 import { frameAllowOf } from '@/widgets/navigation_rule';
 import { isWebAddress, ViewerFailure } from '@/widgets/viewer_status';
@@ -22,7 +22,7 @@ export function ClassView({ link }: { link: string }) {
   const navigation = useStackNavigation();
   useLayoutEffect(() => {
     // A browser has no system back action for the app's stack: a bar with the back control alone.
-    navigation.setOptions({ ...AppUtil.getAppBar(''), ...backButtonOptions });
+    navigation.setOptions({ ...getAppBar(''), ...backButtonOptions });
   }, [navigation]);
 
   // A frame would run a javascript: or data: address as a page of the app's own origin.

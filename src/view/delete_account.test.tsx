@@ -13,9 +13,9 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
-import { attemptHistory, finishedFrom } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { attemptHistory, finishedFrom } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { privacyPolicyFailure } from '@/widgets/privacy_policy';
 
 import { deletionTexts } from './delete_account';
@@ -44,9 +44,9 @@ const keptIds = async (email: string) =>
 
 function logIn() {
   for (const [key, value] of Object.entries(sessionUser)) storedValues().set(key, value);
-  AppUtil.token = sessionUser.token;
-  AppUtil.name = sessionUser.name;
-  AppUtil.email = sessionUser.email;
+  sessionStore.set({ token: sessionUser.token });
+  sessionStore.set({ name: sessionUser.name });
+  sessionStore.set({ email: sessionUser.email });
 }
 
 const open = () => renderApp([{ name: 'HomeScreen' }, { name: 'DeleteAccount' }]);
@@ -139,7 +139,7 @@ describe('DeleteAccount', () => {
     confirm();
     await waitForToast(row.toast);
     expect(stack()).toEqual(['HomeScreen', 'DeleteAccount']);
-    expect(AppUtil.token).toBe('tok-1');
+    expect(sessionStore.getSnapshot().token).toBe('tok-1');
     expect(storedValues().get('token')).toBe('tok-1');
     expect(await keptIds(sessionUser.email)).toEqual(['kept']);
     expect(screen.getByLabelText('Enter your password').props.value).toBe('secret');
@@ -184,7 +184,7 @@ describe('Deleting an account against the reference server', () => {
     await waitFor(() => expect(stack()).toEqual(['Login']));
     await waitForToast(deletionTexts.deleted);
     await waitFor(() => expect(storedValues().size).toBe(0));
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
     expect(await keptIds(demoAccounts.paid.email)).toEqual([]);
     expect(await keptIds(demoAccounts.free.email)).toEqual(['theirs']);
     expect(

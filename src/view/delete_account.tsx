@@ -5,9 +5,10 @@ import { callApi } from '@/api/client';
 import { accountDeletionPolicy, readAnswer } from '@/api/policy';
 import { resetTo, useAppBar, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
-import { AppUtil } from '@/utils/app_util';
-import { attemptHistory } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { showToast } from '@/utils/toast';
+import { attemptHistory } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { Validate } from '@/utils/validate';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { mainLandmark } from '@/widgets/decorative_icon';
@@ -50,7 +51,7 @@ export function DeleteAccountForm() {
   const ask = () => {
     // Asked before the question, so that the question is about deleting and nothing else.
     const problem = Validate.requiredField(password.trim());
-    if (problem !== undefined) return AppUtil.showToast(problem);
+    if (problem !== undefined) return showToast(problem);
     setAsking(true);
   };
 
@@ -58,15 +59,15 @@ export function DeleteAccountForm() {
     setAsking(false);
     if (!busy.begin()) return;
     // Whose history this phone keeps, taken before the session that names it ends.
-    const user = userKey(AppUtil.email);
+    const user = userKey(sessionStore.getSnapshot().email);
     const result = await callApi('delete_account', { password: password.trim() });
     const answer = readAnswer(result, accountDeletionPolicy);
     if (!answer.ok) return busy.fail(answer.toast);
     // The server has ended every session of the account already: what is left is this phone's.
     void attemptHistory.forget(user);
-    void AppUtil.logout();
+    void sessionStore.logout();
     resetTo(navigation, 'Login');
-    AppUtil.showToast(deletionTexts.deleted);
+    showToast(deletionTexts.deleted);
   };
 
   return (
@@ -98,7 +99,7 @@ export function DeleteAccountForm() {
         title={deletionTexts.confirmTitle}
         content={deletionTexts.confirm}
         // Whose account it is, on a phone that more than one person uses.
-        detail={AppUtil.email}
+        detail={sessionStore.getSnapshot().email}
         onDismiss={() => setAsking(false)}
         returnTo={button}
         actions={[

@@ -5,7 +5,7 @@ import { apiSession } from '@/api/session';
 import { requestsTo, toastText } from '@/testing/accountScreens';
 import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
 import { startScriptedServer } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { splashDelayMs } from './splashscreen';
 
@@ -77,9 +77,9 @@ async function openDrawer() {
 function signIn(name: string | undefined, email: string | undefined) {
   const session = { token: 't0k', name: name ?? '', mobile: '9876543210', email: email ?? '' };
   for (const [key, value] of Object.entries(session)) storedValues().set(key, value);
-  AppUtil.token = 't0k';
-  AppUtil.name = name;
-  AppUtil.email = email;
+  sessionStore.set({ token: 't0k' });
+  sessionStore.set({ name: name });
+  sessionStore.set({ email: email });
 }
 
 describe('HomeScreen', () => {
@@ -241,7 +241,7 @@ describe('HomeScreen', () => {
     expect(screen.getAllByTestId(/^dashboard-tile-/).map((tile) => tile.props.testID)).toEqual(
       tilesBefore,
     );
-    expect(AppUtil.token).toBe('t0k');
+    expect(sessionStore.getSnapshot().token).toBe('t0k');
   });
 
   it.each([
@@ -282,7 +282,11 @@ describe('HomeScreen', () => {
     // Before the store has finished: the login screen does not wait for it.
     expect(stack()).toEqual(['Login']);
     expect(screen.getByTestId('Login')).toBeTruthy();
-    expect([AppUtil.token, AppUtil.name, AppUtil.email]).toEqual([undefined, undefined, undefined]);
+    expect([
+      sessionStore.getSnapshot().token,
+      sessionStore.getSnapshot().name,
+      sessionStore.getSnapshot().email,
+    ]).toEqual([undefined, undefined, undefined]);
 
     await act(async () => {});
     expect([...storedValues().keys()]).toEqual([]);
@@ -291,7 +295,7 @@ describe('HomeScreen', () => {
   it('"Logout" tells the server with the token, and says nothing when the server cannot', async () => {
     const server = await startScriptedServer();
     try {
-      AppUtil.token = 't0k';
+      sessionStore.set({ token: 't0k' });
       apiSession.baseUrl = server.url + 'api/';
       // What a server from before the endpoint answers.
       server.answer({ status: 404, body: 'not found' });

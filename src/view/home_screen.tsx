@@ -8,8 +8,7 @@ import { colors } from '@/styles/colors';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
 import { makeStyles } from '@/styles/theme';
-import { AppUtil } from '@/utils/app_util';
-import { useSession } from '@/utils/session_store';
+import { sessionStore, useSession } from '@/state/session_store';
 import { GridDashboard, tileColor } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
@@ -76,12 +75,7 @@ export function HomeScreen() {
       )}
     >
       <View ref={screen} {...mainLandmark} style={styles.screen} testID="HomeScreen">
-        <View
-          style={[
-            styles.appBar,
-            { paddingTop: insets.top, backgroundColor: AppUtil.primary_color },
-          ]}
-        >
+        <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
           <Pressable
             ref={menuButton}
             testID="home-menu-button"
@@ -235,7 +229,7 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
         text={t('menu.logout')}
         onPress={() => {
           // Not awaited: the login screen shows at once while the store forgets the session.
-          void AppUtil.logout();
+          void sessionStore.logout();
           // Nothing of the ended session stays below the login screen.
           resetTo(navigation, 'Login');
         }}

@@ -20,7 +20,7 @@ import {
   closedPortUrl,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 beforeAll(loadIconFont);
 
@@ -106,7 +106,7 @@ describe('Login', () => {
     await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
     expect(requestsTo(server, 'login')).toHaveLength(1);
     expect(Object.fromEntries(storedValues())).toEqual(sessionUser);
-    expect(AppUtil.token).toBe('tok-1');
+    expect(sessionStore.getSnapshot().token).toBe('tok-1');
   });
 
   it('keeps the screens below the login screen when it is replaced by home', async () => {
@@ -117,6 +117,8 @@ describe('Login', () => {
     await waitFor(() => expect(stack()).toEqual(['HomeScreen', 'HomeScreen']));
   });
 
+  // The wiring: the policy it reads by (every failure of it is in api/policy.test.ts) and its
+  // own decoding.
   it.each<{ label: string; answer: ScriptedAnswer; toast: string }>([
     {
       label: 'a refusal',
@@ -128,22 +130,6 @@ describe('Login', () => {
       answer: json({ success: '1', message: 'odd', data: { user: sessionUser } }),
       toast: failureText.unreadable,
     },
-    {
-      label: '"success" 2',
-      answer: json({ success: 2, message: 'odd' }),
-      toast: failureText.unreadable,
-    },
-    {
-      label: 'status 500',
-      answer: { status: 500, body: '{"success":1}' },
-      toast: failureText.status,
-    },
-    {
-      label: 'an HTML page',
-      answer: { status: 200, headers: [['content-type', 'text/html']] as const, body: '<html>' },
-      toast: failureText.unreadable,
-    },
-    { label: 'a JSON array', answer: json([1]), toast: failureText.unreadable },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
     {
       label: 'a session without its e-mail',
@@ -160,7 +146,7 @@ describe('Login', () => {
     expect(screen.getByPlaceholderText('Enter your email').props.value).toBe('asha@example.com');
     expect(stack()).toEqual(['Login']);
     expect(storedValues().size).toBe(0);
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
 
     // The user can try again.
     server.answer(json({ success: 0, message: 'Try again refused' }));
@@ -225,7 +211,7 @@ describe('Login against the reference server', () => {
     await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
     expect(storedValues().get('email')).toBe(demoAccounts.paid.email);
     expect(storedValues().get('mobile')).toBe(demoAccounts.paid.mobile);
-    expect(AppUtil.token).toEqual(expect.any(String));
+    expect(sessionStore.getSnapshot().token).toEqual(expect.any(String));
   });
 
   it('shows the refusal of a wrong password', async () => {

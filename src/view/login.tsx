@@ -2,18 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api/client';
-import { failureText } from '@/api/failure_text';
 import { useTexts } from '@/i18n';
 import { useStackNavigation } from '@/navigation';
-import { deviceType, getDeviceId } from '@/platform/device';
+import { deviceType } from '@/platform/device';
 import { Styles } from '@/styles/styles';
-import { lightTheme, makeStyles } from '@/styles/theme';
-import { AppUtil } from '@/utils/app_util';
-import { storeSessionFrom } from '@/utils/session_store';
+import { storeSessionFrom } from '@/state/session_store';
 import { Validate } from '@/utils/validate';
-import { BusyButton, useBusyState } from '@/widgets/busy_button';
-import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
+import { AccountFields, submitAccountForm } from '@/widgets/account_form';
+import { useBusyState } from '@/widgets/busy_button';
+import { FormScreen } from '@/widgets/fields';
 import { LanguageSwitch } from '@/widgets/language_switch';
+import { lightTheme, makeStyles } from '@/styles/theme';
 
 export const linkColor = lightTheme.colors.link;
 
@@ -50,44 +49,25 @@ export function LogInForm() {
     if (busy.isOpen()) navigation.replace('HomeScreen');
   };
 
-  const submit = async () => {
+  const submit = () => {
     const email = emailText.trim();
     const password = passwordText.trim();
     const problem = Validate.validateEmail(email) ?? Validate.requiredField(password);
-    if (problem !== undefined) return AppUtil.showToast(problem);
-    if (!busy.begin()) return;
-    let deviceId: string;
-    try {
-      deviceId = await getDeviceId();
-    } catch {
-      return fail(failureText.deviceId);
-    }
-    await login(email, password, deviceId);
+    return submitAccountForm(busy, problem, (deviceId) => login(email, password, deviceId));
   };
 
   return (
     <>
-      <FramedField
-        icon="alternate-email"
-        hint={t('login.emailHint')}
-        value={emailText}
-        onChangeText={setEmailText}
-        keyboardType="email-address"
-        autoComplete="email"
-        testID="login-email"
-      />
-      <PasswordField
-        hint={t('login.passwordHint')}
-        value={passwordText}
-        onChangeText={setPasswordText}
-        testID="login-password"
-        autoComplete="current-password"
-      />
-      <BusyButton
-        title={t('login.submit')}
-        isBusy={busy.isBusy}
-        onPress={() => void submit()}
-        testID="login-submit"
+      <AccountFields
+        form="login"
+        busy={busy}
+        email={{ value: emailText, onChangeText: setEmailText }}
+        password={{
+          value: passwordText,
+          onChangeText: setPasswordText,
+          autoComplete: 'current-password',
+        }}
+        submit={{ title: t('login.submit'), onPress: () => void submit() }}
       />
       <View style={styles.line}>
         <Text style={[Styles.p, styles.text]}>

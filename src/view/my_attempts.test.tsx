@@ -7,9 +7,9 @@ import { controlQuestionClock } from '@/testing/appState';
 import { loginAs } from '@/testing/examScreens';
 import { renderApp } from '@/testing/renderApp';
 import { flows, home, takeTimedExam } from '@/testing/timedExams';
-import { AppUtil } from '@/utils/app_util';
-import { attemptHistory, finishedFrom, historyKey } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { attemptHistory, finishedFrom, historyKey } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { localDateTime } from '@/utils/dates';
 import { NOT_KEPT } from '@/view/attempt_result';
 import { myAttemptsTexts } from '@/view/my_attempts';
@@ -63,7 +63,7 @@ describe('My attempts, against the reference server', () => {
     // Another day of the app: what the list shows was kept on the device.
     const { stack } = await openMyAttempts();
     expect(screen.getByText('Simplification Practice 1')).toBeTruthy();
-    const [finished] = await attemptHistory.list(userKey(AppUtil.email));
+    const [finished] = await attemptHistory.list(userKey(sessionStore.getSnapshot().email));
     expect(rowLines(0)).toEqual([
       `Practice Questions · Finished ${localDateTime(finished.finishedAt)}`,
       `Total Mark: ${shownThen[3]}   Time taken: 2:35`,
@@ -96,7 +96,7 @@ describe('My attempts, against the reference server', () => {
   });
 
   it('shows a practice result whose questions were not kept, without a review', async () => {
-    const user = userKey(AppUtil.email);
+    const user = userKey(sessionStore.getSnapshot().email);
     await attemptHistory.add(
       user,
       finishedFrom(
@@ -141,7 +141,7 @@ describe('My attempts, against the reference server', () => {
   });
 
   it('stay with their user through a logout; another user never sees them', async () => {
-    const free = userKey(AppUtil.email);
+    const free = userKey(sessionStore.getSnapshot().email);
     await attemptHistory.add(
       free,
       finishedFrom(
@@ -150,7 +150,7 @@ describe('My attempts, against the reference server', () => {
         { choices: [1] },
       ),
     );
-    await act(() => AppUtil.logout());
+    await act(() => sessionStore.logout());
     expect(await AsyncStorage.getItem(historyKey(free))).not.toBeNull();
 
     await loginAs(server, 'paid');
@@ -158,7 +158,7 @@ describe('My attempts, against the reference server', () => {
     expect(screen.getByText(myAttemptsTexts.empty)).toBeTruthy();
     other.unmount();
 
-    await act(() => AppUtil.logout());
+    await act(() => sessionStore.logout());
     await loginAs(server, 'free');
     await openMyAttempts();
     expect(screen.getByText('Mine')).toBeTruthy();
@@ -173,7 +173,7 @@ describe('the addresses of My attempts', () => {
       '/my-attempts/attempt?attemptId=k1-x',
     ],
   ])('%j is at %s, and a reload there rebuilds the stack', (route, path) => {
-    AppUtil.token = 'tok-1';
+    sessionStore.set({ token: 'tok-1' });
     expect(pathOf(route)).toBe(path);
     expect(stackOf(path).map((r) => r.name)).toEqual(
       route.name === 'MyAttempts'

@@ -2,16 +2,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ExamKind } from '@/model/exam_kinds';
+import { type ResultKind, kindOf } from '@/model/exam_kinds';
 import { useTexts } from '@/i18n';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { lightTheme } from '@/styles/theme';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
-import { AppUtil } from '@/utils/app_util';
-import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { localDateTime } from '@/utils/dates';
 import { spentText, timingOf } from '@/utils/time_spent';
 import { totalMarkText } from '@/view/result_view';
@@ -27,17 +27,9 @@ export const myAttemptsTexts = {
   taken: (ms: number) => `Time taken: ${spentText(ms)}`,
 } as const;
 
-/** Each kind under the name its tile on the dashboard gives it. */
-export const kindNames: Record<ExamKind, string> = {
-  series: 'Exam Series',
-  mega: 'Mega Test Series',
-  practice_exam: 'Practice Questions',
-  previous_year_exam: 'Previous Question Papers',
-};
-
 /** The lines of one attempt's row, under its name. */
 export function attemptLines(entry: FinishedAttempt): string[] {
-  const lines = [`${kindNames[entry.kind]} · ${myAttemptsTexts.finished(entry.finishedAt)}`];
+  const lines = [`${kindOf(entry.kind).name} · ${myAttemptsTexts.finished(entry.finishedAt)}`];
   const facts: string[] = [];
   if (entry.score !== undefined) facts.push(myAttemptsTexts.mark(entry.score.total_mark));
   const timing = timingOf(entry.times, entry.choices, entry.duration);
@@ -59,7 +51,7 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   useFocusEffect(
     useCallback(() => {
       let isLive = true;
-      void attemptHistory.list(userKey(AppUtil.email)).then((list) => {
+      void attemptHistory.list(userKey(sessionStore.getSnapshot().email)).then((list) => {
         if (isLive) setEntries(list);
       });
       return () => {
@@ -69,8 +61,8 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   );
 
   const open = (entry: FinishedAttempt) => {
-    if (entry.kind === 'series' || entry.kind === 'mega') {
-      navigation.push('ResultView', { id: entry.examId, kind: entry.kind });
+    if (kindOf(entry.kind).marking === 'server') {
+      navigation.push('ResultView', { id: entry.examId, kind: entry.kind as ResultKind });
     } else {
       navigation.push('AttemptResult', { attemptId: entry.id });
     }

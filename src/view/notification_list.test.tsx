@@ -7,7 +7,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
 
@@ -59,7 +59,7 @@ describe('NotificationList against a scripted server', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-123';
+    sessionStore.set({ token: 'tok-123' });
   });
   afterEach(() => server.close());
 

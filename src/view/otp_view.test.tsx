@@ -21,7 +21,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { timerString } from './otp_view';
 
@@ -235,7 +235,7 @@ describe('OtpView register request', () => {
     await waitForToast(toast);
     expect(boxes()).toEqual(['1', '2', '3', '4']);
     expect(stack()).toEqual(['Login', 'OtpView']);
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
 
     server.answer(json({ success: 0, message: 'Second try' }));
     backspace();
@@ -277,6 +277,6 @@ describe('Registration against the reference server', () => {
     await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
     expect(storedValues().get('email')).toBe('new@example.com');
     expect(storedValues().get('mobile')).toBe('9123456780');
-    expect(AppUtil.name).toBe('New Candidate');
+    expect(sessionStore.getSnapshot().name).toBe('New Candidate');
   });
 });

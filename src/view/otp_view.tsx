@@ -5,10 +5,12 @@ import { callApi } from '@/api/client';
 import { failureText } from '@/api/failure_text';
 import { accountPolicy, readAnswer, wholeEnvelope } from '@/api/policy';
 import { resetTo, type ScreenProps, useAppBar, useHandOff } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
+import { showToast } from '@/utils/toast';
 import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 import { smallDrawing } from '@/widgets/small_drawing';
 import { colors } from '@/styles/colors';
+import { centredPage } from '@/styles/layouts';
 
 export const countdownMs = 200_000;
 
@@ -81,14 +83,14 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
 
   const submitOTP = async (code: string) => {
     // A screen opened without its hand-off (a restored state) has no code that could match.
-    if (secrets === undefined || code !== secrets.otp) return AppUtil.showToast('OTP not match');
+    if (secrets === undefined || code !== secrets.otp) return showToast('OTP not match');
     isRegisteringRef.current = true;
     try {
       const answer = readAnswer(await callApi('register', secrets.body), registerPolicy);
       if (!isOpenRef.current) return;
-      if (!answer.ok) return AppUtil.showToast(answer.toast ?? failureText.unreadable);
-      if (!(await AppUtil.storeUserData(answer.value))) {
-        return AppUtil.showToast(failureText.sessionNotStored);
+      if (!answer.ok) return showToast(answer.toast ?? failureText.unreadable);
+      if (!(await sessionStore.storeUserData(answer.value))) {
+        return showToast(failureText.sessionNotStored);
       }
       if (isOpenRef.current) resetTo(navigation, 'HomeScreen');
     } finally {
@@ -207,13 +209,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    paddingHorizontal: 24,
-  },
+  screen: { ...centredPage, justifyContent: 'space-evenly', paddingHorizontal: 24 },
   title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: colors.text },
   subtitle: { fontSize: 15, textAlign: 'center', color: '#424242' },
   boxes: { flexDirection: 'row', justifyContent: 'center' },
@@ -231,7 +227,7 @@ const styles = StyleSheet.create({
   timer: { fontSize: 16, marginLeft: 6, color: colors.text },
   resend: {
     borderRadius: 20,
-    backgroundColor: AppUtil.primary_color,
+    backgroundColor: colors.primary,
     paddingHorizontal: 20,
     paddingVertical: 8,
   },

@@ -21,7 +21,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 beforeAll(loadIconFont);
 
@@ -193,6 +193,8 @@ describe('ResetPassword', () => {
     expect(Object.fromEntries(storedValues())).toEqual(sessionUser);
   });
 
+  // The wiring: the policy it reads by (every failure of it is in api/policy.test.ts) and its
+  // own decoding.
   it.each<{ label: string; answer: ScriptedAnswer; toast: string }>([
     {
       label: 'a refusal',
@@ -204,8 +206,6 @@ describe('ResetPassword', () => {
       answer: json({ success: '1', message: 'odd', data: { user: sessionUser } }),
       toast: failureText.unreadable,
     },
-    { label: 'status 401', answer: { status: 401, body: '{}' }, toast: failureText.status },
-    { label: 'not JSON', answer: { status: 200, body: '<html>' }, toast: failureText.unreadable },
     { label: 'no answer', answer: NO_ANSWER, toast: failureText.noAnswer },
     {
       label: 'a session without its name',
@@ -221,7 +221,7 @@ describe('ResetPassword', () => {
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter OTP').props.value).toBe('4821');
     expect(stack()).toEqual(['Login', 'PasswordReset', 'ResetPassword']);
-    expect(AppUtil.token).toBeUndefined();
+    expect(sessionStore.getSnapshot().token).toBeUndefined();
   });
 
   it('reports a device id that cannot be read and sends nothing', async () => {

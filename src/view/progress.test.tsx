@@ -6,9 +6,9 @@ import { loadIconFont } from '@/testing/accountScreens';
 import { loginAs } from '@/testing/examScreens';
 import { renderApp } from '@/testing/renderApp';
 import { home } from '@/testing/timedExams';
-import { AppUtil } from '@/utils/app_util';
-import { type Finished, attemptHistory, type Score } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { type Finished, attemptHistory, type Score } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { pointText } from '@/view/progress';
 import { pointOf, progressPoints, seriesOf } from '@/view/progress_figures';
 
@@ -103,7 +103,7 @@ describe('the progress screen, against the reference server', () => {
   });
 
   async function keep(entries: readonly Fixture[]) {
-    const user = userKey(AppUtil.email);
+    const user = userKey(sessionStore.getSnapshot().email);
     for (const { score: kept, ...entry } of entries.slice().reverse()) {
       await attemptHistory.add(user, { ...entry, questions: [] });
       if (kept) await attemptHistory.noteScore(user, entry.id, kept);

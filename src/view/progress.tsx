@@ -9,9 +9,9 @@ import type { ExamKind } from '@/model/exam_kinds';
 import { type ScreenProps, type StackNavigation, useAppBar } from '@/navigation';
 import { spacing } from '@/styles/spacing';
 import { makeStyles } from '@/styles/theme';
-import { AppUtil } from '@/utils/app_util';
-import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { spentText } from '@/utils/time_spent';
 import { loadChart, loadedChart } from '@/view/progress_chart_code';
 import {
@@ -80,7 +80,7 @@ export function Progress({ navigation }: ScreenProps<'Progress'>) {
   useFocusEffect(
     useCallback(() => {
       let isLive = true;
-      void attemptHistory.list(userKey(AppUtil.email)).then((list) => {
+      void attemptHistory.list(userKey(sessionStore.getSnapshot().email)).then((list) => {
         if (isLive) setEntries(list);
       });
       return () => {

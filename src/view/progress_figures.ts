@@ -5,7 +5,7 @@
  * score kept, nothing attended, no times recorded) is undefined, never a made-up zero.
  */
 import type { ExamKind } from '@/model/exam_kinds';
-import type { FinishedAttempt } from '@/utils/attempt_history';
+import type { FinishedAttempt } from '@/state/attempt_history';
 import { timingOf } from '@/utils/time_spent';
 
 export type Metric = 'score' | 'accuracy' | 'time';

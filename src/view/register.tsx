@@ -3,17 +3,16 @@ import { Platform } from 'react-native';
 
 import { callApi } from '@/api/client';
 import type { Envelope } from '@/api/envelope';
-import { failureText } from '@/api/failure_text';
 import { type Answer, accountPolicy, listPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
 import { textForm } from '@/model/codecs';
 import { ReservationCategoryModel, dataFromJson } from '@/model/reservation_category_model';
 import { handOff, type RegistrationBody, useStackNavigation } from '@/navigation';
-import { getDeviceId } from '@/platform/device';
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 import { Validate } from '@/utils/validate';
-import { BusyButton, useBusyState } from '@/widgets/busy_button';
-import { DropdownField, FormScreen, FramedField, PasswordField } from '@/widgets/fields';
+import { AccountFields, submitAccountForm } from '@/widgets/account_form';
+import { useBusyState } from '@/widgets/busy_button';
+import { DropdownField, FormScreen, FramedField } from '@/widgets/fields';
 import { PhoneField, type PhoneFieldHandle } from '@/widgets/phone_field';
 import { PrivacyPolicyLink } from '@/widgets/privacy_policy';
 
@@ -60,7 +59,7 @@ export function RegisterForm() {
   const phone = useRef<{ isdCode: string; mobile: string } | undefined>(undefined);
   // Until an answer comes (or when none does), the list is simply empty.
   const categories: readonly ReservationCategoryModel[] =
-    useScreenRequest(get_reservation_category, AppUtil.showToast).data ?? [];
+    useScreenRequest(get_reservation_category, showToast).data ?? [];
   const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
 
   const fail = busy.fail;
@@ -91,23 +90,17 @@ export function RegisterForm() {
       Validate.validateEmail(email) ??
       Validate.requiredField(password) ??
       (category === undefined ? 'Invalid reservation category' : undefined);
-    if (problem !== undefined) return AppUtil.showToast(problem);
-    if (!busy.begin()) return;
-    let deviceId: string;
-    try {
-      deviceId = await getDeviceId();
-    } catch {
-      return fail(failureText.deviceId);
-    }
-    await register({
-      name,
-      isd_code: phone.current?.isdCode ?? '',
-      mobile,
-      email,
-      password,
-      reservation: category!.reservation_category_id,
-      device_id: deviceId,
-    });
+    await submitAccountForm(busy, problem, (deviceId) =>
+      register({
+        name,
+        isd_code: phone.current?.isdCode ?? '',
+        mobile,
+        email,
+        password,
+        reservation: category!.reservation_category_id,
+        device_id: deviceId,
+      }),
+    );
   };
 
   return (
@@ -137,27 +130,16 @@ export function RegisterForm() {
         onSelect={setSelectedKey}
         testID="register-reservation"
       />
-      <FramedField
-        icon="alternate-email"
-        hint="Enter your email"
-        value={emailText}
-        onChangeText={setEmailText}
-        keyboardType="email-address"
-        autoComplete="email"
-        testID="register-email"
-      />
-      <PasswordField
-        hint="Enter your password"
-        value={passwordText}
-        onChangeText={setPasswordText}
-        testID="register-password"
-        autoComplete="new-password"
-      />
-      <BusyButton
-        title="Register"
-        isBusy={busy.isBusy}
-        onPress={() => void submit()}
-        testID="register-submit"
+      <AccountFields
+        form="register"
+        busy={busy}
+        email={{ value: emailText, onChangeText: setEmailText }}
+        password={{
+          value: passwordText,
+          onChangeText: setPasswordText,
+          autoComplete: 'new-password',
+        }}
+        submit={{ title: 'Register', onPress: () => void submit() }}
       />
       <PrivacyPolicyLink testID="register-privacy-policy" />
     </>

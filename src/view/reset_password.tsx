@@ -1,14 +1,12 @@
 import { useState } from 'react';
 
 import { callApi } from '@/api/client';
-import { failureText } from '@/api/failure_text';
 import { type HandOff, type ScreenProps, useHandOff, useStackNavigation } from '@/navigation';
-import { getDeviceId } from '@/platform/device';
-import { AppUtil } from '@/utils/app_util';
-import { storeSessionFrom } from '@/utils/session_store';
+import { storeSessionFrom } from '@/state/session_store';
 import { Validate } from '@/utils/validate';
-import { BusyButton, useBusyState } from '@/widgets/busy_button';
-import { FormScreen, FramedField, PasswordField } from '@/widgets/fields';
+import { AccountFields, submitAccountForm } from '@/widgets/account_form';
+import { useBusyState } from '@/widgets/busy_button';
+import { FormScreen, FramedField } from '@/widgets/fields';
 
 export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
   return (
@@ -46,17 +44,11 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
     const problem =
       (code.length !== 4 ? 'Invalid OTP number. ' : undefined) ??
       Validate.requiredField(newPassword);
-    if (problem !== undefined) return AppUtil.showToast(problem);
-    if (!busy.begin()) return;
-    let deviceId: string;
-    try {
-      deviceId = await getDeviceId();
-    } catch {
-      return fail(failureText.deviceId);
-    }
-    // A screen opened without its hand-off (a restored state) has no code that could match.
-    if (expected === undefined || code !== expected.otp) return fail('OTP NOT MATCH');
-    await reset_password(expected.mobile, newPassword, deviceId);
+    await submitAccountForm(busy, problem, async (deviceId) => {
+      // A screen opened without its hand-off (a restored state) has no code that could match.
+      if (expected === undefined || code !== expected.otp) return fail('OTP NOT MATCH');
+      await reset_password(expected.mobile, newPassword, deviceId);
+    });
   };
 
   return (
@@ -70,18 +62,17 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
         autoComplete="one-time-code"
         testID="reset-otp"
       />
-      <PasswordField
-        hint="Enter New  password"
-        value={passwordText}
-        onChangeText={setPasswordText}
-        testID="reset-new-password"
-        autoComplete="new-password"
-      />
-      <BusyButton
-        title="Submit"
-        isBusy={busy.isBusy}
-        onPress={() => void submit()}
-        testID="reset-submit"
+      <AccountFields
+        form="reset"
+        busy={busy}
+        password={{
+          hint: 'Enter New  password',
+          value: passwordText,
+          onChangeText: setPasswordText,
+          autoComplete: 'new-password',
+          testID: 'reset-new-password',
+        }}
+        submit={{ title: 'Submit', onPress: () => void submit() }}
       />
     </>
   );

@@ -9,7 +9,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 import { totalMarkText } from '@/view/result_view';
 
 import { startTestServer, type TestServer } from '../../server/src/testing';
@@ -85,7 +85,7 @@ describe('ResultView against a scripted server', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-5';
+    sessionStore.set({ token: 'tok-5' });
   });
   afterEach(() => server.close());
 

@@ -1,20 +1,22 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { callApi } from '@/api';
 import { type Answer, listPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
+import { serverKindOf } from '@/model/exam_kinds';
 import { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { colors } from '@/styles/colors';
 import { Styles } from '@/styles/styles';
-import { AppUtil } from '@/utils/app_util';
-import { type Score, attemptHistory } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { showToast } from '@/utils/toast';
+import { type Score, attemptHistory } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 import { type Timing, spentText, timingOf, timingTexts } from '@/utils/time_spent';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { shadows } from '@/styles/spacing';
 import { useFinishedAttempt } from '@/widgets/finished_attempt';
+import { sendRequest } from '@/widgets/question_runner/send_request';
 
 /** Two fixed decimals; a mark of zero never reads "-0.00", whatever the rounding left behind. */
 export function fixedTwo(value: number): string {
@@ -35,10 +37,7 @@ export function totalMarkText(totalMark: string): string {
  * says so in a toast, every other failure is silent.
  */
 export async function result_view(id: string, kind: ResultKind): Promise<Answer<ResultModel>> {
-  const result =
-    kind === 'mega'
-      ? await callApi('mega_test_result_generate', { mega_test_id: id })
-      : await callApi('result_generate', { exam_id: id });
+  const result = await sendRequest(serverKindOf(kind).result, id);
   return readAnswer(result, listPolicy(ResultModel.fromJson));
 }
 
@@ -56,7 +55,11 @@ export function useNoteScore(id: string | undefined, score: Score | undefined): 
   const text = score && JSON.stringify(score);
   useEffect(() => {
     if (id === undefined || text === undefined) return;
-    void attemptHistory.noteScore(userKey(AppUtil.email), id, JSON.parse(text) as Score);
+    void attemptHistory.noteScore(
+      userKey(sessionStore.getSnapshot().email),
+      id,
+      JSON.parse(text) as Score,
+    );
   }, [id, text]);
 }
 
@@ -67,7 +70,7 @@ export function useNoteScore(id: string | undefined, score: Score | undefined): 
 export function ResultView({ route }: ScreenProps<'ResultView'>) {
   const { id, kind } = route.params;
   const navigation = useStackNavigation();
-  const request = useScreenRequest(() => result_view(id, kind), AppUtil.showToast);
+  const request = useScreenRequest(() => result_view(id, kind), showToast);
   const result = request.data;
   const totalMark = result && totalMarkText(result.total_mark);
   const { entry } = useFinishedAttempt({ kind, examId: id });
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 12 },
   card: {
-    backgroundColor: AppUtil.primary_color,
+    backgroundColor: colors.primary,
     borderRadius: 6,
     padding: 16,
     ...shadows.raisedCard,
@@ -232,7 +235,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: {
-    color: AppUtil.primary_color,
+    color: colors.primary,
     fontSize: 16,
     fontWeight: '600',
     textAlign: 'center',

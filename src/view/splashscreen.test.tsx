@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { isLoaded } from 'expo-font';
 
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 import { renderApp, resetSession, storedValues } from '@/testing/renderApp';
 
 import { splashDelayMs } from './splashscreen';
@@ -50,8 +50,12 @@ describe('SplashScreen', () => {
     renderApp([{ name: 'SplashScreen' }]);
     await act(async () => {});
 
-    expect([AppUtil.token, AppUtil.name, AppUtil.email]).toEqual(['t0k', 'Asha', 'a@example.com']);
-    expect(AppUtil).not.toHaveProperty('mobile');
-    expect(Object.values(AppUtil)).not.toContain(values.mobile);
+    expect([
+      sessionStore.getSnapshot().token,
+      sessionStore.getSnapshot().name,
+      sessionStore.getSnapshot().email,
+    ]).toEqual(['t0k', 'Asha', 'a@example.com']);
+    expect(sessionStore.getSnapshot()).not.toHaveProperty('mobile');
+    expect(Object.values(sessionStore.getSnapshot())).not.toContain(values.mobile);
   });
 });

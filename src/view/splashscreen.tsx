@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { resetTo, type ScreenProps } from '@/navigation';
 import { textFontsSettled } from '@/widgets/fonts';
-import { colors } from '@/styles/colors';
-import { sessionStore } from '@/utils/session_store';
+import { centredPage } from '@/styles/layouts';
+import { sessionStore } from '@/state/session_store';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
 export const splashDelayMs = 2000;
@@ -50,11 +50,6 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  screen: centredPage,
   logo: { width: 120, height: 120 },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 import { colors } from '@/styles/colors';
 
 type BusyButtonProps = {
@@ -23,7 +23,7 @@ export function BusyButton({ title, isBusy, onPress, testID, color }: BusyButton
       onPress={() => {
         if (!isBusy) onPress();
       }}
-      style={[styles.button, { backgroundColor: color ?? AppUtil.primary_color }]}
+      style={[styles.button, { backgroundColor: color ?? colors.primary }]}
     >
       {isBusy ? (
         <ActivityIndicator color={colors.white} testID={`${testID}-spinner`} />
@@ -75,7 +75,7 @@ export function useBusyState(): BusyState {
     (message: string | undefined) => {
       if (!openRef.current) return;
       end();
-      if (message !== undefined) AppUtil.showToast(message);
+      if (message !== undefined) showToast(message);
     },
     [end],
   );

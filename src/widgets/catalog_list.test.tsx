@@ -11,7 +11,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { type CatalogSource, getCatalogList, isPastPaymentGate } from './catalog_list';
 
@@ -103,7 +103,7 @@ describe('CatalogList screen', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-9';
+    sessionStore.set({ token: 'tok-9' });
   });
   afterEach(() => server.close());
 

@@ -20,7 +20,7 @@ import { type Answer, type AnswerPolicy, listPolicy, readAnswer } from '@/api/po
 import { useScreenRequest } from '@/api/use_screen_request';
 import type { Decoded } from '@/model/codecs';
 import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 import { AppIcon, mainLandmark } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
 import { OpenSans, fontStack } from '@/styles/styles';
@@ -123,6 +123,40 @@ export type CatalogListProps<T> = {
   onTap?: (item: T, context: CatalogTapContext) => void;
 };
 
+/**
+ * A catalog screen as one entry of data: a screen of the ordinary catalog and its special batch
+ * twin are then two entries, the second the first with what differs (request, tile, next screen).
+ * Each function gets the values the screen was opened with.
+ */
+export type CatalogEntry<T, P> = {
+  /** The screen's component name, used as the root's testID. */
+  testID: string;
+  title: string | ((params: P) => string);
+  source: (params: P) => CatalogSource<T>;
+  keyOf: (item: T, index: number) => string;
+  renderTile: (item: T) => CatalogTileContent;
+  onTap?: (item: T, context: CatalogTapContext, params: P) => void;
+};
+
+/** The screen of an entry: `CatalogList` configured by it, for the stack to show. */
+export function catalogScreen<T, P = undefined>(entry: CatalogEntry<T, P>) {
+  const { testID, title, source, keyOf, renderTile, onTap } = entry;
+  // A screen opened without values has none: `P` is then undefined.
+  return function CatalogScreen({ route }: { route: { params?: P } }) {
+    const params = route.params as P;
+    return (
+      <CatalogList<T>
+        testID={testID}
+        title={typeof title === 'string' ? title : title(params)}
+        load={() => getCatalogList(source(params))}
+        keyOf={keyOf}
+        renderTile={renderTile}
+        onTap={onTap && ((item, context) => onTap(item, context, params))}
+      />
+    );
+  };
+}
+
 export function CatalogList<T>({
   testID,
   title,
@@ -133,7 +167,7 @@ export function CatalogList<T>({
 }: CatalogListProps<T>) {
   useAppBar(title);
   const navigation = useStackNavigation();
-  const { data, isLoading, failure, retry } = useScreenRequest(load, AppUtil.showToast);
+  const { data, isLoading, failure, retry } = useScreenRequest(load, showToast);
   const list = data?.list;
   // The flag of the answer on screen, 0 until one sets it.
   const payment = data?.payment ?? 0;
@@ -196,7 +230,7 @@ export function Loading({ testID }: { testID: string }) {
     <View style={styles.centre}>
       <ActivityIndicator
         size="large"
-        color={AppUtil.primary_color}
+        color={colors.primary}
         testID={testID}
         accessibilityLabel="Loading"
       />
@@ -213,8 +247,8 @@ function listRefresh(isRefreshing: boolean, onRefresh: () => void) {
     <RefreshControl
       refreshing={isRefreshing}
       onRefresh={onRefresh}
-      colors={[AppUtil.primary_color]}
-      tintColor={AppUtil.primary_color}
+      colors={[colors.primary]}
+      tintColor={colors.primary}
     />
   );
 }
@@ -314,7 +348,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 4,
-    backgroundColor: AppUtil.primary_color,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,8 +3,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type ApiResult, readAnswer } from '@/api';
 import type { Decoded } from '@/model/codecs';
-import { AppUtil } from '@/utils/app_util';
-import { attemptStore, userKey } from '@/utils/attempt_store';
+import { sql_date_convert } from '@/utils/dates';
+import { sessionStore } from '@/state/session_store';
+import { showToast } from '@/utils/toast';
+import { attemptStore, userKey } from '@/state/attempt_store';
 import { type ExamKind, kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { mainLandmark } from '@/widgets/decorative_icon';
@@ -30,11 +32,11 @@ export async function readQuestions<T>(
     decode: (data) => decode(questionsIn(data)),
   });
   if (!answer.ok) {
-    if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
+    if (answer.toast !== undefined) showToast(answer.toast);
     return undefined;
   }
   if (answer.value.length === 0) {
-    AppUtil.showToast(QUESTIONS_NOT_AVAILABLE);
+    showToast(QUESTIONS_NOT_AVAILABLE);
     return undefined;
   }
   return answer.value;
@@ -57,7 +59,7 @@ export async function startAttempt(
   if (questions === undefined) return undefined;
   return attemptStore.open({
     kind,
-    user: userKey(AppUtil.email),
+    user: userKey(sessionStore.getSnapshot().email),
     examId: exam.id,
     title: exam.name,
     duration: exam.duration,
@@ -101,7 +103,7 @@ export function ExamDetailsCard({ testID, name, details, children }: ExamDetails
 
 /** Shows a date "yyyy-MM-dd" as "dd-MM-yyyy"; a text that is no such date is shown as sent. */
 export function dateText(text: string): string {
-  return AppUtil.sql_date_convert(text) ?? text;
+  return sql_date_convert(text) ?? text;
 }
 
 const styles = StyleSheet.create({

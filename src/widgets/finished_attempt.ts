@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { AppUtil } from '@/utils/app_util';
-import { type FinishedAttempt, attemptHistory } from '@/utils/attempt_history';
-import { userKey } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
+import { userKey } from '@/state/attempt_store';
 
 export type FinishedLookup = { kind: FinishedAttempt['kind']; examId: string } | { id: string };
 
@@ -19,7 +19,7 @@ export function useFinishedAttempt(lookup: FinishedLookup): Found {
   const examId = 'examId' in lookup ? lookup.examId : undefined;
   useEffect(() => {
     let isLive = true;
-    const user = userKey(AppUtil.email);
+    const user = userKey(sessionStore.getSnapshot().email);
     const read =
       id !== undefined
         ? attemptHistory.find(user, id)

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { ScreenName } from '@/navigation';
 import { renderApp, resetSession } from '@/testing/renderApp';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { navigate } from './griddashboard';
 
@@ -15,8 +15,8 @@ describe('GridDashboard', () => {
   beforeEach(async () => {
     // No server answers here: the section screens opened below only need to appear.
     await resetSession('http://127.0.0.1:9/api/');
-    AppUtil.token = 't0k';
-    AppUtil.name = 'abc';
+    sessionStore.set({ token: 't0k' });
+    sessionStore.set({ name: 'abc' });
   });
 
   it('shows the tiles row by row, two to a row, not in number order', async () => {

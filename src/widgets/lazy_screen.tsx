@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
 import { ScreenFailure } from '@/widgets/screen_boundary';
 import { colors } from '@/styles/colors';
 
@@ -112,13 +111,13 @@ function Loading({ failure }: { failure?: ReactNode }) {
           styles.appBar,
           {
             height: getDefaultHeaderHeight(frame, false, insets.top),
-            backgroundColor: AppUtil.primary_color,
+            backgroundColor: colors.primary,
           },
         ]}
       />
       {failure ?? (
         <View style={styles.body}>
-          <ActivityIndicator color={AppUtil.primary_color} />
+          <ActivityIndicator color={colors.primary} />
         </View>
       )}
     </View>

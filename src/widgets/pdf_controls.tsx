@@ -6,7 +6,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppUtil } from '@/utils/app_util';
 import { DecorativeIcon, type IconName } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
 
@@ -132,7 +131,7 @@ function BarButton({
   onPress: () => void;
 }) {
   const [isTipShown, setTipShown] = useState(false);
-  const colour = isDocked ? colors.white : enabled ? AppUtil.primary_color : '#BDBDBD';
+  const colour = isDocked ? colors.white : enabled ? colors.primary : '#BDBDBD';
   return (
     <View style={styles.buttonSlot}>
       {isTipShown ? (
@@ -275,7 +274,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppUtil.primary_color,
+    backgroundColor: colors.primary,
     elevation: 4,
     shadowColor: colors.black,
     shadowOpacity: 0.25,
@@ -310,7 +309,7 @@ const styles = StyleSheet.create({
   pageRow: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   pageRowChosen: { backgroundColor: '#EEEEEE' },
   pageText: { fontSize: 16, color: '#757575' },
-  pageTextChosen: { fontSize: 20, fontWeight: '700', color: AppUtil.primary_color },
+  pageTextChosen: { fontSize: 20, fontWeight: '700', color: colors.primary },
   dialogActions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -318,5 +317,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 16,
   },
-  action: { fontSize: 14, fontWeight: '600', color: AppUtil.primary_color },
+  action: { fontSize: 14, fontWeight: '600', color: colors.primary },
 });

@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { settings } from '@/config';
 import { launchUrl } from '@/platform/urlLauncher';
 import { colors } from '@/styles/colors';
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 
 export const privacyPolicyFailure = 'Could not open the privacy policy.';
 
 /** Opens the privacy policy of this build in the browser; says so when nothing could. */
 export async function openPrivacyPolicy(): Promise<void> {
   const opened = await launchUrl(settings.privacyPolicyUrl);
-  if (!opened.ok) AppUtil.showToast(privacyPolicyFailure);
+  if (!opened.ok) showToast(privacyPolicyFailure);
 }
 
 /** The small link under an account form. */

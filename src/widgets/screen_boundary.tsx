@@ -2,6 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/styles/colors';
+import { centredPage } from '@/styles/layouts';
 import { spacing } from '@/styles/spacing';
 
 export const screenBoundaryTexts = {
@@ -76,13 +77,7 @@ export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.screenSide,
-    backgroundColor: colors.white,
-  },
+  screen: { ...centredPage, padding: spacing.screenSide },
   title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   message: { fontSize: 14, color: colors.text, marginTop: 8, textAlign: 'center' },
   button: {

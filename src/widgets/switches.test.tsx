@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { i18n, languageKey } from '@/i18n';
 import { renderApp } from '@/testing/renderApp';
 import { darkTheme, lightTheme, themeKey, themeStore } from '@/styles/theme';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 const hidden = { includeHiddenElements: true };
 const background = (testID: string) =>
@@ -34,8 +34,8 @@ it('the login screen switches to Hindi and back at once, and the device keeps th
 });
 
 it('the side menu chooses the dark theme, redrawing at once, and the device keeps it', async () => {
-  AppUtil.token = 't0k';
-  AppUtil.email = 'reader@example.com';
+  sessionStore.set({ token: 't0k' });
+  sessionStore.set({ email: 'reader@example.com' });
   renderApp([{ name: 'HomeScreen' }]);
   expect(background('home-drawer')).toBe(lightTheme.colors.surface);
   fireEvent.press(screen.getByTestId('theme-dark', hidden));

@@ -1,7 +1,6 @@
 /** What the two content viewers show while their content is not there: a spinner or a failure. */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppUtil } from '@/utils/app_util';
 import { DecorativeIcon } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
 
@@ -22,7 +21,7 @@ export function isWebAddress(address: string): boolean {
 export function ViewerSpinner({ testID }: { testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={AppUtil.primary_color} />
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppUtil } from '@/utils/app_util';
+import { colors } from '@/styles/colors';
 
 /**
  * The thin bar over the top edge of a web page while it loads: the fraction loaded, an empty bar
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#E0E0E0',
     zIndex: 1,
   },
-  fill: { height: 3, backgroundColor: AppUtil.primary_color },
+  fill: { height: 3, backgroundColor: colors.primary },
 });

@@ -2,23 +2,16 @@ import {
   type ExamCategoryModel,
   examCategoryFromJson,
 } from '@/model/exam_series/exam_category_model';
+import type { RootStackParamList } from '@/navigation';
 import {
+  type CatalogEntry,
   type CatalogTileContent,
-  CatalogList,
   TileSubtitle,
   arrowTile,
+  catalogScreen,
   gatedTap,
-  getCatalogList,
 } from '@/widgets/catalog_list';
 import { PaidBadge } from '@/widgets/paid_badge';
-
-export function getExamCategory() {
-  return getCatalogList({
-    request: { endpoint: 'exam_category_list', values: {} },
-    decode: examCategoryFromJson,
-    readsPayment: true,
-  });
-}
 
 /** "Duration :45 Min.", the line the exam series' category tiles start with. */
 export function durationLine(minutes: number): string {
@@ -35,24 +28,32 @@ export function getExamCategoryListTitle(category: ExamCategoryModel): CatalogTi
   );
 }
 
-/** The exam series categories; the category's duration goes down to every exam under it. */
-export function ExamCategory() {
-  return (
-    <CatalogList
-      testID="ExamCategory"
-      title="Exam Series"
-      load={getExamCategory}
-      keyOf={(category, index) => `${index}:${category.exam_category_id}`}
-      renderTile={getExamCategoryListTitle}
-      onTap={(category, context) =>
-        gatedTap(context, category.is_paid, () =>
-          context.navigation.push('ExamSubcategoryList', {
-            categoryId: category.exam_category_id,
-            categoryName: category.exam_category_name,
-            duration: category.time_duration,
-          }),
-        )
-      }
-    />
-  );
+/** The subcategories of a category, in the ordinary catalog or the special batch's. */
+export function subcategoriesParams(
+  category: ExamCategoryModel,
+): RootStackParamList['ExamSubcategoryList'] {
+  return {
+    categoryId: category.exam_category_id,
+    categoryName: category.exam_category_name,
+    duration: category.time_duration,
+  };
 }
+
+/** The exam series categories; the category's duration goes down to every exam under it. */
+export const examCategory: CatalogEntry<ExamCategoryModel, undefined> = {
+  testID: 'ExamCategory',
+  title: 'Exam Series',
+  source: () => ({
+    request: { endpoint: 'exam_category_list', values: {} },
+    decode: examCategoryFromJson,
+    readsPayment: true,
+  }),
+  keyOf: (category, index) => `${index}:${category.exam_category_id}`,
+  renderTile: getExamCategoryListTitle,
+  onTap: (category, context) =>
+    gatedTap(context, category.is_paid, () =>
+      context.navigation.push('ExamSubcategoryList', subcategoriesParams(category)),
+    ),
+};
+
+export const ExamCategory = catalogScreen(examCategory);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ExamModel } from '@/model/exam_series/exam_model';
-import type { QuestionModel } from '@/model/questionModel';
+import type { QuestionModel } from '@/model/question_model';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, gate, loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
@@ -12,7 +12,7 @@ import {
   startScriptedServer,
 } from '@/testing/scriptedServer';
 import { attemptOnTop } from '@/testing/runnerFixture';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
@@ -107,7 +107,7 @@ describe('ExamDetails against a scripted server', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-3';
+    sessionStore.set({ token: 'tok-3' });
   });
   afterEach(() => server.close());
 

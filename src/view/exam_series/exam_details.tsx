@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { examKinds } from '@/model/exam_kinds';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { ExamDetailsCard, dateText, startAttempt } from '@/widgets/exam_details_card';
@@ -18,7 +19,7 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
     const attemptKey = await startAttempt('series', { id, name, duration });
     if (!start.isOpen()) return;
     if (attemptKey === undefined) return start.end();
-    navigation.replace('ExamQuestionView', { attemptKey });
+    navigation.replace(examKinds.series.screen, { attemptKey });
   };
 
   return (

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type ExamModel, examFromJson } from '@/model/exam_series/exam_model';
 import type { ScreenProps, StackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { sql_date_convert } from '@/utils/dates';
 import {
   type CatalogTileContent,
   CatalogList,
@@ -24,7 +24,7 @@ export function getExamList(subcategoryId: string) {
 const isNotStarted = (exam: ExamModel) => exam.exam_login_id === 'null';
 
 // The server promises "yyyy-MM-dd"; anything else is shown as it came rather than hidden.
-const shownDate = (date: string) => AppUtil.sql_date_convert(date) ?? date;
+const shownDate = (date: string) => sql_date_convert(date) ?? date;
 
 export function getExamListTitle(exam: ExamModel): CatalogTileContent {
   return {

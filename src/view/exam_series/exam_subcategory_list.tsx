@@ -2,18 +2,8 @@ import {
   type ExamSubcategoryModel,
   listFromJson,
 } from '@/model/exam_series/exam_subcategory_model';
-import type { RootStackParamList, ScreenProps } from '@/navigation';
-import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
-
-export function getExamSubategoryList(categoryId: string) {
-  return getCatalogList({
-    request: {
-      endpoint: 'exam_subcategory_list',
-      values: { exam_category_id: categoryId },
-    },
-    decode: listFromJson,
-  });
-}
+import type { RootStackParamList } from '@/navigation';
+import { type CatalogEntry, arrowTile, catalogScreen } from '@/widgets/catalog_list';
 
 /** The exam list of a subcategory, from the ordinary catalog or the special batch's. */
 export function examListParams(
@@ -31,18 +21,20 @@ export function getExamSubcategoryListTitle(subcategory: ExamSubcategoryModel) {
   return arrowTile(subcategory.exam_subcategory_name);
 }
 
-export function ExamSubcategoryList({ route }: ScreenProps<'ExamSubcategoryList'>) {
-  const { categoryId, categoryName, duration } = route.params;
-  return (
-    <CatalogList
-      testID="ExamSubcategoryList"
-      title={categoryName}
-      load={() => getExamSubategoryList(categoryId)}
-      keyOf={(subcategory, index) => `${index}:${subcategory.exam_subcategory_id}`}
-      renderTile={getExamSubcategoryListTitle}
-      onTap={(subcategory, { navigation }) =>
-        navigation.push('ExamList', examListParams(subcategory, duration))
-      }
-    />
-  );
-}
+export const examSubcategoryList: CatalogEntry<
+  ExamSubcategoryModel,
+  RootStackParamList['ExamSubcategoryList']
+> = {
+  testID: 'ExamSubcategoryList',
+  title: ({ categoryName }) => categoryName,
+  source: ({ categoryId }) => ({
+    request: { endpoint: 'exam_subcategory_list', values: { exam_category_id: categoryId } },
+    decode: listFromJson,
+  }),
+  keyOf: (subcategory, index) => `${index}:${subcategory.exam_subcategory_id}`,
+  renderTile: getExamSubcategoryListTitle,
+  onTap: (subcategory, { navigation }, { duration }) =>
+    navigation.push('ExamList', examListParams(subcategory, duration)),
+};
+
+export const ExamSubcategoryList = catalogScreen(examSubcategoryList);

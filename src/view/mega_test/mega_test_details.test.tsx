@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { MegaTestModel } from '@/model/mega_test/mega_test_model';
-import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
+import type { MegaTestQuestionModel } from '@/model/question_model';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, gate, loginAs, settle } from '@/testing/examScreens';
 import { renderApp, resetSession } from '@/testing/renderApp';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
 import { attemptOnTop } from '@/testing/runnerFixture';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 
@@ -104,7 +104,7 @@ describe('MegaTestDetails against the reference server', () => {
       method: 'POST',
       url: '/api/mega_test_login',
       headers: {
-        authorization: `Bearer ${AppUtil.token}`,
+        authorization: `Bearer ${sessionStore.getSnapshot().token}`,
         'content-type': 'application/x-www-form-urlencoded',
       },
       payload: 'mega_test_id=3',
@@ -122,7 +122,7 @@ describe('MegaTestDetails against a scripted server', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-8';
+    sessionStore.set({ token: 'tok-8' });
   });
   afterEach(() => server.close());
 

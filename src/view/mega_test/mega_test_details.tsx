@@ -1,3 +1,4 @@
+import { examKinds } from '@/model/exam_kinds';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { ExamDetailsCard, startAttempt } from '@/widgets/exam_details_card';
@@ -15,7 +16,7 @@ export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
     const attemptKey = await startAttempt('mega', { id, name, duration });
     if (!start.isOpen()) return;
     if (attemptKey === undefined) return start.end();
-    navigation.replace('MegaTestQuestionView', { attemptKey });
+    navigation.replace(examKinds.mega.screen, { attemptKey });
   };
 
   return (

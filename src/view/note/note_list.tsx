@@ -2,7 +2,7 @@ import { type NoteModel, noteFromJson } from '@/model/note/note_model';
 import type { RootStackParamList, ScreenProps, StackNavigation } from '@/navigation';
 import { deviceType } from '@/platform/device';
 import { type PlatformKind, platformKind } from '@/platform/os';
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 import { type OpenedDocument, rememberDocument } from '@/widgets/opened_document';
 
@@ -33,7 +33,7 @@ export function openNote(
   if (platform === 'android') {
     const document = rememberDocument({ name: note.note_name, address: note.file });
     navigation.push('PDFViewScreenNew', { ...list, document });
-  } else if (platform === 'ios') AppUtil.showToast('This feature not available in Apple');
+  } else if (platform === 'ios') showToast('This feature not available in Apple');
 }
 
 export function NoteList({ route }: ScreenProps<'NoteList'>) {

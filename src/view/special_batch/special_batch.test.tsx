@@ -8,7 +8,7 @@ import {
   type ScriptedServer,
   startScriptedServer,
 } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 
 const entries = [
   ['Live classes', 'SpecialBatchLiveClassSubcategoryList'],
@@ -34,7 +34,7 @@ describe('SpecialBatchView', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-7';
+    sessionStore.set({ token: 'tok-7' });
   });
   afterEach(() => server.close());
 

@@ -4,7 +4,7 @@ import { callApi } from '@/api';
 import { type Answer, listPolicy, readAnswer } from '@/api/policy';
 import { useScreenRequest } from '@/api/use_screen_request';
 import { type ScreenName, type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
+import { showToast } from '@/utils/toast';
 import { CatalogCard, arrowTile } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { colors } from '@/styles/colors';
@@ -64,7 +64,7 @@ export function openEntry(
 export function SpecialBatchView() {
   useAppBar('Special Batch');
   const navigation = useStackNavigation();
-  const { data: membership } = useScreenRequest(_is_paid, AppUtil.showToast);
+  const { data: membership } = useScreenRequest(_is_paid, showToast);
 
   return (
     <View {...mainLandmark} style={styles.screen} testID="SpecialBatchView">

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type { TestQuestionModel } from '@/model/question_model';
 import type { TestKind } from '@/navigation';
 import { json, waitForToast } from '@/testing/accountScreens';
 import { answerPath, answerRows, gate, leaveRunner, loginAs, settle } from '@/testing/examScreens';
@@ -12,7 +12,7 @@ import {
   startScriptedServer,
 } from '@/testing/scriptedServer';
 import { attemptOnTop } from '@/testing/runnerFixture';
-import { AppUtil } from '@/utils/app_util';
+import { sessionStore } from '@/state/session_store';
 import { answerColors } from '@/view/answers';
 
 import { startTestServer, type TestServer } from '../../../server/src/testing';
@@ -95,7 +95,7 @@ describe('TestDetails against a scripted server', () => {
   beforeEach(async () => {
     server = await startScriptedServer();
     await resetSession(server.url + 'api/');
-    AppUtil.token = 'tok-2';
+    sessionStore.set({ token: 'tok-2' });
   });
   afterEach(() => server.close());
 

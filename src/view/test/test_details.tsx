@@ -24,7 +24,7 @@ export function TestDetails({ route }: ScreenProps<'TestDetails'>) {
       const attemptKey = await startAttempt(kind, { id, name, duration });
       if (!button.isOpen()) return;
       button.end();
-      if (attemptKey !== undefined) navigation.push('TestQuestionView', { attemptKey });
+      if (attemptKey !== undefined) navigation.push(kindOf(kind).screen, { attemptKey });
     } else {
       // The same request; its questions carry the correct answers.
       const entry = kindOf(kind);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type { TestQuestionModel } from '@/model/question_model';
 import { answerRows } from '@/testing/examScreens';
 import { renderApp } from '@/testing/renderApp';
 import { openAttempt } from '@/testing/runnerFixture';

@@ -4,13 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnswerModel } from '@/model/answer_model';
 import type { ResultModel } from '@/model/resultModel';
-import type { TestQuestionModel } from '@/model/test_question_model';
-import { handOff, type ScreenProps, type TestValues, useStackNavigation } from '@/navigation';
-import { answered, attemptStore } from '@/utils/attempt_store';
+import type { TestQuestionModel } from '@/model/question_model';
+import {
+  type RootStackParamList,
+  type ScreenProps,
+  type TestValues,
+  handOff,
+  useStackNavigation,
+} from '@/navigation';
+import { answered, attemptStore } from '@/state/attempt_store';
 import { timingOf } from '@/utils/time_spent';
 import { ResultCard, fixedTwo, scoreOf, useNoteScore } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { type TestKind, kindOf } from '@/model/exam_kinds';
+import { type TestKind, isRunnerScreen, kindOf } from '@/model/exam_kinds';
 import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
 import { colors } from '@/styles/colors';
 
@@ -27,6 +33,29 @@ export function doubleText(value: number): string {
 }
 
 export type TestResult = { result: ResultModel; answers: AnswerModel[] };
+
+/** The review of a device-marked attempt: its answers, and the times when it kept them. */
+export function reviewOf(
+  test: TestValues,
+  answers: readonly AnswerModel[],
+  times: readonly number[] | undefined,
+): RootStackParamList['TestAnswers'] {
+  return {
+    ...test,
+    mode: 'exam',
+    answers: handOff(answers),
+    ...(times === undefined ? {} : { times: handOff(times) }),
+  };
+}
+
+/** In place of a result that is not there to show: why, under the screen's test id. */
+export function NoResult({ testID, text }: { testID: string; text: string }) {
+  return (
+    <View {...mainLandmark} style={styles.screen} testID={testID}>
+      <Text style={styles.missing}>{text}</Text>
+    </View>
+  );
+}
 
 /**
  * Scores a finished practice test on the device: 1 per correct answer, 0.33 off per wrong one,
@@ -116,7 +145,7 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
         navigation.dispatch((state) => {
           const at = state.routes.findIndex((r) => r.key === route.key);
           const below = state.routes[at - 1];
-          const from = below?.name === 'TestQuestionView' ? at - 1 : at;
+          const from = isRunnerScreen(below?.name) ? at - 1 : at;
           const routes = state.routes.slice(0, from);
           return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
         });
@@ -125,11 +154,7 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
   );
 
   if (scored === undefined) {
-    return (
-      <View {...mainLandmark} style={styles.screen} testID="TestResultView">
-        <Text style={styles.missing}>{MISSING_ATTEMPT}</Text>
-      </View>
-    );
+    return <NoResult testID="TestResultView" text={MISSING_ATTEMPT} />;
   }
   const { result, answers, test, times, timing } = scored;
   return (
@@ -138,14 +163,7 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
       result={result}
       totalMark={result.total_mark}
       timing={timing}
-      onViewAnswers={() =>
-        navigation.push('TestAnswers', {
-          ...test,
-          mode: 'exam',
-          answers: handOff(answers),
-          ...(times === undefined ? {} : { times: handOff(times) }),
-        })
-      }
+      onViewAnswers={() => navigation.push('TestAnswers', reviewOf(test, answers, times))}
     />
   );
 }

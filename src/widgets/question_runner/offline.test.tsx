@@ -10,7 +10,7 @@ import { loginAs } from '@/testing/examScreens';
 import { renderApp } from '@/testing/renderApp';
 import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import { NO_ANSWER, type ScriptedAnswer } from '@/testing/scriptedServer';
-import { attemptStore } from '@/utils/attempt_store';
+import { attemptStore } from '@/state/attempt_store';
 import { OFFLINE_NOTICE } from '@/widgets/question_runner/offline_notice';
 import { retryDelay } from '@/widgets/question_runner/use_question_runner';
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { MegaTestQuestionModel } from '@/model/mega_test/mega_test_question_model';
-import type { QuestionModel } from '@/model/questionModel';
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type {
+  MegaTestQuestionModel,
+  QuestionModel,
+  TestQuestionModel,
+} from '@/model/question_model';
 import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
 import { choicesOf, examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';

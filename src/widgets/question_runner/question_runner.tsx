@@ -12,8 +12,8 @@ import type { HeaderOptions } from '@react-navigation/elements';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
-import { type HeldAttempt, attemptStore } from '@/utils/attempt_store';
+import { getAppBar } from '@/utils/app_bar';
+import { type HeldAttempt, attemptStore } from '@/state/attempt_store';
 import { kindOf } from '@/model/exam_kinds';
 import { useAnnouncer } from '@/widgets/assistive';
 import { AppIcon, DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
@@ -88,7 +88,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      ...AppUtil.getAppBar(title),
+      ...getAppBar(title),
       // The runner shows the exam's name as it stands.
       title,
       gestureEnabled: false,

@@ -7,7 +7,7 @@ import { gate } from '@/testing/examScreens';
 import { renderApp } from '@/testing/renderApp';
 import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import type { ScriptedAnswer } from '@/testing/scriptedServer';
-import { attemptStore } from '@/utils/attempt_store';
+import { attemptStore } from '@/state/attempt_store';
 import type { ResultKind } from '@/model/exam_kinds';
 import { QuestionTimes } from '@/widgets/question_runner/question_times';
 import { resumeTexts } from '@/widgets/question_runner/resume_offer';

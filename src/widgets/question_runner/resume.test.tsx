@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { TestQuestionModel } from '@/model/test_question_model';
+import type { TestQuestionModel } from '@/model/question_model';
 import { json, loadIconFont, requestsTo, waitForToast } from '@/testing/accountScreens';
 import { renderApp } from '@/testing/renderApp';
 import { examQuestions, openAttempt, setUpRunnerFixture } from '@/testing/runnerFixture';
 import type { ScriptedAnswer } from '@/testing/scriptedServer';
-import { AppUtil } from '@/utils/app_util';
-import { attemptStore } from '@/utils/attempt_store';
+import { sessionStore } from '@/state/session_store';
+import { attemptStore } from '@/state/attempt_store';
 import { resumeTexts } from '@/widgets/question_runner/resume_offer';
 
 beforeAll(loadIconFont);
@@ -192,7 +192,7 @@ describe('an exam left open when the app closed', () => {
 
   it('belongs to its user: logout removes it, and another user is never offered it', async () => {
     await answerAndClose();
-    AppUtil.email = 'ravi@example.com';
+    sessionStore.set({ email: 'ravi@example.com' });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await startAgain();
     await waitFor(() =>
@@ -205,7 +205,7 @@ describe('an exam left open when the app closed', () => {
   it('is removed by logout', async () => {
     await answerAndClose();
     expect(await AsyncStorage.getItem('tessavo.attempt')).not.toBeNull();
-    await act(() => AppUtil.logout());
+    await act(() => sessionStore.logout());
     expect(await AsyncStorage.getItem('tessavo.attempt')).toBeNull();
     expect(await AsyncStorage.getItem('tessavo.attempt.progress')).toBeNull();
   });

@@ -3,14 +3,15 @@ import { useEffect, useState } from 'react';
 
 import { ignoreData, readAnswer } from '@/api/policy';
 import type { ResultKind, RootStackParamList, RunnerParams, StackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
-import { attemptHistory, finishedFrom } from '@/utils/attempt_history';
+import { sessionStore } from '@/state/session_store';
+import { showToast } from '@/utils/toast';
+import { attemptHistory, finishedFrom } from '@/state/attempt_history';
 import {
   type RestoredAttempt,
   type SavedRoute,
   attemptStore,
   userKey,
-} from '@/utils/attempt_store';
+} from '@/state/attempt_store';
 import { AlertDialog } from '@/widgets/question_runner/dialogs';
 import { kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
@@ -73,7 +74,7 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
     let isLive = true;
     void (async () => {
       if (isRunnerOpen()) return;
-      const restored = await attemptStore.load(userKey(AppUtil.email));
+      const restored = await attemptStore.load(userKey(sessionStore.getSnapshot().email));
       if (!isLive || restored === undefined || isRunnerOpen()) return;
       const { attempt } = restored;
       const kind = kindOf(attempt.kind);
@@ -99,7 +100,7 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
             finishedFrom(restored.id, attempt, restored.progress),
           );
           await attemptStore.clear();
-          AppUtil.showToast(resumeTexts.alreadySubmitted);
+          showToast(resumeTexts.alreadySubmitted);
           const beneath = restoredBeneath(navigation, attempt.beneath);
           const kept = beneath.length > 1 ? beneath.slice(0, -1) : beneath;
           const params: RootStackParamList['ResultView'] = { id, kind: attempt.kind as ResultKind };
@@ -109,9 +110,7 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
       }
       // The runner ends the exam on its first tick when the time is up.
       if (Date.now() >= attempt.deadline + 1000) {
-        AppUtil.showToast(
-          kind.marking === 'server' ? resumeTexts.timeUpServer : resumeTexts.timeUpDevice,
-        );
+        showToast(kind.marking === 'server' ? resumeTexts.timeUpServer : resumeTexts.timeUpDevice);
         show(navigation, [...restoredBeneath(navigation, attempt.beneath), runnerRoute(restored)]);
         return;
       }

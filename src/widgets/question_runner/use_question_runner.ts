@@ -10,15 +10,15 @@ import { AppState } from 'react-native';
 
 import { ignoreData, readAnswer } from '@/api/policy';
 import { useStackNavigation } from '@/navigation';
-import { AppUtil } from '@/utils/app_util';
-import { attemptHistory, finishedFrom } from '@/utils/attempt_history';
+import { showToast } from '@/utils/toast';
+import { attemptHistory, finishedFrom } from '@/state/attempt_history';
 import {
   type HeldAttempt,
   type Progress,
   type SavedRoute,
   answered,
   attemptStore,
-} from '@/utils/attempt_store';
+} from '@/state/attempt_store';
 import { whenMaybeOnline } from '@/widgets/question_runner/back_online';
 import { Countdown, claimSlot, releaseSlot } from '@/widgets/question_runner/countdown';
 import { QuestionTimes, isRecording, isInFrontNow } from '@/widgets/question_runner/question_times';
@@ -219,7 +219,7 @@ export function useQuestionRunner(entry: HeldAttempt) {
       });
       if (!answer.ok) {
         if (answer.failure.kind === 'no_answer') return noAnswer();
-        if (answer.toast !== undefined) AppUtil.showToast(answer.toast);
+        if (answer.toast !== undefined) showToast(answer.toast);
         return dispatch({ type: 'failed' });
       }
       retries.current = 0;

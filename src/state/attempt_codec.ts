@@ -117,7 +117,8 @@ function examIdIn(saved: Record<string, unknown>): string | undefined {
   const { exam, megaTest } = saved;
   if (isObject(exam) && typeof exam.exam_id === 'string') return exam.exam_id;
   if (isObject(megaTest) && typeof megaTest.mega_test_id === 'string') return megaTest.mega_test_id;
-  return saved.kind === 'practice_exam' || saved.kind === 'previous_year_exam' ? '' : undefined;
+  // A device-marked kind was asked for by its test's identifier, which it did not keep.
+  return isExamKind(saved.kind) && kindOf(saved.kind).marking === 'device' ? '' : undefined;
 }
 
 /** The attempt, or why it cannot be read. */

@@ -8,11 +8,15 @@ import { requestsTo, sessionUser } from '@/testing/accountScreens';
 import { exam, examQuestions } from '@/testing/runnerFixture';
 import { resetSession, storedValues } from '@/testing/renderApp';
 import { type ScriptedServer, startScriptedServer } from '@/testing/scriptedServer';
-import { attemptStore, userKey } from '@/utils/attempt_store';
+import { attemptStore, userKey } from '@/state/attempt_store';
 
 import { sessionStore } from './session_store';
 
 const envelope = toEnvelope({ success: 1, data: { user: sessionUser } }) as Envelope;
+
+const user = { token: 'tok-1', name: 'Asha', mobile: '9876543210', email: 'asha@example.com' };
+const sessionEnvelope = (data: unknown): Envelope => toEnvelope({ success: 1, data }) as Envelope;
+const snapshot = () => sessionStore.getSnapshot();
 
 function saveAttempt(email: string) {
   const key = attemptStore.open({
@@ -161,5 +165,67 @@ describe('sessionStore', () => {
     await sessionStore.end('tok-1');
     await sessionStore.storeUserData(envelope);
     expect(sessionStore.getSnapshot()).toMatchObject({ token: 'tok-1', hasEnded: false });
+  });
+});
+
+describe('sessionStore.storeUserData and logout', () => {
+  beforeEach(() => resetSession());
+
+  it('stores the four values in order under the secure store policy and sets memory', async () => {
+    const setItem = jest.mocked(SecureStore.setItemAsync);
+    setItem.mockClear();
+
+    expect(await sessionStore.storeUserData(sessionEnvelope({ user }))).toBe(true);
+
+    expect(setItem.mock.calls.map(([key, value]) => [key, value])).toEqual([
+      ['token', 'tok-1'],
+      ['name', 'Asha'],
+      ['mobile', '9876543210'],
+      ['email', 'asha@example.com'],
+    ]);
+    expect(setItem.mock.calls.every(([, , options]) => options?.keychainAccessible)).toBe(true);
+    expect([snapshot().token, snapshot().name, snapshot().email]).toEqual([
+      'tok-1',
+      'Asha',
+      user.email,
+    ]);
+    expect(await sessionStore.getStoredValue('token')).toBe('tok-1');
+    expect(await sessionStore.getStoredValue('mobile')).toBe('9876543210');
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['no user', { token: 'x' }],
+    ['a missing member', { user: { token: 't', name: 'n', email: 'e' } }],
+    ['a null member', { user: { ...user, email: null } }],
+    ['a number member', { user: { ...user, mobile: 9876543210 } }],
+  ])('refuses a session with %s and writes nothing', async (_, data) => {
+    expect(await sessionStore.storeUserData(sessionEnvelope(data))).toBe(false);
+    expect(storedValues().size).toBe(0);
+    expect(snapshot().token).toBeUndefined();
+  });
+
+  it('leaves no partial session when the store fails half-way', async () => {
+    jest
+      .mocked(SecureStore.setItemAsync)
+      .mockImplementationOnce(async (key, value) => void storedValues().set(key, value))
+      .mockRejectedValueOnce(new Error('keychain locked'));
+
+    expect(await sessionStore.storeUserData(sessionEnvelope({ user }))).toBe(false);
+    expect(storedValues().size).toBe(0);
+    expect(snapshot().token).toBeUndefined();
+  });
+
+  it('logout clears the store and memory', async () => {
+    await sessionStore.storeUserData(sessionEnvelope({ user }));
+    await sessionStore.logout();
+
+    expect(storedValues().size).toBe(0);
+    expect(await sessionStore.getStoredValue('token')).toBeUndefined();
+    expect([snapshot().token, snapshot().name, snapshot().email]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 });

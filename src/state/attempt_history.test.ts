@@ -10,7 +10,7 @@ import {
   finishedFrom,
   historyKey,
   timesForReview,
-} from '@/utils/attempt_history';
+} from '@/state/attempt_history';
 
 const finished = (extra: Partial<FinishedAttempt>): FinishedAttempt => ({
   id: 'a1',

@@ -9,7 +9,7 @@
 import { type ExamKind, type RunnerQuestion, isExamKind, kindOf } from '@/model/exam_kinds';
 import type { ResultModel } from '@/model/resultModel';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { readTimes } from '@/utils/attempt_codec';
+import { readTimes } from '@/state/attempt_codec';
 
 export const HISTORY_LIMIT = 20;
 /**

@@ -18,7 +18,7 @@ import {
   attemptText,
   progressText,
   readAttempt,
-} from '@/utils/attempt_codec';
+} from '@/state/attempt_codec';
 
 export {
   type Attempt,
@@ -27,7 +27,7 @@ export {
   type SavedRoute,
   answered,
   userKey,
-} from '@/utils/attempt_codec';
+} from '@/state/attempt_codec';
 
 /** What a screen that starts an exam knows of it; the runner adds the deadline and the stack. */
 export type NewAttempt = Omit<Attempt, 'deadline' | 'beneath'>;

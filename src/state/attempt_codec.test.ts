@@ -1,5 +1,5 @@
 import { examQuestions } from '@/testing/runnerFixture';
-import { type Attempt, attemptText, progressText, readAttempt } from '@/utils/attempt_codec';
+import { type Attempt, attemptText, progressText, readAttempt } from '@/state/attempt_codec';
 import type { ExamKind, RunnerQuestion } from '@/model/exam_kinds';
 
 const series = examQuestions(3, true);

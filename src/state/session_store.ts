@@ -7,7 +7,7 @@ import { accountPolicy, readAnswer, wholeEnvelope } from '@/api/policy';
 import { apiSession } from '@/api/session';
 import { secureStore } from '@/platform/secureStore';
 import { forgetNotes } from '@/platform/notesCache';
-import { attemptStore } from '@/utils/attempt_store';
+import { attemptStore } from '@/state/attempt_store';
 
 /** The store keys of a session, in the order they are written and removed. */
 const sessionKeys = ['token', 'name', 'mobile', 'email'] as const;

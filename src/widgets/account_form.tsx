@@ -1,0 +1,70 @@
+/**
+ * What the login, registration and password-reset forms share: the closing fields (e-mail where
+ * the form asks for one, the password, the submit button) and the start of a submission.
+ */
+import { failureText } from '@/api/failure_text';
+import { getDeviceId } from '@/platform/device';
+import { showToast } from '@/utils/toast';
+import { BusyButton, type BusyState } from '@/widgets/busy_button';
+import { FramedField, PasswordField, type PasswordPurpose } from '@/widgets/fields';
+
+type Text = { value: string; onChangeText: (text: string) => void };
+
+type AccountFieldsProps = {
+  /** The form's name in its fields' test ids ("login" gives "login-email", "login-submit"). */
+  form: string;
+  busy: BusyState;
+  email?: Text;
+  /** "Enter your password", with the test id `<form>-password`, unless the form says otherwise. */
+  password: Text & { hint?: string; autoComplete: PasswordPurpose; testID?: string };
+  submit: { title: string; onPress: () => void };
+};
+
+export function AccountFields({ form, busy, email, password, submit }: AccountFieldsProps) {
+  const {
+    hint = 'Enter your password',
+    testID: passwordTestID = `${form}-password`,
+    ...passwordField
+  } = password;
+  return (
+    <>
+      {email && (
+        <FramedField
+          icon="alternate-email"
+          hint="Enter your email"
+          {...email}
+          keyboardType="email-address"
+          autoComplete="email"
+          testID={`${form}-email`}
+        />
+      )}
+      <PasswordField {...passwordField} hint={hint} testID={passwordTestID} />
+      <BusyButton
+        title={submit.title}
+        isBusy={busy.isBusy}
+        onPress={submit.onPress}
+        testID={`${form}-submit`}
+      />
+    </>
+  );
+}
+
+/**
+ * A form's submission up to its request: a problem with what was typed is a toast; otherwise,
+ * one at a time, the device's identifier, then `send` with it. No identifier, no request.
+ */
+export async function submitAccountForm(
+  busy: BusyState,
+  problem: string | undefined,
+  send: (deviceId: string) => Promise<void>,
+): Promise<void> {
+  if (problem !== undefined) return showToast(problem);
+  if (!busy.begin()) return;
+  let deviceId: string;
+  try {
+    deviceId = await getDeviceId();
+  } catch {
+    return busy.fail(failureText.deviceId);
+  }
+  await send(deviceId);
+}
