@@ -76,9 +76,16 @@ test('Devanagari is fetched only when it shows, and is then drawn in Noto Sans D
     if (devanagariFont.test(request.url())) fetched.push(request.url());
   });
   await openApp(page, 'Login');
+  // The first Devanagari on screen is the language switch's own name for Hindi: only the
+  // regular face comes for it.
+  const hindiChoice = page.getByTestId('Login').getByText('हिन्दी', { exact: true });
+  await expect(hindiChoice).toBeVisible();
+  await expect
+    .poll(() => fontsDrawing(page, hindiChoice))
+    .toEqual([expect.stringMatching(/^Noto Sans Devanagari/)]);
+  expect(fetched.every((url) => /NotoSansDevanagari_400Regular/.test(url))).toBe(true);
   await logIn(page, paidAccount);
   await page.waitForLoadState('networkidle');
-  expect(fetched).toEqual([]);
 
   await page.getByTestId('GridDashboard').getByText('Latest Exam Notifications').click();
   // A title, in a family the app names, and a description, in the page's default family.
