@@ -168,7 +168,10 @@ it.each([
   ['en', ['microphone', 'camera', 'microphone'], 'microphone and camera'],
   ['hi', ['camera', 'microphone'], 'कैमरा और माइक्रोफ़ोन'],
   ['hi', [], ''],
-] as const)('the class asks for its devices in %s: %j reads "%s"', async (language, asked, text) => {
-  await act(() => i18n.changeLanguage(language));
-  expect(resourcesText(asked)).toBe(text);
-});
+] as const)(
+  'the class asks for its devices in %s: %j reads "%s"',
+  async (language, asked, text) => {
+    await act(() => i18n.changeLanguage(language));
+    expect(resourcesText(asked)).toBe(text);
+  },
+);
