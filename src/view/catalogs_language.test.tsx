@@ -4,7 +4,7 @@
  * colours are the theme's.
  */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { json, loadIconFont, waitForToast } from '@/testing/accountScreens';
@@ -23,7 +23,7 @@ const tileTexts = () =>
       .map((node) => String(node.props.children)),
   );
 const backgroundOf = (node: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+  StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
 
 let server: ScriptedServer;
 beforeAll(() => loadIconFont());
