@@ -30,12 +30,24 @@ const textPairs: [Role, Role][] = [
   ['onPrimary', 'tile'],
   ['onPrimary', 'toast'],
   ['onAvatar', 'avatar'],
+  ['onPrimary', 'paid'],
+  ['onPrimary', 'free'],
+  ['onPrimary', 'startLabel'],
+  ['onPrimary', 'resultLabel'],
+  ['mutedText', 'surface'],
+  ['mutedText', 'chosenRow'],
+  ['accent', 'chosenRow'],
+  ['tileSubtitle', 'surface'],
+  ['text', 'viewerGround'],
+  ['onPrimary', 'pill'],
+  ['onPrimary', 'tooltip'],
 ];
 /** Marks that carry no text: AA wants 3 for them against their ground. */
 const markPairs: [Role, Role][] = [
   ['secondaryIcon', 'surface'],
   ['chartSecond', 'surface'],
   ['accent', 'surface'],
+  ['accent', 'progressTrack'],
 ];
 
 describe('the dark theme', () => {

@@ -27,6 +27,30 @@ export type ThemeColors = {
   secondaryText: string;
   secondaryIcon: string;
   link: string;
+  // catalogs
+  /** The PAID and FREE badges, white text on them. */
+  paid: string;
+  free: string;
+  /** An exam list's state labels ("Start Exam", "View Result"), white text on them. */
+  startLabel: string;
+  resultLabel: string;
+  /** The special batch's picture circles. */
+  batchCircle: string;
+  /** A tile's forward arrow, the page numbers of the page picker. */
+  mutedText: string;
+  /** A catalog tile's subtitle line. */
+  tileSubtitle: string;
+  /** Around a PDF page (the page itself stays white). */
+  viewerGround: string;
+  /** The page indicator over a document and a held button's tooltip, white text on them. */
+  pill: string;
+  tooltip: string;
+  /** Behind a dialog. */
+  scrim: string;
+  /** The chosen row of the page picker. */
+  chosenRow: string;
+  /** The empty part of a web page's progress bar. */
+  progressTrack: string;
   /** A filled button's ground, white text on it. */
   action: string;
   /** A field's frame, a divider. */
@@ -65,6 +89,20 @@ export const lightTheme: Theme = Object.freeze({
     secondaryText: colors.secondaryText,
     secondaryIcon: colors.secondaryIcon,
     link: '#2196F3',
+    // catalogs
+    paid: '#F44336',
+    free: '#4CAF50',
+    startLabel: '#FFC107',
+    resultLabel: '#40C4FF',
+    batchCircle: '#F44336',
+    mutedText: '#757575',
+    tileSubtitle: '#000000DE',
+    viewerGround: '#F5F5F5',
+    pill: '#212121BF',
+    tooltip: '#616161EB',
+    scrim: '#00000080',
+    chosenRow: '#EEEEEE',
+    progressTrack: '#E0E0E0',
     action: '#2196F3',
     border: '#BDBDBD',
     hint: '#9E9E9E',
@@ -95,6 +133,20 @@ export const darkTheme: Theme = Object.freeze({
     secondaryText: '#B5ADB1',
     secondaryIcon: '#B5ADB1',
     link: '#8AB4F8',
+    // catalogs
+    paid: '#C62828',
+    free: '#2E7D32',
+    startLabel: '#8A5A00',
+    resultLabel: '#01579B',
+    batchCircle: '#C62828',
+    mutedText: '#A8A8A8',
+    tileSubtitle: '#E8E3E6',
+    viewerGround: '#2A2A2A',
+    pill: '#212121BF',
+    tooltip: '#616161EB',
+    scrim: '#000000B3',
+    chosenRow: '#333333',
+    progressTrack: '#3A3A3A',
     action: '#1565C0',
     border: '#5C5C5C',
     hint: '#9E9E9E',

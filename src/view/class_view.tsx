@@ -17,9 +17,12 @@ import { AlertDialog } from '@/widgets/question_runner/dialogs';
 import { ViewerFailure } from '@/widgets/viewer_status';
 import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { i18n, useTexts } from '@/i18n';
+import { catalogsEn } from '@/i18n/catalogs';
+import { makeStyles } from '@/styles/theme';
 
-export const classFailureText = 'This class could not be opened.';
+/** The English text of the failure; the screen shows the language chosen. */
+export const classFailureText = catalogsEn.viewer.classFailed;
 
 /** How long a launcher's "cannot open" lets the replayed address through the rule. */
 const replayWindowMs = 2_000;
@@ -38,8 +41,15 @@ const needsGuard = Platform.OS === 'android';
 
 /** "camera", "microphone" or both, as the question names them. */
 export function resourcesText(resources: readonly string[]): string {
-  const names = resources.map((resource) => (resource === 'camera' ? 'camera' : 'microphone'));
-  return [...new Set(names)].join(' and ');
+  const names = [
+    ...new Set(
+      resources.map((resource) =>
+        resource === 'camera' ? i18n.t('viewer.camera') : i18n.t('viewer.microphone'),
+      ),
+    ),
+  ];
+  if (names.length === 0) return '';
+  return names.reduce((first, second) => i18n.t('viewer.and', { first, second }));
 }
 
 function hostOf(origin: string): string {
@@ -53,6 +63,8 @@ function hostOf(origin: string): string {
 /** The page of one class, under its progress bar. */
 export function ClassView({ link }: { link: string }) {
   const [progress, setProgress] = useState(0);
+  const { t } = useTexts();
+  const styles = useStyles();
   const [isRefreshing, setRefreshing] = useState(false);
   const [isAtTop, setAtTop] = useState(true);
   const [hasFailed, setFailed] = useState(false);
@@ -232,7 +244,7 @@ export function ClassView({ link }: { link: string }) {
           </PullToRefresh>
         </View>
         {hasFailed || isRefused ? (
-          <ViewerFailure message={classFailureText} testID="web-failure" />
+          <ViewerFailure message={t('viewer.classFailed')} testID="web-failure" />
         ) : (
           <WebProgressBar progress={progress} />
         )}
@@ -241,11 +253,14 @@ export function ClassView({ link }: { link: string }) {
         <AlertDialog
           isVisible
           testID="web-permission"
-          title={`Allow ${resourcesText(asking.resources)}?`}
-          content={`${hostOf(asking.origin)} wants to use your ${resourcesText(asking.resources)}.`}
+          title={t('viewer.allowTitle', { what: resourcesText(asking.resources) })}
+          content={t('viewer.allowText', {
+            host: hostOf(asking.origin),
+            what: resourcesText(asking.resources),
+          })}
           actions={[
-            { text: "Don't allow", onPress: () => answer(asking, false) },
-            { text: 'Allow', onPress: () => answer(asking, true) },
+            { text: t('viewer.deny'), onPress: () => answer(asking, false) },
+            { text: t('viewer.allow'), onPress: () => answer(asking, true) },
           ]}
           onDismiss={() => answer(asking, false)}
           returnTo={around}
@@ -255,9 +270,12 @@ export function ClassView({ link }: { link: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { flex: 1 },
-  web: { flex: 1 },
-  blank: { flex: 1, backgroundColor: colors.white },
-});
+// The frame's ground until the class page paints its own.
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    content: { flex: 1 },
+    web: { flex: 1 },
+    blank: { flex: 1, backgroundColor: c.background },
+  }),
+);

@@ -12,14 +12,19 @@ import { frameAllowOf } from '@/widgets/navigation_rule';
 import { isWebAddress, ViewerFailure } from '@/widgets/viewer_status';
 import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { catalogsEn } from '@/i18n/catalogs';
+import { makeStyles } from '@/styles/theme';
 
-export const classFailureText = 'This class could not be opened.';
+/** The English text of the failure; the screen shows the language chosen. */
+export const classFailureText = catalogsEn.viewer.classFailed;
 
 /** The page of one class, under its progress bar. */
 export function ClassView({ link }: { link: string }) {
   const [progress, setProgress] = useState(0);
   const navigation = useStackNavigation();
+  const { t } = useTexts();
+  const styles = useStyles();
   useLayoutEffect(() => {
     // A browser has no system back action for the app's stack: a bar with the back control alone.
     navigation.setOptions({ ...getAppBar(''), ...backButtonOptions });
@@ -29,7 +34,7 @@ export function ClassView({ link }: { link: string }) {
   if (!isWebAddress(link)) {
     return (
       <View {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
-        <ViewerFailure message={classFailureText} testID="web-failure" />
+        <ViewerFailure message={t('viewer.classFailed')} testID="web-failure" />
       </View>
     );
   }
@@ -38,7 +43,7 @@ export function ClassView({ link }: { link: string }) {
     <View {...mainLandmark} style={styles.screen} testID="InAppWebViewExampleScreen">
       <iframe
         src={link}
-        title="Class"
+        title={t('viewer.classFrame')}
         style={frameStyle}
         allow={frameAllowOf(link)}
         onLoad={() => setProgress(1)}
@@ -50,6 +55,9 @@ export function ClassView({ link }: { link: string }) {
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none' } as const;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+// The frame's ground until the class page paints its own.
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+  }),
+);

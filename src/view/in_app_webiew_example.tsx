@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/navigation';
-import { colors } from '@/styles/colors';
+import { makeStyles } from '@/styles/theme';
 import { ClassView } from '@/view/class_view';
 import { reReadClasses } from '@/view/live_class/live_class_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
@@ -17,6 +17,7 @@ export { classFailureText } from '@/view/class_view';
  */
 export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewExampleScreen'>) {
   const opened = useOpenedDocument(route.params, 'LiveClassList', reReadClasses);
+  const styles = useStyles();
   if (opened === undefined) {
     // The class is asked for again (the screen was opened from its address).
     return (
@@ -28,6 +29,8 @@ export function InAppWebViewExampleScreen({ route }: ScreenProps<'InAppWebViewEx
   return <ClassView link={opened.address} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+  }),
+);

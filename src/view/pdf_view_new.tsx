@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type ScreenProps, useAppBar } from '@/navigation';
-import { colors } from '@/styles/colors';
+import { makeStyles } from '@/styles/theme';
 import { reReadNotes } from '@/view/note/note_list';
 import { PdfViewer } from '@/view/pdf_viewer';
 import { mainLandmark } from '@/widgets/decorative_icon';
@@ -23,6 +23,7 @@ export function PDFViewScreenNew({ route }: ScreenProps<'PDFViewScreenNew'>) {
 /** The note is asked for again (the screen was opened from its address): a spinner meanwhile. */
 function FindingNote() {
   useAppBar('');
+  const styles = useStyles();
   return (
     <View {...mainLandmark} style={styles.screen} testID="PDFViewScreenNew">
       <ViewerSpinner testID="pdf-loading" />
@@ -30,6 +31,8 @@ function FindingNote() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+  }),
+);

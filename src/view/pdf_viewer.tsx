@@ -10,9 +10,12 @@ import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import type { NoteModel } from '@/model/note/note_model';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { catalogsEn } from '@/i18n/catalogs';
+import { makeStyles } from '@/styles/theme';
 
-export const pdfFailureText = 'This note could not be opened.';
+/** The English text of the failure; the screen shows the language chosen. */
+export const pdfFailureText = catalogsEn.viewer.pdfFailed;
 
 type PdfDocument = { pageCount: number };
 
@@ -22,6 +25,8 @@ type PdfDocument = { pageCount: number };
  */
 export function PdfViewer({ note }: { note: NoteModel }) {
   useAppBar(note.note_name);
+  const { t } = useTexts();
+  const styles = useStyles();
   // Phones leave the note by the system back action (or the iOS swipe); the bar carries no arrow.
   const navigation = useStackNavigation();
   useLayoutEffect(() => navigation.setOptions({ headerBackVisible: false }), [navigation]);
@@ -67,7 +72,7 @@ export function PdfViewer({ note }: { note: NoteModel }) {
         <PdfControls page={page} pageCount={document.pageCount} onGoTo={goTo} />
       ) : null}
       {hasFailed ? (
-        <ViewerFailure message={pdfFailureText} testID="pdf-failure" />
+        <ViewerFailure message={t('viewer.pdfFailed')} testID="pdf-failure" />
       ) : isLoading ? (
         <ViewerSpinner testID="pdf-loading" />
       ) : null}
@@ -112,7 +117,10 @@ async function keepNote(file: string, path: string, onRefused: () => void): Prom
   onRefused();
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  document: { flex: 1, backgroundColor: '#F5F5F5' },
-});
+// The ground around the pages follows the theme; the pages themselves are as the note has them.
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    document: { flex: 1, backgroundColor: c.viewerGround },
+  }),
+);

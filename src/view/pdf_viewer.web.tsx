@@ -13,9 +13,13 @@ import { PdfControls } from '@/widgets/pdf_controls';
 import { isWebAddress, ViewerFailure, ViewerSpinner } from '@/widgets/viewer_status';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import type { NoteModel } from '@/model/note/note_model';
+import { useTexts } from '@/i18n';
+import { catalogsEn } from '@/i18n/catalogs';
 import { colors } from '@/styles/colors';
+import { makeStyles } from '@/styles/theme';
 
-export const pdfFailureText = 'This note could not be opened.';
+/** The English text of the failure; the screen shows the language chosen. */
+export const pdfFailureText = catalogsEn.viewer.pdfFailed;
 
 /** Where the web build serves pdf.js's worker (scripts/web_build.ts copies it there). */
 export function pdfWorkerPath(version: string): string {
@@ -67,6 +71,8 @@ type Shown =
  */
 export function PdfViewer({ note }: { note: NoteModel }) {
   useAppBar(note.note_name);
+  const { t } = useTexts();
+  const styles = useStyles();
   const [shown, setShown] = useState<Shown>(() =>
     isWebAddress(note.file) ? { kind: 'loading' } : { kind: 'failed' },
   );
@@ -126,7 +132,7 @@ export function PdfViewer({ note }: { note: NoteModel }) {
           <PdfControls page={page} pageCount={pageCount} onGoTo={goTo} />
         </>
       ) : shown.kind === 'failed' ? (
-        <ViewerFailure message={pdfFailureText} testID="pdf-failure" />
+        <ViewerFailure message={t('viewer.pdfFailed')} testID="pdf-failure" />
       ) : (
         <ViewerSpinner testID="pdf-loading" />
       )}
@@ -146,6 +152,8 @@ function PdfPage({
   onSwipe: (step: 1 | -1) => void;
   onFailure: () => void;
 }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [box, setBox] = useState<{ width: number; height: number }>();
   const [drawnPage, setDrawnPage] = useState<number>();
@@ -213,8 +221,9 @@ function PdfPage({
       <canvas
         ref={canvas}
         role="img"
-        aria-label={`Page ${pageNumber} of ${document.numPages}`}
+        aria-label={t('viewer.page', { page: pageNumber, count: document.numPages })}
         data-page={isDrawn ? pageNumber : undefined}
+        // The page is drawn as the note has it, on white, in either theme.
         style={{ visibility: isDrawn ? 'visible' : 'hidden', backgroundColor: colors.white }}
       />
       {isDrawn ? null : <ViewerSpinner testID="pdf-page-loading" />}
@@ -222,13 +231,15 @@ function PdfPage({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  pageArea: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F5F5F5',
-    overflow: 'hidden',
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    pageArea: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.viewerGround,
+      overflow: 'hidden',
+    },
+  }),
+);

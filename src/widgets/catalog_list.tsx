@@ -9,6 +9,7 @@ import {
   ActivityIndicator,
   Pressable,
   RefreshControl,
+  type RefreshControlProps,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,7 +23,9 @@ import type { Decoded } from '@/model/codecs';
 import { type StackNavigation, useAppBar, useStackNavigation } from '@/navigation';
 import { showToast } from '@/utils/toast';
 import { AppIcon, mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import type { TFunction } from 'i18next';
+import { makeStyles, useColors } from '@/styles/theme';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows } from '@/styles/spacing';
 
@@ -131,7 +134,8 @@ export type CatalogListProps<T> = {
 export type CatalogEntry<T, P> = {
   /** The screen's component name, used as the root's testID. */
   testID: string;
-  title: string | ((params: P) => string);
+  /** Our own text (through `t`) or the server's name of what the screen lists. */
+  title: (params: P, t: TFunction) => string;
   source: (params: P) => CatalogSource<T>;
   keyOf: (item: T, index: number) => string;
   renderTile: (item: T) => CatalogTileContent;
@@ -144,10 +148,11 @@ export function catalogScreen<T, P = undefined>(entry: CatalogEntry<T, P>) {
   // A screen opened without values has none: `P` is then undefined.
   return function CatalogScreen({ route }: { route: { params?: P } }) {
     const params = route.params as P;
+    const { t } = useTexts();
     return (
       <CatalogList<T>
         testID={testID}
-        title={typeof title === 'string' ? title : title(params)}
+        title={title(params, t)}
         load={() => getCatalogList(source(params))}
         keyOf={keyOf}
         renderTile={renderTile}
@@ -166,6 +171,8 @@ export function CatalogList<T>({
   onTap,
 }: CatalogListProps<T>) {
   useAppBar(title);
+  const { t } = useTexts();
+  const styles = useStyles();
   const navigation = useStackNavigation();
   const { data, isLoading, failure, retry } = useScreenRequest(load, showToast);
   const list = data?.list;
@@ -177,7 +184,7 @@ export function CatalogList<T>({
       failure === undefined ? (
         <Loading testID="catalog-loading" />
       ) : (
-        <TryAgain message="The list could not be loaded." onPress={retry} />
+        <TryAgain message={t('catalog.listFailed')} onPress={retry} />
       );
   } else if (list.length === 0) {
     body = (
@@ -187,9 +194,9 @@ export function CatalogList<T>({
         // it the wrapper, and "No data" in it, has no height.
         style={styles.screen}
         contentContainerStyle={styles.grow}
-        refreshControl={listRefresh(isLoading, retry)}
+        refreshControl={<ListRefresh isRefreshing={isLoading} onRefresh={retry} />}
       >
-        <Text style={styles.noData}>No data</Text>
+        <Text style={styles.noData}>{t('catalog.noData')}</Text>
       </ScrollView>
     );
   } else {
@@ -202,6 +209,8 @@ export function CatalogList<T>({
         contentContainerStyle={styles.listContent}
         refreshing={isLoading}
         onRefresh={retry}
+        // Tiles made of texts of ours (durations, labels) redraw on a change of language.
+        extraData={t}
         renderItem={({ item, index }) => (
           <CatalogCard
             content={inCapitals(renderTile(item))}
@@ -226,35 +235,49 @@ function inCapitals(content: CatalogTileContent): CatalogTileContent {
 
 /** The large spinner of a screen waiting for its first answer. */
 export function Loading({ testID }: { testID: string }) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.centre}>
       <ActivityIndicator
         size="large"
-        color={colors.primary}
+        color={c.accent}
         testID={testID}
-        accessibilityLabel="Loading"
+        accessibilityLabel={t('catalog.loading')}
       />
     </View>
   );
 }
 
 /**
- * Pull-to-refresh for a list that is no FlashList, spinning while its request is under way. An
- * element, not a component of ours: the web's scroll view clones it with itself as the child.
+ * Pull-to-refresh for a list that is no FlashList, spinning while its request is under way. The
+ * web's scroll view clones its refresh control with itself as the child: the props pass on.
  */
-function listRefresh(isRefreshing: boolean, onRefresh: () => void) {
+function ListRefresh({
+  isRefreshing,
+  onRefresh,
+  ...rest
+}: { isRefreshing: boolean; onRefresh: () => void } & Omit<
+  RefreshControlProps,
+  'refreshing' | 'onRefresh'
+>) {
+  const c = useColors();
   return (
     <RefreshControl
+      {...rest}
       refreshing={isRefreshing}
       onRefresh={onRefresh}
-      colors={[colors.primary]}
-      tintColor={colors.primary}
+      colors={[c.accent]}
+      tintColor={c.accent}
     />
   );
 }
 
 /** What a screen shows instead of waiting for ever once its request has failed. */
 export function TryAgain({ message, onPress }: { message: string; onPress: () => void }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.centre} testID="request-failed">
       <Text style={styles.failedText}>{message}</Text>
@@ -264,7 +287,7 @@ export function TryAgain({ message, onPress }: { message: string; onPress: () =>
         onPress={onPress}
         style={styles.tryAgain}
       >
-        <Text style={styles.tryAgainText}>Try again</Text>
+        <Text style={styles.tryAgainText}>{t('catalog.tryAgain')}</Text>
       </Pressable>
     </View>
   );
@@ -278,6 +301,8 @@ type CatalogCardProps = {
 
 /** The forward arrow at the trailing edge of category, subcategory and plain list tiles. */
 export function ForwardArrow() {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View
       style={styles.trailing}
@@ -285,13 +310,14 @@ export function ForwardArrow() {
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <AppIcon name="arrow-forward" size={24} color="#757575" />
+      <AppIcon name="arrow-forward" size={24} color={c.mutedText} />
     </View>
   );
 }
 
 /** A subtitle line in the standard style, for subtitles made of several parts. */
 export function TileSubtitle({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <Text style={styles.subtitle}>{children}</Text>;
 }
 
@@ -307,6 +333,8 @@ export function arrowTile(title: string, subtitle?: ReactNode): CatalogTileConte
  */
 export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
   const { title, subtitle, trailing, leading } = content;
+  const styles = useStyles();
+  const c = useColors();
   const tile = (
     <View style={styles.tile}>
       {leading}
@@ -325,7 +353,7 @@ export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
             testID={testID}
             accessibilityRole="button"
             onPress={onPress}
-            android_ripple={{ color: '#00000014' }}
+            android_ripple={{ color: c.ripple }}
           >
             {tile}
           </Pressable>
@@ -337,41 +365,43 @@ export function CatalogCard({ content, testID, onPress }: CatalogCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  noData: { fontSize: 16, color: colors.text },
-  failedText: { fontSize: 16, color: colors.text, textAlign: 'center', marginHorizontal: 24 },
-  tryAgain: {
-    marginTop: 16,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 4,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tryAgainText: { color: colors.white, fontSize: 16 },
-  listContent: { paddingVertical: 6 },
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    borderRadius: 4,
-    backgroundColor: colors.white,
-    ...shadows.card,
-  },
-  cardClip: { borderRadius: 4, overflow: 'hidden' },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: 56,
-  },
-  tileText: { flex: 1 },
-  trailing: { marginLeft: 12, justifyContent: 'center' },
-  // The family carries the weight: Android ignores fontWeight on a loaded font file.
-  title: { fontFamily: fontStack(OpenSans.semiBold), fontSize: 16, color: colors.text },
-  subtitle: { fontSize: 10, fontWeight: '600', color: 'rgba(0, 0, 0, 0.87)', marginTop: 2 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    grow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+    noData: { fontSize: 16, color: c.text },
+    failedText: { fontSize: 16, color: c.text, textAlign: 'center', marginHorizontal: 24 },
+    tryAgain: {
+      marginTop: 16,
+      minHeight: 44,
+      paddingHorizontal: 24,
+      borderRadius: 4,
+      backgroundColor: c.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tryAgainText: { color: c.onPrimary, fontSize: 16 },
+    listContent: { paddingVertical: 6 },
+    card: {
+      marginHorizontal: 8,
+      marginVertical: 4,
+      borderRadius: 4,
+      backgroundColor: c.surface,
+      ...shadows.card,
+    },
+    cardClip: { borderRadius: 4, overflow: 'hidden' },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      minHeight: 56,
+    },
+    tileText: { flex: 1 },
+    trailing: { marginLeft: 12, justifyContent: 'center' },
+    // The family carries the weight: Android ignores fontWeight on a loaded font file.
+    title: { fontFamily: fontStack(OpenSans.semiBold), fontSize: 16, color: c.text },
+    subtitle: { fontSize: 10, fontWeight: '600', color: c.tileSubtitle, marginTop: 2 },
+  }),
+);

@@ -10,11 +10,14 @@ import { attemptStore, userKey } from '@/state/attempt_store';
 import { type ExamKind, kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { i18n } from '@/i18n';
+import { catalogsEn } from '@/i18n/catalogs';
+import { makeStyles } from '@/styles/theme';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows } from '@/styles/spacing';
 
-export const QUESTIONS_NOT_AVAILABLE = 'Questions not available.';
+/** The English text; the toast speaks the language shown. */
+export const QUESTIONS_NOT_AVAILABLE = catalogsEn.examDetails.noQuestions;
 
 /**
  * The questions a kind's question request answers with, or undefined after a failure: a refusal
@@ -36,7 +39,7 @@ export async function readQuestions<T>(
     return undefined;
   }
   if (answer.value.length === 0) {
-    showToast(QUESTIONS_NOT_AVAILABLE);
+    showToast(i18n.t('examDetails.noQuestions'));
     return undefined;
   }
   return answer.value;
@@ -77,6 +80,7 @@ type ExamDetailsCardProps = {
 
 /** The card of every details screen: the exam picture, the name in capitals, then the actions. */
 export function ExamDetailsCard({ testID, name, details, children }: ExamDetailsCardProps) {
+  const styles = useStyles();
   return (
     // Scrolls once a large font makes the card taller than the screen.
     <ScrollView
@@ -106,22 +110,24 @@ export function dateText(text: string): string {
   return sql_date_convert(text) ?? text;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 12 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    padding: 16,
-    alignItems: 'stretch',
-    ...shadows.raisedCard,
-  },
-  picture: { height: 42, width: '100%', marginBottom: 12 },
-  name: {
-    fontFamily: fontStack(OpenSans.bold),
-    fontSize: 18,
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    content: { padding: 12 },
+    card: {
+      backgroundColor: c.surface,
+      borderRadius: 6,
+      padding: 16,
+      alignItems: 'stretch',
+      ...shadows.raisedCard,
+    },
+    picture: { height: 42, width: '100%', marginBottom: 12 },
+    name: {
+      fontFamily: fontStack(OpenSans.bold),
+      fontSize: 18,
+      color: c.text,
+      textAlign: 'center',
+      marginBottom: 12,
+    },
+  }),
+);

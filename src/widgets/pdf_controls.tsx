@@ -7,7 +7,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon, type IconName } from '@/widgets/decorative_icon';
+import { useTexts } from '@/i18n';
 import { colors } from '@/styles/colors';
+import { makeStyles, useColors } from '@/styles/theme';
 
 export type PdfControlState = {
   /** The bottom bar, the jump button and a tappable indicator exist only with several pages. */
@@ -34,6 +36,8 @@ type PdfControlsProps = {
 
 export function PdfControls({ page, pageCount, onGoTo }: PdfControlsProps) {
   const [isPicking, setPicking] = useState(false);
+  const { t } = useTexts();
+  const styles = useStyles();
   const { hasNavigation, canGoBack, canGoForward } = pdfControlState(page, pageCount);
   const openPicker = () => setPicking(true);
   return (
@@ -47,28 +51,39 @@ export function PdfControls({ page, pageCount, onGoTo }: PdfControlsProps) {
         <View style={styles.bar} testID="pdf-bottom-bar">
           <BarButton
             icon="first-page"
-            tooltip="First"
+            name="first"
+            tooltip={t('viewer.first')}
             enabled={canGoBack}
             onPress={() => onGoTo(1)}
           />
           <BarButton
             icon="chevron-left"
-            tooltip="Previous"
+            name="previous"
+            tooltip={t('viewer.previous')}
             enabled={canGoBack}
             onPress={() => onGoTo(page - 1)}
           />
           <View style={styles.dockSpace}>
-            <BarButton icon="pageview" tooltip="Jump" enabled isDocked onPress={openPicker} />
+            <BarButton
+              icon="pageview"
+              name="jump"
+              tooltip={t('viewer.jump')}
+              enabled
+              isDocked
+              onPress={openPicker}
+            />
           </View>
           <BarButton
             icon="chevron-right"
-            tooltip="Next"
+            name="next"
+            tooltip={t('viewer.next')}
             enabled={canGoForward}
             onPress={() => onGoTo(page + 1)}
           />
           <BarButton
             icon="last-page"
-            tooltip="Last"
+            name="last"
+            tooltip={t('viewer.last')}
             enabled={canGoForward}
             onPress={() => onGoTo(pageCount)}
           />
@@ -98,6 +113,8 @@ function PageIndicator({
   pageCount: number;
   onPress: (() => void) | undefined;
 }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     // The touch area is a transparent 48×48 box around the drawn pill: hitSlop alone would not
     // reach the web build, where react-native-web ignores it.
@@ -107,7 +124,7 @@ function PageIndicator({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
-      accessibilityHint={onPress ? 'Pick a page' : undefined}
+      accessibilityHint={onPress ? t('viewer.pickPage') : undefined}
     >
       <View style={styles.indicator}>
         <Text style={styles.indicatorText}>{`${page}/${pageCount}`}</Text>
@@ -119,19 +136,24 @@ function PageIndicator({
 /** An icon button whose tooltip shows while it is held (phones) or hovered (web). */
 function BarButton({
   icon,
+  name,
   tooltip,
   enabled,
   isDocked = false,
   onPress,
 }: {
   icon: IconName;
+  /** The button's English name, for its testID in every language. */
+  name: string;
   tooltip: string;
   enabled: boolean;
   isDocked?: boolean;
   onPress: () => void;
 }) {
   const [isTipShown, setTipShown] = useState(false);
-  const colour = isDocked ? colors.white : enabled ? colors.primary : '#BDBDBD';
+  const styles = useStyles();
+  const c = useColors();
+  const colour = isDocked ? c.onPrimary : enabled ? c.accent : c.border;
   return (
     <View style={styles.buttonSlot}>
       {isTipShown ? (
@@ -140,7 +162,7 @@ function BarButton({
         </View>
       ) : null}
       <Pressable
-        testID={`pdf-${tooltip.toLowerCase()}`}
+        testID={`pdf-${name}`}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
         accessibilityState={{ disabled: !enabled }}
@@ -175,6 +197,8 @@ function PagePicker({
 }) {
   const pages = useMemo(() => Array.from({ length: pageCount }, (_, i) => i + 1), [pageCount]);
   const [chosen, setChosen] = useState(page);
+  const { t } = useTexts();
+  const styles = useStyles();
   const list = useRef<FlatList<number>>(null);
   useEffect(() => {
     // Dialogs lay out after they open; scroll once the list exists.
@@ -185,7 +209,7 @@ function PagePicker({
       <View style={styles.scrim}>
         <View style={styles.dialog} testID="pdf-picker" accessibilityViewIsModal>
           <Text style={styles.dialogTitle} accessibilityRole="header">
-            Pick a page
+            {t('viewer.pickPage')}
           </Text>
           <FlatList
             ref={list}
@@ -216,14 +240,14 @@ function PagePicker({
           />
           <View style={styles.dialogActions}>
             <Pressable testID="pdf-picker-cancel" accessibilityRole="button" onPress={onCancel}>
-              <Text style={styles.action}>CANCEL</Text>
+              <Text style={styles.action}>{t('viewer.cancel')}</Text>
             </Pressable>
             <Pressable
               testID="pdf-picker-ok"
               accessibilityRole="button"
               onPress={() => onPick(chosen)}
             >
-              <Text style={styles.action}>OK</Text>
+              <Text style={styles.action}>{t('viewer.ok')}</Text>
             </Pressable>
           </View>
         </View>
@@ -236,86 +260,88 @@ function PagePicker({
 export const minTouchTarget = 48;
 const targetInset = 8;
 
-const styles = StyleSheet.create({
-  // Placed so that the pill stays where it was drawn: 12 from the top and right edges.
-  indicatorTarget: {
-    position: 'absolute',
-    top: 12 - targetInset,
-    right: 12 - targetInset,
-    padding: targetInset,
-    minWidth: minTouchTarget,
-    minHeight: minTouchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  indicator: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: 'rgba(33, 33, 33, 0.75)',
-  },
-  indicatorText: { color: colors.white, fontSize: 14, fontWeight: '600' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    height: 56,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#BDBDBD',
-  },
-  buttonSlot: { alignItems: 'center', justifyContent: 'center' },
-  button: { padding: 6 },
-  dockSpace: { width: 64, alignItems: 'center' },
-  docked: {
-    width: 56,
-    height: 56,
-    marginTop: -28,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  tooltip: {
-    position: 'absolute',
-    bottom: 52,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
-    backgroundColor: 'rgba(97, 97, 97, 0.92)',
-    zIndex: 1,
-  },
-  tooltipText: { color: colors.white, fontSize: 12 },
-  scrim: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
-  dialog: {
-    width: 280,
-    maxHeight: '80%',
-    borderRadius: 4,
-    paddingTop: 20,
-    backgroundColor: colors.white,
-  },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: colors.text, paddingHorizontal: 24 },
-  pageList: { marginTop: 12, maxHeight: ROW_HEIGHT * 6 },
-  pageRow: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  pageRowChosen: { backgroundColor: '#EEEEEE' },
-  pageText: { fontSize: 16, color: '#757575' },
-  pageTextChosen: { fontSize: 20, fontWeight: '700', color: colors.primary },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
-  },
-  action: { fontSize: 14, fontWeight: '600', color: colors.primary },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    // Placed so that the pill stays where it was drawn: 12 from the top and right edges.
+    indicatorTarget: {
+      position: 'absolute',
+      top: 12 - targetInset,
+      right: 12 - targetInset,
+      padding: targetInset,
+      minWidth: minTouchTarget,
+      minHeight: minTouchTarget,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    indicator: {
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: 16,
+      backgroundColor: c.pill,
+    },
+    indicatorText: { color: c.onPrimary, fontSize: 14, fontWeight: '600' },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-around',
+      height: 56,
+      backgroundColor: c.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: c.border,
+    },
+    buttonSlot: { alignItems: 'center', justifyContent: 'center' },
+    button: { padding: 6 },
+    dockSpace: { width: 64, alignItems: 'center' },
+    docked: {
+      width: 56,
+      height: 56,
+      marginTop: -28,
+      borderRadius: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.primary,
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    tooltip: {
+      position: 'absolute',
+      bottom: 52,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 4,
+      backgroundColor: c.tooltip,
+      zIndex: 1,
+    },
+    tooltipText: { color: c.onPrimary, fontSize: 12 },
+    scrim: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.scrim,
+    },
+    dialog: {
+      width: 280,
+      maxHeight: '80%',
+      borderRadius: 4,
+      paddingTop: 20,
+      backgroundColor: c.surface,
+    },
+    dialogTitle: { fontSize: 18, fontWeight: '600', color: c.text, paddingHorizontal: 24 },
+    pageList: { marginTop: 12, maxHeight: ROW_HEIGHT * 6 },
+    pageRow: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+    pageRowChosen: { backgroundColor: c.chosenRow },
+    pageText: { fontSize: 16, color: c.mutedText },
+    pageTextChosen: { fontSize: 20, fontWeight: '700', color: c.accent },
+    dialogActions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      gap: 24,
+      paddingHorizontal: 24,
+      paddingVertical: 16,
+    },
+    action: { fontSize: 14, fontWeight: '600', color: c.accent },
+  }),
+);

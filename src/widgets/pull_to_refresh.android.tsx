@@ -1,5 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { useColors } from '@/styles/theme';
+
 import { type PullToRefreshProps, refreshBlue } from './refresh_indicator';
 
 export { refreshBlue };
@@ -13,6 +15,8 @@ export const hasOwnRefresh = false;
  * otherwise a pull down would reload a page the user is scrolling back up.
  */
 export function PullToRefresh({ isRefreshing, onRefresh, isAtTop, children }: PullToRefreshProps) {
+  // The refresh blue is the theme's link colour (a lighter blue on a dark ground).
+  const { link } = useColors();
   return (
     <ScrollView
       testID="pull-to-refresh"
@@ -23,8 +27,8 @@ export function PullToRefresh({ isRefreshing, onRefresh, isAtTop, children }: Pu
           refreshing={isRefreshing}
           onRefresh={onRefresh}
           enabled={isAtTop || isRefreshing}
-          colors={[refreshBlue]}
-          tintColor={refreshBlue}
+          colors={[link]}
+          tintColor={link}
         />
       }
     >

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 
-/** ARGB 0xFF2196F3, the refresh indicator's blue. */
-export const refreshBlue = '#2196F3';
+import { lightTheme } from '@/styles/theme';
+
+/** ARGB 0xFF2196F3, the refresh indicator's blue in the light theme (its `link`). */
+export const refreshBlue = lightTheme.colors.link;
 
 export type PullToRefreshProps = {
   isRefreshing: boolean;

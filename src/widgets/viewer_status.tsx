@@ -2,7 +2,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DecorativeIcon } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { makeStyles, useColors } from '@/styles/theme';
 
 /**
  * Only web addresses go to a viewer: anything else in a record ("null" for a missing member, a
@@ -19,30 +19,36 @@ export function isWebAddress(address: string): boolean {
 }
 
 export function ViewerSpinner({ testID }: { testID: string }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={c.accent} />
     </View>
   );
 }
 
 /** Replaces the spinner for good: the screen has no way back to loading, only the back action. */
 export function ViewerFailure({ message, testID }: { message: string; testID: string }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.centre} testID={testID} accessibilityRole="alert">
-      <DecorativeIcon name="error-outline" size={48} color="#9E9E9E" />
+      <DecorativeIcon name="error-outline" size={48} color={c.hint} />
       <Text style={styles.message}>{message}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  centre: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    padding: 24,
-  },
-  message: { marginTop: 12, fontSize: 16, color: colors.text, textAlign: 'center' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    centre: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.background,
+      padding: 24,
+    },
+    message: { marginTop: 12, fontSize: 16, color: c.text, textAlign: 'center' },
+  }),
+);

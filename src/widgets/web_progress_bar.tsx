@@ -1,12 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { makeStyles } from '@/styles/theme';
 
 /**
  * The thin bar over the top edge of a web page while it loads: the fraction loaded, an empty bar
  * at 0, gone at 1.
  */
 export function WebProgressBar({ progress }: { progress: number }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   if (progress >= 1) return null;
   const percent = Math.max(0, Math.round(progress * 100));
   return (
@@ -14,7 +17,7 @@ export function WebProgressBar({ progress }: { progress: number }) {
       style={styles.track}
       testID="web-progress"
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('catalog.loading')}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       pointerEvents="none"
     >
@@ -23,15 +26,17 @@ export function WebProgressBar({ progress }: { progress: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  track: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 3,
-    backgroundColor: '#E0E0E0',
-    zIndex: 1,
-  },
-  fill: { height: 3, backgroundColor: colors.primary },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    track: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: 3,
+      backgroundColor: c.progressTrack,
+      zIndex: 1,
+    },
+    fill: { height: 3, backgroundColor: c.accent },
+  }),
+);

@@ -12,10 +12,11 @@ import {
   gatedTap,
 } from '@/widgets/catalog_list';
 import { PaidBadge } from '@/widgets/paid_badge';
+import { i18n } from '@/i18n';
 
 /** "Duration :45 Min.", the line the exam series' category tiles start with. */
 export function durationLine(minutes: number): string {
-  return `Duration :${minutes} Min.`;
+  return i18n.t('catalog.duration', { minutes });
 }
 
 export function getExamCategoryListTitle(category: ExamCategoryModel): CatalogTileContent {
@@ -42,7 +43,7 @@ export function subcategoriesParams(
 /** The exam series categories; the category's duration goes down to every exam under it. */
 export const examCategory: CatalogEntry<ExamCategoryModel, undefined> = {
   testID: 'ExamCategory',
-  title: 'Exam Series',
+  title: (_, t) => t('catalog.titles.examSeries'),
   source: () => ({
     request: { endpoint: 'exam_category_list', values: {} },
     decode: examCategoryFromJson,

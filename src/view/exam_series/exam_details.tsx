@@ -4,12 +4,15 @@ import { examKinds } from '@/model/exam_kinds';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { ExamDetailsCard, dateText, startAttempt } from '@/widgets/exam_details_card';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { makeStyles } from '@/styles/theme';
 
 /** An exam of the series before it starts: its name, its dates and "Start Exam". */
 export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
   const { id, name, startDate, endDate, duration } = route.params;
-  useAppBar('Exam');
+  const { t } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('examDetails.title'));
   const navigation = useStackNavigation();
   // No spinner while the start runs; the state only keeps a second press from starting again.
   const start = useBusyState();
@@ -29,13 +32,13 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
       details={
         <View>
           <View style={styles.date}>
-            <Text style={styles.label}>Start Date :</Text>
+            <Text style={styles.label}>{t('examDetails.startDate')}</Text>
             <Text style={styles.value} testID="exam-details-start-date">
               {dateText(startDate)}
             </Text>
           </View>
           <View style={styles.date}>
-            <Text style={styles.label}>{'End Date   :'}</Text>
+            <Text style={styles.label}>{t('examDetails.endDate')}</Text>
             <Text style={styles.value} testID="exam-details-end-date">
               {dateText(endDate)}
             </Text>
@@ -44,7 +47,7 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
       }
     >
       <BusyButton
-        title="Start Exam"
+        title={t('catalog.startExam')}
         isBusy={false}
         onPress={() => void startExam()}
         testID="exam-details-start"
@@ -53,9 +56,11 @@ export function ExamDetails({ route }: ScreenProps<'ExamDetails'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  // A date goes under its label when a large font leaves no room beside it.
-  date: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  label: { fontSize: 15, color: colors.text, marginVertical: 2, marginRight: 8 },
-  value: { fontSize: 15, color: colors.text, marginVertical: 2, fontWeight: '600' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    // A date goes under its label when a large font leaves no room beside it.
+    date: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+    label: { fontSize: 15, color: c.text, marginVertical: 2, marginRight: 8 },
+    value: { fontSize: 15, color: c.text, marginVertical: 2, fontWeight: '600' },
+  }),
+);

@@ -10,6 +10,7 @@ import {
   getCatalogList,
 } from '@/widgets/catalog_list';
 import { TileLabel } from '@/widgets/paid_badge';
+import { i18n } from '@/i18n';
 
 export function getExamList(subcategoryId: string) {
   return getCatalogList({
@@ -31,16 +32,20 @@ export function getExamListTitle(exam: ExamModel): CatalogTileContent {
     title: exam.exam_name,
     subtitle: (
       <>
-        <TileSubtitle>{`Start Date : ${shownDate(exam.start_date)}`}</TileSubtitle>
-        <TileSubtitle>{`End Date   : ${shownDate(exam.end_date)}`}</TileSubtitle>
+        <TileSubtitle>
+          {i18n.t('catalog.startDateLine', { date: shownDate(exam.start_date) })}
+        </TileSubtitle>
+        <TileSubtitle>
+          {i18n.t('catalog.endDateLine', { date: shownDate(exam.end_date) })}
+        </TileSubtitle>
       </>
     ),
     trailing: (
       <View style={styles.status}>
         {isNotStarted(exam) ? (
-          <TileLabel text="Start Exam" color="#FFC107" />
+          <TileLabel text={i18n.t('catalog.startExam')} role="startLabel" />
         ) : (
-          <TileLabel text="View Result" color="#40C4FF" />
+          <TileLabel text={i18n.t('catalog.viewResult')} role="resultLabel" />
         )}
       </View>
     ),

@@ -1,3 +1,4 @@
+import { useTexts } from '@/i18n';
 import {
   type LiveClassCategoryModel,
   listFromJson,
@@ -18,10 +19,11 @@ export function getLiveClassCategoryListTitle(category: LiveClassCategoryModel) 
 }
 
 export function LiveClassCategoryList() {
+  const { t } = useTexts();
   return (
     <CatalogList
       testID="LiveClassCategoryList"
-      title="Live & Recorded Class"
+      title={t('catalog.titles.liveClasses')}
       load={getLiveClassCategoryList}
       keyOf={(category, index) => `${index}:${category.live_class_category_id}`}
       renderTile={getLiveClassCategoryListTitle}

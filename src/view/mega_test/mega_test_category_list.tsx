@@ -1,3 +1,4 @@
+import { useTexts } from '@/i18n';
 import {
   type MegaTestCategoryModel,
   mega_testCategoryFromJson,
@@ -18,10 +19,11 @@ export function getMegaTestCategoryListTitle(category: MegaTestCategoryModel) {
 }
 
 export function MegaTestCategoryList() {
+  const { t } = useTexts();
   return (
     <CatalogList
       testID="MegaTestCategoryList"
-      title="Mega Test Series"
+      title={t('catalog.titles.megaSeries')}
       load={getMegaTestCategoryList}
       keyOf={(category, index) => `${index}:${category.mega_test_category_id}`}
       renderTile={getMegaTestCategoryListTitle}

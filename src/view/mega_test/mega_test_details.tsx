@@ -1,3 +1,4 @@
+import { useTexts } from '@/i18n';
 import { examKinds } from '@/model/exam_kinds';
 import { type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
@@ -7,6 +8,7 @@ import { ExamDetailsCard, startAttempt } from '@/widgets/exam_details_card';
 export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
   const { id, name, isStarted, duration } = route.params;
   useAppBar(name);
+  const { t } = useTexts();
   const navigation = useStackNavigation();
   // No spinner while the start runs; the state only keeps a second press from starting again.
   const start = useBusyState();
@@ -23,14 +25,14 @@ export function MegaTestDetails({ route }: ScreenProps<'MegaTestDetails'>) {
     <ExamDetailsCard testID="MegaTestDetails" name={name}>
       {!isStarted ? (
         <BusyButton
-          title="Start Exam"
+          title={t('catalog.startExam')}
           isBusy={false}
           onPress={() => void startExam()}
           testID="mega-test-details-start"
         />
       ) : (
         <BusyButton
-          title="View Result"
+          title={t('catalog.viewResult')}
           isBusy={false}
           onPress={() => navigation.replace('ResultView', { id, kind: 'mega' })}
           testID="mega-test-details-result"

@@ -1,3 +1,4 @@
+import { useTexts } from '@/i18n';
 import { type MegaTestModel, listFromJson } from '@/model/mega_test/mega_test_model';
 import type { ScreenProps } from '@/navigation';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
@@ -19,10 +20,11 @@ export function getMegaTestsListTitle(megaTest: MegaTestModel) {
 /** Every mega test opens its details, which decide between starting it and its result. */
 export function MegaTestList({ route }: ScreenProps<'MegaTestList'>) {
   const { categoryId, duration } = route.params;
+  const { t } = useTexts();
   return (
     <CatalogList
       testID="MegaTestList"
-      title="MegaTest"
+      title={t('catalog.titles.megaList')}
       load={() => getMegaTestList(categoryId)}
       keyOf={(megaTest, index) => `${index}:${megaTest.mega_test_id}`}
       renderTile={getMegaTestsListTitle}

@@ -1,3 +1,4 @@
+import { useTexts } from '@/i18n';
 import { type NoteCategoryModel, noteCategoryFromJson } from '@/model/note/note_category_model';
 import { CatalogList, arrowTile, gatedTap, getCatalogList } from '@/widgets/catalog_list';
 import { PaidBadge } from '@/widgets/paid_badge';
@@ -15,10 +16,11 @@ export function getNoteCategoryListTitle(category: NoteCategoryModel) {
 }
 
 export function NoteCategoryList() {
+  const { t } = useTexts();
   return (
     <CatalogList
       testID="NoteCategoryList"
-      title="Notes"
+      title={t('catalog.titles.notes')}
       load={getNoteCategoryList}
       keyOf={(category, index) => `${index}:${category.note_category_id}`}
       renderTile={getNoteCategoryListTitle}

@@ -2,6 +2,7 @@ import { type NoteModel, noteFromJson } from '@/model/note/note_model';
 import type { RootStackParamList, ScreenProps, StackNavigation } from '@/navigation';
 import { deviceType } from '@/platform/device';
 import { type PlatformKind, platformKind } from '@/platform/os';
+import { i18n } from '@/i18n';
 import { showToast } from '@/utils/toast';
 import { CatalogList, arrowTile, getCatalogList } from '@/widgets/catalog_list';
 import { type OpenedDocument, rememberDocument } from '@/widgets/opened_document';
@@ -33,7 +34,7 @@ export function openNote(
   if (platform === 'android') {
     const document = rememberDocument({ name: note.note_name, address: note.file });
     navigation.push('PDFViewScreenNew', { ...list, document });
-  } else if (platform === 'ios') showToast('This feature not available in Apple');
+  } else if (platform === 'ios') showToast(i18n.t('catalog.notOnApple'));
 }
 
 export function NoteList({ route }: ScreenProps<'NoteList'>) {

@@ -12,7 +12,7 @@ export function getPracticeExamCategoryListTitle(category: PracticeExamCategoryM
 
 export const practiceExamCategoryList: CatalogEntry<PracticeExamCategoryModel, undefined> = {
   testID: 'PracticeExamCategoryList',
-  title: 'Practice Questions',
+  title: (_, t) => t('catalog.titles.practice'),
   source: () => ({
     request: { endpoint: 'practice_exam_category_list', values: {} },
     decode: practice_examCategoryFromJson,

@@ -1,3 +1,4 @@
+import { useTexts } from '@/i18n';
 import {
   type PreviousYearExamCategoryModel,
   previous_year_examCategoryFromJson,
@@ -26,10 +27,11 @@ export function getPreviousYearExamCategoryListTitle(category: PreviousYearExamC
 }
 
 export function PreviousYearExamCategoryList() {
+  const { t } = useTexts();
   return (
     <CatalogList
       testID="PreviousYearExamCategoryList"
-      title="Previous Year Exams"
+      title={t('catalog.titles.previousYear')}
       load={getPreviousYearExamCategoryList}
       keyOf={(category, index) => `${index}:${category.previous_year_exam_category_id}`}
       renderTile={getPreviousYearExamCategoryListTitle}

@@ -7,10 +7,12 @@ import { type ScreenName, type StackNavigation, useAppBar, useStackNavigation } 
 import { showToast } from '@/utils/toast';
 import { CatalogCard, arrowTile } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import type { catalogsEn } from '@/i18n/catalogs';
+import { makeStyles } from '@/styles/theme';
 
 type Entry = {
-  title: string;
+  title: keyof (typeof catalogsEn)['catalog']['batch'];
   picture: ImageSourcePropType;
   target: Extract<
     ScreenName,
@@ -22,17 +24,17 @@ type Entry = {
 
 const entries: readonly Entry[] = [
   {
-    title: 'Live classes',
+    title: 'liveClasses',
     picture: require('../../../assets/icons/live_class.png'),
     target: 'SpecialBatchLiveClassSubcategoryList',
   },
   {
-    title: 'Practice Questions',
+    title: 'practice',
     picture: require('../../../assets/icons/practice_exam.png'),
     target: 'SpecialBatchPracticeExamCategoryList',
   },
   {
-    title: 'Exam Series',
+    title: 'examSeries',
     picture: require('../../../assets/icons/exam.png'),
     target: 'SpecialBatchExamCategory',
   },
@@ -62,7 +64,9 @@ export function openEntry(
 
 /** The special batch's three entries, shown at once; membership is asked once per opening. */
 export function SpecialBatchView() {
-  useAppBar('Special Batch');
+  const { t } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('catalog.titles.specialBatch'));
   const navigation = useStackNavigation();
   const { data: membership } = useScreenRequest(_is_paid, showToast);
 
@@ -74,7 +78,7 @@ export function SpecialBatchView() {
             key={entry.target}
             testID={`catalog-tile-${index}`}
             content={{
-              ...arrowTile(entry.title),
+              ...arrowTile(t(`catalog.batch.${entry.title}`)),
               leading: (
                 <View
                   style={styles.circle}
@@ -94,17 +98,19 @@ export function SpecialBatchView() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  list: { paddingVertical: 6 },
-  circle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#F44336',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
-  picture: { width: 26, height: 26, resizeMode: 'contain' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    list: { paddingVertical: 6 },
+    circle: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: c.batchCircle,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 16,
+    },
+    picture: { width: 26, height: 26, resizeMode: 'contain' },
+  }),
+);

@@ -59,6 +59,7 @@ export const SpecialBatchPracticeExamCategoryList = catalogScreen({
   renderTile: (category) => arrowTile(category.practice_exam_category_name),
 });
 
+// The name the next screens get is the English one: only this screen's own title is ours to show.
 const recordedClasses = { categoryId: RECORDED_CLASS_CATEGORY, categoryName: 'Recorded Class' };
 
 export const SpecialBatchLiveClassSubcategoryList = catalogScreen<
@@ -67,7 +68,7 @@ export const SpecialBatchLiveClassSubcategoryList = catalogScreen<
 >({
   ...liveClassSubcategoryList,
   testID: 'SpecialBatchLiveClassSubcategoryList',
-  title: recordedClasses.categoryName,
+  title: (_, t) => t('catalog.titles.recordedClass'),
   source: () => ({
     ...liveClassSubcategoryList.source(recordedClasses),
     request: {
