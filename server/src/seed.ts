@@ -287,11 +287,12 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
       },
       { name: 'मेगा टेस्ट (हिंदी)', isPaid: false, duration: 45, items: exams('मेगा टेस्ट', 1, 8, 'hi') },
       // One minute: long enough to answer a few questions, short enough to watch the time run out.
+      // Open today, so that a journey can take it.
       {
         name: 'Quick Mega Test',
         isPaid: false,
         duration: 1,
-        items: exams('Quick Mega Test', 1, 4),
+        items: exams('Quick Mega Test', 1, 4, 'en', 1),
       },
     ],
     note: [

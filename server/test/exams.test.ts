@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { marks } from '../src/routes/exams.ts';
 import { dataOf, login, newApp, post } from './helpers.ts';
+import type { Reply } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -100,11 +101,41 @@ describe.each(flows)('$kind', (flow) => {
         (q) => typeof q.image === 'string' && q.image.startsWith('http://files.test/images/'),
       ),
     ).toBe(true);
+  });
+
+  test('a start with an attempt open continues it; the lists name an attempt once it has a result', async () => {
     const [path, fields, key] = flow.list;
-    const listed = dataOf(await post(app, path, fields, token)).find(
-      (e) => String(e[flow.idKey]) === '2',
-    );
-    expect(listed?.[key]).toEqual(expect.anything());
+    const listed = async () =>
+      dataOf(await post(app, path, fields, token)).find((e) => String(e[flow.idKey]) === '2');
+    const begin = async () =>
+      dataOf<Record<string, unknown> & { questions: Question[] }>(
+        await post(app, flow.start, flow.id, token),
+      );
+    const first = await begin();
+    // Left without a result: the list still offers to start it, not a result that is not there.
+    const open = await listed();
+    expect(open?.[key] ?? null).toBeNull();
+    expect([open?.is_completed, open?.is_result].map(String)).toEqual(['0', '0']);
+
+    const again = await begin();
+    expect(again[key]).toEqual(first[key]);
+    expect(again.questions).toEqual(first.questions);
+    const attempts = app.db
+      .prepare(
+        "SELECT id FROM attempts WHERE kind = ? AND item_id = 2 AND user_id = (SELECT id FROM users WHERE email = 'paid@tessavo.test')",
+      )
+      .all(flow.kind === 'exam series' ? 'exam' : 'mega') as { id: number }[];
+    expect(attempts.map((a) => a.id)).toEqual([Number(first[key])]);
+
+    expect(
+      (await submit(serialise(again.questions, flow.idKey, threeRightTwoWrong))).body,
+    ).toMatchObject({
+      success: 1,
+      data: { result_id: first[key] },
+    });
+    const taken = await listed();
+    expect(String(taken?.[key])).toBe(String(first[key]));
+    expect([taken?.is_completed, taken?.is_result].map(String)).toEqual(['1', '1']);
   });
 
   test('submit marks 1 per correct answer and 0.33 off per wrong one; a retry changes nothing', async () => {
@@ -225,7 +256,7 @@ test.each([
 
 test('questions come in English and in Hindi', async () => {
   const hindi = dataOf<{ questions: Question[] }>(
-    await post(app, 'exam_login', { exam_id: '11' }, token),
+    await post(app, 'exam_login', { exam_id: '12' }, token),
   ).questions;
   expect(hindi.some((q) => /[\u0900-\u097F]/.test(String(q.question)))).toBe(true);
 });
@@ -268,5 +299,70 @@ describe('sample content', () => {
     );
     expect(tests).toHaveLength(1);
     expect(tests[0]).not.toHaveProperty('mega_test_login_id');
+  });
+});
+
+describe('an exam starts only within its dates, whole days in UTC', () => {
+  // Seeded on this day, "SSC CGL Tier 1 Mock 3" runs from 2027-01-05 to 2027-02-04 and "All India
+  // Mega Mock 2" from 2026-12-11 to 2027-01-20.
+  const SEEDED = Date.parse('2026-12-31T12:00:00Z');
+  let clock = SEEDED;
+  let dated: FastifyInstance;
+  beforeEach(async () => {
+    clock = SEEDED;
+    dated = await newApp({ now: () => clock });
+  });
+  afterEach(() => dated.close());
+
+  const at = async (when: string, path: string, fields: Record<string, string>) => {
+    clock = Date.parse(when);
+    return post(dated, path, fields, await login(dated, 'free'));
+  };
+  const exam = ['exam_login', { exam_id: '3' }] as const;
+  const mega = ['mega_test_login', { mega_test_id: '2' }] as const;
+
+  test.each([
+    ['the day before', '2027-01-04T23:59:59Z', exam, 'This test opens on 05-01-2027.'],
+    ['the first day', '2027-01-05T00:00:00Z', exam, null],
+    ['the last day', '2027-02-04T23:59:59Z', exam, null],
+    ['the day after', '2027-02-05T00:00:00Z', exam, 'This test closed on 04-02-2027.'],
+    ['the day before', '2026-12-10T23:59:59Z', mega, 'This test opens on 11-12-2026.'],
+    ['the first day', '2026-12-11T00:00:00Z', mega, null],
+    ['the last day', '2027-01-20T23:59:59Z', mega, null],
+    ['the day after', '2027-01-21T00:00:00Z', mega, 'This test closed on 20-01-2027.'],
+  ])('%s (%s), %j', async (_day, when, [path, fields], refusal) => {
+    const reply = await at(when, path, fields);
+    if (refusal === null) {
+      expect(reply.body.success).toBe(1);
+      expect(dataOf<{ questions: unknown[] }>(reply).questions.length).toBeGreaterThan(0);
+    } else {
+      expect(reply.body).toEqual({ success: 0, message: refusal });
+      expect(
+        dated.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE started_at = ?').get(clock),
+      ).toEqual({ n: 0 });
+    }
+  });
+
+  test('the sample content has a test not yet open and one closed, as the app shows them', async () => {
+    expect((await at('2026-12-31T12:00:00Z', ...exam)).body.message).toBe(
+      'This test opens on 05-01-2027.',
+    );
+    // The Hindi mega test ended three days before the seeding.
+    expect(
+      (await at('2026-12-31T12:00:00Z', 'mega_test_login', { mega_test_id: '5' })).body.message,
+    ).toBe('This test closed on 28-12-2026.');
+  });
+
+  test('an attempt begun on the last day goes on and is handed in after it', async () => {
+    const started: Reply = await at('2027-01-20T23:00:00Z', ...mega);
+    const { questions } = dataOf<{ questions: Question[] }>(started);
+    const continued = await at('2027-01-21T01:00:00Z', ...mega);
+    expect(dataOf<{ questions: Question[] }>(continued).questions).toEqual(questions);
+    const token = await login(dated, 'free');
+    const answers = JSON.stringify(
+      questions.map((q) => ({ question_id: q.question_id, selected_option: 1 })),
+    );
+    const submitted = await post(dated, 'mega_test_submit', { ...mega[1], answers }, token);
+    expect(submitted.body).toMatchObject({ success: 1, message: 'Test submitted successfully.' });
   });
 });

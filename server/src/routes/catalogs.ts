@@ -35,10 +35,16 @@ const practiceCategory = (c: CategoryRow) => ({
 /** Path of a file this server serves, made absolute for the client. */
 export const absolute = (ctx: Context, path: string) => `${ctx.origin}${path}`;
 
+/**
+ * The user's attempt at an item once it has a result. One still open is not reported: the app
+ * would offer its result, which does not exist yet, instead of "Start Exam", which continues it.
+ */
 function attemptOf(ctx: Context, kind: 'exam' | 'mega', itemId: number) {
   return ctx.db
-    .prepare('SELECT id, submitted_at FROM attempts WHERE kind = ? AND user_id = ? AND item_id = ?')
-    .get(kind, ctx.user.id, itemId) as { id: number; submitted_at: number | null } | undefined;
+    .prepare(
+      'SELECT id FROM attempts WHERE kind = ? AND user_id = ? AND item_id = ? AND submitted_at IS NOT NULL',
+    )
+    .get(kind, ctx.user.id, itemId) as { id: number } | undefined;
 }
 
 export const catalogEndpoints = {
@@ -66,15 +72,14 @@ export const catalogEndpoints = {
     if (found.refusal) return found.refusal;
     return ok('Exams.', {
       data: items(ctx, 'exam', 'subcategory_id', found.row.id).map((e) => {
-        const attempt = attemptOf(ctx, 'exam', e.id);
-        const done = attempt?.submitted_at != null;
+        const done = attemptOf(ctx, 'exam', e.id);
         return {
           exam_id: e.id,
           exam_subcategory_id: String(found.row.id),
           exam_name: e.name,
           start_date: e.start_date,
           end_date: e.end_date,
-          exam_login_id: attempt ? String(attempt.id) : null,
+          exam_login_id: done ? String(done.id) : null,
           is_completed: done ? '1' : '0',
           is_result: done ? 1 : 0,
         };
@@ -171,14 +176,13 @@ export const catalogEndpoints = {
     if (found.refusal) return found.refusal;
     return ok('Mega tests.', {
       data: items(ctx, 'mega', 'category_id', found.row.id).map((m) => {
-        const attempt = attemptOf(ctx, 'mega', m.id);
-        const done = attempt?.submitted_at != null;
+        const done = attemptOf(ctx, 'mega', m.id);
         return {
           mega_test_id: String(m.id),
           mega_test_sub_category_id: String(m.category_id),
           mega_test_name: m.name,
-          // Not started: the member is left out altogether rather than sent as null.
-          ...(attempt ? { mega_test_login_id: attempt.id } : {}),
+          // No result yet: the member is left out altogether rather than sent as null.
+          ...(done ? { mega_test_login_id: done.id } : {}),
           is_completed: done ? 1 : 0,
           is_result: done ? '1' : '0',
         };

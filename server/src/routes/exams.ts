@@ -7,7 +7,7 @@ import {
   type EndpointDefinition,
   type Envelope,
 } from '../envelope.ts';
-import { findItem, type Kind } from './access.ts';
+import { findItem, type ItemRow, type Kind } from './access.ts';
 import { absolute } from './catalogs.ts';
 
 type QuestionRow = {
@@ -100,6 +100,24 @@ function result(ctx: Context, kind: Marked, a: Attempt) {
       };
 }
 
+const isDay = (text: string | null): text is string =>
+  text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text);
+/** yyyy-MM-dd as the app shows dates: dd-MM-yyyy. */
+const shownDay = (day: string) => day.split('-').reverse().join('-');
+
+/**
+ * Why a new attempt may not begin today, or null. Dates are whole days in UTC, the days the
+ * sample content is dated in; the text form compares as the dates do.
+ */
+export function windowRefusal(item: Pick<ItemRow, 'start_date' | 'end_date'>, now: number) {
+  const today = new Date(now).toISOString().slice(0, 10);
+  if (isDay(item.start_date) && today < item.start_date)
+    return `This test opens on ${shownDay(item.start_date)}.`;
+  if (isDay(item.end_date) && today > item.end_date)
+    return `This test closed on ${shownDay(item.end_date)}.`;
+  return null;
+}
+
 function start(ctx: Context, kind: Marked): Envelope {
   const found = findItem(ctx, kind, idKey[kind]);
   if (found.refusal) return found.refusal;
@@ -107,8 +125,12 @@ function start(ctx: Context, kind: Marked): Envelope {
   let attempt = attemptOf(ctx, kind, item.id);
   if (attempt?.submitted_at != null)
     return refuse('You have already submitted this test. Open its result instead.');
+  // An attempt begun inside the dates goes on after them, as its submission may.
+  const closed = attempt ? null : windowRefusal(item, ctx.now());
+  if (closed) return refuse(closed);
   const questions = questionsOf(ctx, kind, item.id);
   if (questions.length === 0) return refuse('This test has no questions yet.');
+  // A start with an attempt open continues it: the same attempt, the same questions.
   if (!attempt) {
     ctx.db
       .prepare('INSERT INTO attempts (kind, user_id, item_id, started_at) VALUES (?, ?, ?, ?)')
