@@ -6,6 +6,7 @@ import { openDb, type Db } from './db.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
 import { SMALL_BODY, type Services } from './plugins/api.ts';
 import { catalogsPlugin } from './plugins/catalogs.ts';
+import { demoCodesPlugin } from './plugins/demo_codes.ts';
 import { examsPlugin } from './plugins/exams.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { answerBadUrl, answerClientError, httpPlugin } from './plugins/http.ts';
@@ -38,6 +39,11 @@ export type AppOptions = {
   trustProxy?: number;
   /** Where the line about every 5xx answer goes. Default: standard error. */
   errorLog?: (line: string) => void;
+  /**
+   * The demo only: where each one-time code sent is written, with its number. Unset (the
+   * default), no code is written anywhere.
+   */
+  showCodes?: (line: string) => void;
 };
 
 declare module 'fastify' {
@@ -158,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin,
     sessionOf,
   };
+  if (options.showCodes) await app.register(demoCodesPlugin, { write: options.showCodes });
   await app.register(accountsPlugin, services);
   await app.register(catalogsPlugin, services);
   await app.register(examsPlugin, services);

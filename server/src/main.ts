@@ -7,7 +7,7 @@ import { prepareDatabase } from './startup.ts';
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: main.ts [--port 8080] [--db data/tessavo.sqlite] [--web dist] [--host 127.0.0.1] [--origin http://host:port]`,
+    `${message}\nUsage: main.ts [--port 8080] [--db data/tessavo.sqlite] [--web dist] [--host 127.0.0.1] [--origin http://host:port] [--demo-codes]`,
   );
   process.exit(2);
 }
@@ -22,6 +22,8 @@ function run(): void {
         web: { type: 'string' },
         host: { type: 'string' },
         origin: { type: 'string' },
+        // The demo's console stands in for the SMS; never for a server used for real.
+        'demo-codes': { type: 'boolean' },
       },
     }));
   } catch (error) {
@@ -59,6 +61,7 @@ function run(): void {
     security: security.settings,
     trustProxy: Number(trustProxy),
     logger: process.env.TESSAVO_LOG === '1',
+    showCodes: values['demo-codes'] ? (line) => console.log(line) : undefined,
   })
     .then(async (app) => {
       const address = await app.listen({ host, port });
