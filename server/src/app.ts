@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { boundConnections } from './connections.ts';
+import { openStore, type Sql, type Store } from './database.ts';
 import { openDb, type Db } from './db.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
 import { SMALL_BODY, type Services } from './plugins/api.ts';
@@ -21,6 +22,10 @@ import { PasswordThrottle } from './throttle.ts';
 export type AppOptions = {
   /** A file path, or ':memory:'. */
   db: string;
+  /** A postgres:// URL: the data is there, and `db` is not used. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the schema the tables are in (made when missing). Default: the URL's own. */
+  databaseSchema?: string;
   /** Origin of absolute file URLs; a function is asked on every request. Default: the listening address. */
   publicOrigin?: string | (() => string);
   /** Folder of the web build, served at '/'. */
@@ -49,49 +54,65 @@ export type AppOptions = {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    store: Store;
   }
 }
 
 /** The key that signs note and class URLs: made at first start, kept with the data. */
-function fileKeyOf(db: Db): Buffer {
-  db.prepare("INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('file_urls', ?)").run(
-    randomBytes(32),
-  );
-  return (
-    db.prepare("SELECT value FROM server_secrets WHERE name = 'file_urls'").get() as {
-      value: Buffer;
-    }
-  ).value;
+async function fileKeyOf(sql: Sql): Promise<Buffer> {
+  await sql
+    .insertInto('server_secrets')
+    .values({ name: 'file_urls', value: randomBytes(32) })
+    .onConflict((c) => c.column('name').doNothing())
+    .execute();
+  const row = await sql
+    .selectFrom('server_secrets')
+    .select('value')
+    .where('name', '=', 'file_urls')
+    .executeTakeFirstOrThrow();
+  return Buffer.from(row.value);
 }
 
+/** Stands in for SQLite's connection where there is none: what still needs it says so. */
+const noSqlite = new Proxy({} as Db, {
+  get() {
+    throw new Error('This part of the server runs on SQLite only.');
+  },
+});
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openDb(options.db);
+  const store = await openStore(options.databaseUrl ?? options.db, {
+    schema: options.databaseSchema,
+  });
+  const db = store.sqlite ?? noSqlite;
   const now = options.now ?? Date.now;
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const throttle = new PasswordThrottle(security);
   const quota = new AddressQuota(() => security.addressRequestsPerHour);
-  const isFile = options.db !== ':memory:' && options.db !== '';
+  const isFile = store.sqlite !== null && options.db !== ':memory:' && options.db !== '';
   let sessionDb: Db;
   try {
     sessionDb = isFile ? openDb(options.db, false) : db;
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
   let fileKey: Buffer;
   try {
-    seed(db, options.settings, now());
-    syncDemoPasswords(db, options.settings);
+    await seed(store.sql, options.settings, now());
+    await syncDemoPasswords(store.sql, options.settings);
     // Also proves at start that the database takes writes.
-    db.prepare(
-      "INSERT INTO server_state (name, value) VALUES ('started_at', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
-    ).run(String(now()));
-    fileKey = fileKeyOf(db);
-    sweep(db, security, throttle, now(), quota);
+    await store.sql
+      .insertInto('server_state')
+      .values({ name: 'started_at', value: String(now()) })
+      .onConflict((c) => c.column('name').doUpdateSet({ value: String(now()) }))
+      .execute();
+    fileKey = await fileKeyOf(store.sql);
+    if (store.sqlite) sweep(db, security, throttle, now(), quota);
   } catch (error) {
-    db.close();
     if (sessionDb !== db) sessionDb.close();
+    await store.close();
     throw error;
   }
 
@@ -132,9 +153,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: answerBadUrl,
   });
   app.decorate('db', db);
+  app.decorate('store', store);
   app.addHook('onClose', async () => {
     if (sessionDb !== db) sessionDb.close();
-    db.close();
+    await store.close();
   });
 
   const origin = (request: FastifyRequest): string => {
@@ -154,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const sessionOf = sessionLookup(db, sessionDb, now, security);
   const services: Services = {
+    sql: store.sql,
     db,
     sessionDb,
     now,

@@ -1,3 +1,4 @@
+import type { Sql } from './database.ts';
 import type { Db } from './db.ts';
 import type { SecuritySettings } from './settings.ts';
 import type { AddressQuota } from './quota.ts';
@@ -20,6 +21,9 @@ export type User = {
 };
 
 export type Context = {
+  /** The queries, on SQLite or PostgreSQL. */
+  sql: Sql;
+  /** SQLite's connection itself, for what still asks it directly (SQLite only). */
   db: Db;
   fields: Record<string, string>;
   now: () => number;

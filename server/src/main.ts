@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app.ts';
+import { isPostgresUrl, shownUrl } from './database.ts';
 import { demoAccountsFor } from './seed.ts';
 import { securityFromEnv } from './settings.ts';
 import { prepareDatabase } from './startup.ts';
@@ -12,7 +13,7 @@ function usage(message: string): never {
   process.exit(2);
 }
 
-function run(): void {
+async function run(): Promise<void> {
   let values;
   try {
     ({ values } = parseArgs({
@@ -47,14 +48,21 @@ function run(): void {
     );
 
   const db = values.db ?? process.env.TESSAVO_DB ?? 'data/tessavo.sqlite';
-  const refusal = prepareDatabase(db);
+  // A PostgreSQL URL takes the place of the SQLite file.
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl))
+    usage(
+      `DATABASE_URL must be a postgres:// or postgresql:// URL, not "${shownUrl(databaseUrl)}".`,
+    );
+  const refusal = await prepareDatabase(databaseUrl ?? db);
   if (refusal) {
     console.error(`The server cannot start: ${refusal.reason}`);
     process.exit(refusal.exitCode);
   }
 
-  buildApp({
+  await buildApp({
     db,
+    databaseUrl,
     webRoot: values.web,
     publicOrigin: values.origin ?? process.env.TESSAVO_ORIGIN,
     settings,
@@ -105,4 +113,4 @@ function run(): void {
     });
 }
 
-run();
+void run();

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { openDb } from '../src/db.ts';
+import { openStore } from '../src/database.ts';
 import { seed } from '../src/seed.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { encodeForm } from './helpers.ts';
@@ -62,10 +62,13 @@ async function call(
 test('a server killed during a burst of submissions has kept every one it acknowledged', async () => {
   const db = path.join(dir, 'tessavo.sqlite');
   // Every exam open today, so that the burst has many to hand in.
-  const prepared = openDb(db);
-  seed(prepared);
-  prepared.prepare("UPDATE items SET start_date = '2000-01-01', end_date = '2999-12-31'").run();
-  prepared.close();
+  const prepared = await openStore(db);
+  await seed(prepared.sql);
+  await prepared.sql
+    .updateTable('items')
+    .set({ start_date: '2000-01-01', end_date: '2999-12-31' })
+    .execute();
+  await prepared.close();
   const origin = await startServer(db);
   const { email, password } = demoAccounts.paid;
   const { data } = await call(origin, 'login', {

@@ -11,7 +11,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { SCHEMA_VERSION, openDb } from '../src/db.ts';
+import { SCHEMA_VERSION } from '../src/database.ts';
+import { openDb } from '../src/db.ts';
 import { securityFromEnv } from '../src/settings.ts';
 
 const root = path.resolve(__dirname, '../..');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import type { Sql } from '../database.ts';
 import type { Db } from '../db.ts';
 import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
 import { checkFields, checkLimits, normaliseTexts } from '../form.ts';
@@ -9,6 +10,7 @@ import type { PasswordThrottle } from '../throttle.ts';
 
 /** What every area of the server shares: the data, the clock, the settings and the sessions. */
 export type Services = {
+  sql: Sql;
   db: Db;
   sessionDb: Db;
   now: () => number;
@@ -54,6 +56,7 @@ export function registerEndpoints(
       const overLimit = checkLimits(fields);
       if (overLimit) return { success: 0, message: overLimit };
       const ctx = {
+        sql: services.sql,
         db: services.db,
         fields,
         now: services.now,
