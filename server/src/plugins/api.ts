@@ -74,10 +74,6 @@ export function registerEndpoints(
   }
 }
 
-/** A plugin whose hooks, handlers and decorations belong to the whole server, not a scope of its own. */
-export const atRoot = <T extends object>(plugin: T): T =>
-  Object.assign(plugin, { [Symbol.for('skip-override')]: true });
-
 /** An area of the API as a plugin: its endpoints, registered in a scope of their own. */
 export const apiArea =
   (
