@@ -7,6 +7,7 @@ import { openDb, type Db } from './db.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
 import { SMALL_BODY, type Services } from './plugins/api.ts';
 import { catalogsPlugin } from './plugins/catalogs.ts';
+import { openApiPlugin } from './plugins/openapi.ts';
 import { demoCodesPlugin } from './plugins/demo_codes.ts';
 import { examsPlugin } from './plugins/exams.ts';
 import { filesPlugin } from './plugins/files.ts';
@@ -151,6 +152,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadUrl,
+    // A field the schema does not list is refused, not dropped, and a text stays a text.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
   app.decorate('db', db);
   app.decorate('store', store);
@@ -173,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   boundConnections(app.server, security.maxConnectionsPerClient);
   await app.register(httpPlugin, { errorLog });
+  await app.register(openApiPlugin);
 
   const sessionOf = sessionLookup(db, sessionDb, now, security);
   const services: Services = {

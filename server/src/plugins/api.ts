@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { Sql } from '../database.ts';
 import type { Db } from '../db.ts';
 import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
-import { checkFields, checkLimits, normaliseTexts } from '../form.ts';
+import { nameProblem, normaliseTexts } from '../form.ts';
+import { fieldProblem, routeSchema } from '../schemas.ts';
 import type { SecuritySettings } from '../settings.ts';
 import type { AddressQuota } from '../quota.ts';
 import type { PasswordThrottle } from '../throttle.ts';
@@ -43,18 +44,33 @@ export function registerEndpoints(
 ): void {
   for (const [name, endpoint] of Object.entries(endpoints)) {
     const bodyLimit = bodyLimits[name] ?? SMALL_BODY;
-    app.post(`/api/${endpoint.path}`, { bodyLimit }, async (request, reply): Promise<Envelope> => {
+    const options = {
+      bodyLimit,
+      schema: routeSchema(name, endpoint),
+      // A form the schema refuses is answered by the handler, after the session check, with the
+      // envelope's status 200 and a message that names the field.
+      attachValidation: true,
+      // Texts are checked as they are kept, in NFC; no body at all is a form without fields.
+      preValidation: (request: FastifyRequest, _reply: unknown, done: () => void) => {
+        if (request.body == null) request.body = Object.create(null);
+        else normaliseTexts(request.body as Record<string, string>);
+        done();
+      },
+      // The answer goes out as the handler made it; the schema documents it.
+      serializerCompiler: () => (data: unknown) => JSON.stringify(data),
+    };
+    app.post(`/api/${endpoint.path}`, options, async (request, reply): Promise<Envelope> => {
       const session = endpoint.isAuthorized ? services.sessionOf(request) : null;
       if (endpoint.isAuthorized && !session) {
         reply.code(401);
         return { success: 0, message: UNAUTHENTICATED };
       }
-      const fields = (request.body ?? Object.create(null)) as Record<string, string>;
-      const problem = checkFields(fields, endpoint.fields);
+      if (request.validationError) {
+        return { success: 0, message: fieldProblem(request.validationError.validation) };
+      }
+      const fields = request.body as Record<string, string>;
+      const problem = nameProblem(fields);
       if (problem) return { success: 0, message: problem };
-      normaliseTexts(fields);
-      const overLimit = checkLimits(fields);
-      if (overLimit) return { success: 0, message: overLimit };
       const ctx = {
         sql: services.sql,
         db: services.db,
