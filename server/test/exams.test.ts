@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { marks } from '../src/routes/exams.ts';
-import { dataOf, login, newApp, post } from './helpers.ts';
+import { dataOf, login, newApp, post, rows, sql } from './helpers.ts';
 import type { Reply } from './helpers.ts';
 
 let app: FastifyInstance;
@@ -14,12 +14,16 @@ afterEach(() => app.close());
 
 type Question = Record<string, unknown> & { question_id: number | string };
 
-const correctOf = (questionId: number | string) =>
-  (
-    app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(Number(questionId)) as {
-      answer: number;
-    }
-  ).answer;
+/** The right option of every question, read once per test server. */
+let answerKey: Map<number, number>;
+beforeEach(async () => {
+  const key = await rows<{ id: number; answer: number }>(
+    app,
+    sql`SELECT id, answer FROM questions`,
+  );
+  answerKey = new Map(key.map((q) => [q.id, q.answer]));
+});
+const correctOf = (questionId: number | string) => answerKey.get(Number(questionId)) as number;
 
 /** What the app sends: every question record serialised, with the candidate's choice. */
 function serialise(
@@ -72,12 +76,14 @@ describe.each(flows)('$kind', (flow) => {
   const start = async () =>
     dataOf<{ questions: Question[] }>(await post(app, flow.start, flow.id, token)).questions;
   const submit = (answers: string) => post(app, flow.submit, { ...flow.id, answers }, token);
-  const stored = () =>
-    app.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.id = a.attempt_id WHERE t.kind = ? AND t.item_id = 2',
+  const kind = flow.kind === 'exam series' ? 'exam' : 'mega';
+  const stored = async () =>
+    (
+      await rows(
+        app,
+        sql`SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.id = a.attempt_id WHERE t.kind = ${kind} AND t.item_id = 2`,
       )
-      .get(flow.kind === 'exam series' ? 'exam' : 'mega');
+    )[0];
 
   test('start records the attempt and answers the questions without their answers', async () => {
     const questions = await start();
@@ -120,11 +126,10 @@ describe.each(flows)('$kind', (flow) => {
     const again = await begin();
     expect(again[key]).toEqual(first[key]);
     expect(again.questions).toEqual(first.questions);
-    const attempts = app.db
-      .prepare(
-        "SELECT id FROM attempts WHERE kind = ? AND item_id = 2 AND user_id = (SELECT id FROM users WHERE email = 'paid@tessavo.test')",
-      )
-      .all(flow.kind === 'exam series' ? 'exam' : 'mega') as { id: number }[];
+    const attempts = await rows<{ id: number }>(
+      app,
+      sql`SELECT id FROM attempts WHERE kind = ${kind} AND item_id = 2 AND user_id = (SELECT id FROM users WHERE email = 'paid@tessavo.test')`,
+    );
     expect(attempts.map((a) => a.id)).toEqual([Number(first[key])]);
 
     expect(
@@ -150,11 +155,11 @@ describe.each(flows)('$kind', (flow) => {
     ).toEqual(['3', '2', '5']);
     expect(result).toHaveProperty('result_id');
     expect(result).toHaveProperty('user_id');
-    const before = stored();
+    const before = await stored();
 
     const retry = await submit(serialise(questions, flow.idKey, (correct) => correct));
     expect(retry.body).toMatchObject({ success: 1, data: result });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
     expect((await post(app, flow.result, flow.id, token)).body).toMatchObject({
       success: 1,
       data: result,
@@ -240,7 +245,7 @@ describe.each(flows)('$kind', (flow) => {
       success: 0,
       message: expect.stringMatching(message),
     });
-    expect(stored()).toEqual({ n: 0 });
+    expect(await stored()).toEqual({ n: 0 });
     expect((await post(app, flow.result, flow.id, token)).body.success).toBe(0);
   });
 });
@@ -338,7 +343,7 @@ describe('an exam starts only within its dates, whole days in UTC', () => {
     } else {
       expect(reply.body).toEqual({ success: 0, message: refusal });
       expect(
-        dated.db.prepare('SELECT COUNT(*) AS n FROM attempts WHERE started_at = ?').get(clock),
+        (await rows(dated, sql`SELECT COUNT(*) AS n FROM attempts WHERE started_at = ${clock}`))[0],
       ).toEqual({ n: 0 });
     }
   });
