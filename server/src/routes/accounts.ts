@@ -236,10 +236,12 @@ export const accountEndpoints = {
     },
   ),
 
-  reservation_category: publicEndpoint('reservation_category', [], (ctx) => {
-    const rows = ctx.db
-      .prepare('SELECT id, name FROM reservation_categories ORDER BY id')
-      .all() as { id: number; name: string }[];
+  reservation_category: publicEndpoint('reservation_category', [], async (ctx) => {
+    const rows = await ctx.sql
+      .selectFrom('reservation_categories')
+      .select(['id', 'name'])
+      .orderBy('id')
+      .execute();
     return ok('Reservation categories.', {
       data: rows.map((r) => ({ reservation_category_id: r.id, reservation_category_name: r.name })),
     });
@@ -373,21 +375,18 @@ export const accountEndpoints = {
     },
   ),
 
-  logout: userEndpoint('logout', [], (ctx) => {
+  logout: userEndpoint('logout', [], async (ctx) => {
     // Durably: a token that was given up must not come back with a crash.
-    ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(ctx.tokenHash);
+    await ctx.sql.deleteFrom('sessions').where('token_hash', '=', ctx.tokenHash).execute();
     return ok('Logged out.');
   }),
 
-  notification_list: userEndpoint('notification_list', [], (ctx) => {
-    const rows = ctx.db
-      .prepare('SELECT id, title, description, link FROM notifications ORDER BY id DESC')
-      .all() as {
-      id: number;
-      title: string;
-      description: string;
-      link: string;
-    }[];
+  notification_list: userEndpoint('notification_list', [], async (ctx) => {
+    const rows = await ctx.sql
+      .selectFrom('notifications')
+      .select(['id', 'title', 'description', 'link'])
+      .orderBy('id', 'desc')
+      .execute();
     return ok('Notifications.', {
       data: rows.map((r) => ({
         notification_id: String(r.id),
