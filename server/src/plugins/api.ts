@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Sql } from '../database.ts';
@@ -59,7 +60,9 @@ export function registerEndpoints(
       // The answer goes out as the handler made it; the schema documents it.
       serializerCompiler: () => (data: unknown) => JSON.stringify(data),
     };
-    app.post(`/api/${endpoint.path}`, options, async (request, reply): Promise<Envelope> => {
+    // Typed from the schema: a form is texts by name.
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+    typed.post(`/api/${endpoint.path}`, options, async (request, reply): Promise<Envelope> => {
       const session = endpoint.isAuthorized ? services.sessionOf(request) : null;
       if (endpoint.isAuthorized && !session) {
         reply.code(401);
