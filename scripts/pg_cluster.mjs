@@ -2,6 +2,8 @@
 // 127.0.0.1, trust for local connections, no durability (tests never survive a crash anyway).
 //
 //   node scripts/pg_cluster.mjs run -- <command…>   the command with DATABASE_URL set, then stop
+//   node scripts/pg_cluster.mjs serve               prints "DATABASE_URL=…", stops on SIGTERM
+//   node scripts/pg_cluster.mjs which               prints the binaries' folder, or fails
 //   node scripts/pg_cluster.mjs install             Debian's postgresql when no initdb is found
 //
 // initdb refuses to run as root: as root the cluster belongs to the `postgres` user (runuser),
@@ -102,8 +104,27 @@ export async function startCluster() {
 async function main() {
   const [mode, ...rest] = process.argv.slice(2);
   if (mode === 'install') process.exit(install() ? 0 : 1);
+  if (mode === 'which') {
+    const bin = findBinaries();
+    if (bin) console.log(bin);
+    process.exit(bin ? 0 : 1);
+  }
+  if (mode === 'serve') {
+    const cluster = await startCluster();
+    console.log(`DATABASE_URL=${cluster.url}`);
+    const stop = () => {
+      cluster.stop();
+      process.exit(0);
+    };
+    process.on('SIGTERM', stop);
+    process.on('SIGINT', stop);
+    // Whoever started it went away: so does the cluster.
+    process.stdin.on('end', stop);
+    process.stdin.resume();
+    return;
+  }
   if (mode !== 'run') {
-    console.error('Usage: pg_cluster.mjs install | run -- <command…>');
+    console.error('Usage: pg_cluster.mjs install | which | serve | run -- <command…>');
     process.exit(2);
   }
   const command = rest[0] === '--' ? rest.slice(1) : rest;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { boundConnections } from './connections.ts';
 import { openStore, type Sql, type Store } from './database.ts';
-import { openDb, type Db } from './db.ts';
+import type { Db } from './db.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
 import { SMALL_BODY, type Services } from './plugins/api.ts';
 import { catalogsPlugin } from './plugins/catalogs.ts';
@@ -74,31 +74,15 @@ async function fileKeyOf(sql: Sql): Promise<Buffer> {
   return Buffer.from(row.value);
 }
 
-/** Stands in for SQLite's connection where there is none: what still needs it says so. */
-const noSqlite = new Proxy({} as Db, {
-  get() {
-    throw new Error('This part of the server runs on SQLite only.');
-  },
-});
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = await openStore(options.databaseUrl ?? options.db, {
     schema: options.databaseSchema,
   });
-  const db = store.sqlite ?? noSqlite;
   const now = options.now ?? Date.now;
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const throttle = new PasswordThrottle(security);
   const quota = new AddressQuota(() => security.addressRequestsPerHour);
-  const isFile = store.sqlite !== null && options.db !== ':memory:' && options.db !== '';
-  let sessionDb: Db;
-  try {
-    sessionDb = isFile ? openDb(options.db, false) : db;
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
   let fileKey: Buffer;
   try {
     await seed(store.sql, options.settings, now());
@@ -110,9 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .onConflict((c) => c.column('name').doUpdateSet({ value: String(now()) }))
       .execute();
     fileKey = await fileKeyOf(store.sql);
-    if (store.sqlite) sweep(db, security, throttle, now(), quota);
+    await sweep(store.sql, security, throttle, now(), quota);
   } catch (error) {
-    if (sessionDb !== db) sessionDb.close();
     await store.close();
     throw error;
   }
@@ -155,10 +138,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A field the schema does not list is refused, not dropped, and a text stays a text.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
-  app.decorate('db', db);
+  // SQLite's connection itself, for tests that look at the data as it lies; none on PostgreSQL.
+  app.decorate('db', {
+    getter() {
+      if (store.sqlite === null) throw new Error('The data is in PostgreSQL: use app.store.sql.');
+      return store.sqlite;
+    },
+  });
   app.decorate('store', store);
   app.addHook('onClose', async () => {
-    if (sessionDb !== db) sessionDb.close();
     await store.close();
   });
 
@@ -178,11 +166,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(httpPlugin, { errorLog });
   await app.register(openApiPlugin);
 
-  const sessionOf = sessionLookup(db, sessionDb, now, security);
+  const sessionOf = sessionLookup(store, now, security);
   const services: Services = {
     sql: store.sql,
-    db,
-    sessionDb,
+    fast: store.fast,
     now,
     security,
     throttle,

@@ -102,6 +102,12 @@ export type Dialect = 'sqlite' | 'postgres';
  */
 export type Store = {
   sql: Sql;
+  /**
+   * The same data, through connections whose commits do not wait for the disk: what they write
+   * survives a crash of the server, not one of the machine. For logins' sessions, whose flush
+   * would otherwise queue every request behind the disk.
+   */
+  fast: Sql;
   dialect: Dialect;
   sqlite: Db | null;
   /** Where the data is, for messages: the file, or the database URL without its password. */
@@ -160,16 +166,31 @@ export async function openStore(target: string, options: StoreOptions = {}): Pro
 
 function openSqlite(file: string): Store {
   const db = openDb(file);
+  const sql = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
+  const isFile = file !== ':memory:' && file !== '';
+  let fastDb: Db | null = null;
+  try {
+    // A second connection to the file, committing without waiting for the disk; an in-memory
+    // database has no disk to wait for, and no second connection could see it.
+    fastDb = isFile ? openDb(file, false) : null;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const fast = fastDb
+    ? new Kysely<Tables>({ dialect: new SqliteDialect({ database: fastDb }) })
+    : sql;
   let isClosed = false;
   return {
-    sql: new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) }),
+    sql,
+    fast,
     dialect: 'sqlite',
     sqlite: db,
     where: file,
     async close() {
       if (isClosed) return;
       isClosed = true;
-      // Kysely's destroy closes the connection it was given.
+      fastDb?.close();
       db.close();
     },
   };
@@ -180,15 +201,20 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
   const schema = options.schema;
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema))
     throw new Error(`The schema name "${schema}" is not a plain lower-case name.`);
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: options.poolSize ?? 10,
-    types,
-    connectionTimeoutMillis: 5000,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
-  // An idle connection the server drops must not take the process with it.
-  pool.on('error', () => undefined);
+  const poolOf = (settings: string[], max: number) => {
+    const made = new pg.Pool({
+      connectionString: url,
+      max,
+      types,
+      connectionTimeoutMillis: 5000,
+      ...(settings.length ? { options: settings.join(' ') } : {}),
+    });
+    // An idle connection the server drops must not take the process with it.
+    made.on('error', () => undefined);
+    return made;
+  };
+  const path = schema ? [`-c search_path=${schema}`] : [];
+  const pool = poolOf(path, options.poolSize ?? 10);
   try {
     const client = await pool.connect();
     try {
@@ -202,16 +228,19 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
     throw new UnreachableError(`The database ${where} cannot be reached: ${why}.`);
   }
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const fastPool = poolOf([...path, '-c synchronous_commit=off'], 4);
+  const fast = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: fastPool }) });
   let isClosed = false;
   return {
     sql: kysely,
+    fast,
     dialect: 'postgres',
     sqlite: null,
     where,
     async close() {
       if (isClosed) return;
       isClosed = true;
-      await kysely.destroy();
+      await Promise.all([kysely.destroy(), fast.destroy()]);
     },
   };
 }

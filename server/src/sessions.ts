@@ -1,42 +1,49 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Db } from './db.ts';
+import type { Store } from './database.ts';
 import type { User } from './envelope.ts';
 import { sha256 } from './security.ts';
 import type { SecuritySettings } from './settings.ts';
 
+export type Session = { user: User; tokenHash: string };
+
 /** Finds the session a request's header names, if it is still valid, and records its use. */
 export function sessionLookup(
-  db: Db,
-  sessionDb: Db,
+  store: Pick<Store, 'sql' | 'fast'>,
   now: () => number,
   security: SecuritySettings,
-): (request: FastifyRequest) => { user: User; tokenHash: string } | null {
-  const sessionOf = (request: FastifyRequest): { user: User; tokenHash: string } | null => {
+): (request: FastifyRequest) => Promise<Session | null> {
+  return async (request) => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
     if (!match) return null;
     const tokenHash = sha256(match[1]);
     const at = now();
-    const row = sessionRow.get(
-      tokenHash,
-      at - security.sessionIdleMs,
-      at - security.sessionMaxAgeMs,
-    ) as (User & { last_used_at: number }) | undefined;
+    const row = await store.sql
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .select([
+        'u.id',
+        'u.name',
+        'u.mobile',
+        'u.email',
+        'u.is_paid',
+        'u.is_special_batch',
+        's.last_used_at',
+      ])
+      .where('s.token_hash', '=', tokenHash)
+      .where('s.last_used_at', '>', at - security.sessionIdleMs)
+      .where('s.created_at', '>', at - security.sessionMaxAgeMs)
+      .executeTakeFirst();
     if (!row) return null;
     // Use is recorded coarsely: a write per request would cost a disk flush each.
     if (at - row.last_used_at > Math.min(60 * 60 * 1000, security.sessionIdleMs / 100)) {
-      touchSession.run(at, tokenHash);
+      await store.fast
+        .updateTable('sessions')
+        .set({ last_used_at: at })
+        .where('token_hash', '=', tokenHash)
+        .execute();
     }
     const { last_used_at: _, ...user } = row;
     return { user, tokenHash };
   };
-  const sessionRow = db.prepare(
-    `SELECT u.id, u.name, u.mobile, u.email, u.is_paid, u.is_special_batch, s.last_used_at
-     FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ? AND s.last_used_at > ? AND s.created_at > ?`,
-  );
-  const touchSession = sessionDb.prepare(
-    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
-  );
-  return sessionOf;
 }

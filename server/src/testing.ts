@@ -62,7 +62,10 @@ export async function startTestServer(
     origin,
     baseUrl: `${origin}/api/`,
     app,
-    db: app.db,
+    // SQLite only: the app's screen tests look at the data as it lies.
+    get db() {
+      return app.db;
+    },
     close: () => app.close(),
   };
 }

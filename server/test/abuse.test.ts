@@ -5,7 +5,7 @@ import { sha256 } from '../src/security.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from '../src/settings.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { PasswordThrottle } from '../src/throttle.ts';
-import { encodeForm, login, newApp, post } from './helpers.ts';
+import { encodeForm, login, newApp, post, rows, sql } from './helpers.ts';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -285,9 +285,9 @@ describe('sessions', () => {
     expect((await post(app, 'notification_list', undefined, mine)).status).toBe(401);
     expect((await post(app, 'logout', undefined, mine)).status).toBe(401);
     expect((await post(app, 'notification_list', undefined, other)).status).toBe(200);
-    expect(app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(mine))).toBe(
-      undefined,
-    );
+    expect(
+      await rows(app, sql`SELECT 1 AS found FROM sessions WHERE token_hash = ${sha256(mine)}`),
+    ).toEqual([]);
   });
 });
 
@@ -334,10 +334,8 @@ describe('texts that would show as something else are refused; kept texts are NF
     const fields = registration({ name: 'Zoe\u0308 Iyer' });
     await post(app, 'send_otp', fields);
     expect((await post(app, 'register', fields)).body.success).toBe(1);
-    expect(
-      app.db.prepare("SELECT name FROM users WHERE email = 'meera@example.com'").get(),
-    ).toEqual({
-      name: 'Zo\u00eb Iyer',
-    });
+    expect(await rows(app, sql`SELECT name FROM users WHERE email = 'meera@example.com'`)).toEqual([
+      { name: 'Zo\u00eb Iyer' },
+    ]);
   });
 });

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Sql } from '../database.ts';
-import type { Db } from '../db.ts';
 import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
 import { nameProblem, normaliseTexts } from '../form.ts';
 import { fieldProblem, routeSchema } from '../schemas.ts';
@@ -13,8 +12,8 @@ import type { PasswordThrottle } from '../throttle.ts';
 /** What every area of the server shares: the data, the clock, the settings and the sessions. */
 export type Services = {
   sql: Sql;
-  db: Db;
-  sessionDb: Db;
+  /** Where a login writes its session: commits that do not wait for the disk. */
+  fast: Sql;
   now: () => number;
   security: SecuritySettings;
   throttle: PasswordThrottle;
@@ -23,7 +22,7 @@ export type Services = {
   /** Origin of absolute file URLs, without a trailing slash. */
   origin(request: FastifyRequest): string;
   /** The session the request's header names, if it is valid. */
-  sessionOf(request: FastifyRequest): { user: User; tokenHash: string } | null;
+  sessionOf(request: FastifyRequest): Promise<{ user: User; tokenHash: string } | null>;
 };
 
 export const UNAUTHENTICATED = 'Unauthenticated. Please log in again.';
@@ -63,7 +62,7 @@ export function registerEndpoints(
     // Typed from the schema: a form is texts by name.
     const typed = app.withTypeProvider<TypeBoxTypeProvider>();
     typed.post(`/api/${endpoint.path}`, options, async (request, reply): Promise<Envelope> => {
-      const session = endpoint.isAuthorized ? services.sessionOf(request) : null;
+      const session = endpoint.isAuthorized ? await services.sessionOf(request) : null;
       if (endpoint.isAuthorized && !session) {
         reply.code(401);
         return { success: 0, message: UNAUTHENTICATED };
@@ -76,7 +75,6 @@ export function registerEndpoints(
       if (problem) return { success: 0, message: problem };
       const ctx = {
         sql: services.sql,
-        db: services.db,
         fields,
         now: services.now,
         origin: services.origin(request),
@@ -84,7 +82,7 @@ export function registerEndpoints(
         security: services.security,
         throttle: services.throttle,
         quota: services.quota,
-        sessionDb: services.sessionDb,
+        fast: services.fast,
         fileKey: services.fileKey,
         ...session,
       } as Context;

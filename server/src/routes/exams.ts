@@ -236,19 +236,27 @@ async function submit(ctx: Context, kind: Marked): Promise<Envelope> {
     else wrong++;
   }
   const now = ctx.now();
-  const stored = ctx.db.transaction(() => {
-    const claimed = ctx.db
-      .prepare(
-        'UPDATE attempts SET submitted_at = ?, correct = ?, wrong = ?, attended = ? WHERE id = ? AND submitted_at IS NULL',
+  // Exactly once: of submissions that race, only the one whose update finds the attempt still
+  // open stores its answers; the others answer the stored result.
+  await ctx.sql.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('attempts')
+      .set({ submitted_at: now, correct, wrong, attended: correct + wrong })
+      .where('id', '=', attempt.id)
+      .where('submitted_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) === 0) return;
+    await trx
+      .insertInto('attempt_answers')
+      .values(
+        questions.map((q) => ({
+          attempt_id: attempt.id,
+          question_id: q.id,
+          selected_option: chosen.get(q.id) ?? 0,
+        })),
       )
-      .run(now, correct, wrong, correct + wrong, attempt.id);
-    if (claimed.changes === 0) return;
-    const insert = ctx.db.prepare(
-      'INSERT INTO attempt_answers (attempt_id, question_id, selected_option) VALUES (?, ?, ?)',
-    );
-    for (const q of questions) insert.run(attempt.id, q.id, chosen.get(q.id) ?? 0);
+      .execute();
   });
-  stored();
   return ok('Test submitted successfully.', {
     data: result(ctx, kind, (await attemptOf(ctx, kind, item.id)) as Attempt),
   });
