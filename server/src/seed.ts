@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import { hashPasswordSync, verifyPasswordSync } from './security.ts';
+import { storeQuestions } from './submissions.ts';
 
 export type DemoAccount = {
   name: string;
@@ -467,13 +468,21 @@ export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): voi
           );
           if (item.questions) {
             questionSeed++;
-            makeQuestions(questionSeed, item.questions, item.lang ?? 'en').forEach((q, position) =>
-              db
-                .prepare(
-                  `INSERT INTO questions (kind, item_id, position, question, image, option1, option2, option3, option4, answer)
-                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-                )
-                .run(kind, itemId, position, ...q),
+            storeQuestions(
+              db,
+              kind,
+              itemId,
+              makeQuestions(questionSeed, item.questions, item.lang ?? 'en').map(
+                ([question, image, option1, option2, option3, option4, answer]) => ({
+                  question,
+                  image,
+                  option1,
+                  option2,
+                  option3,
+                  option4,
+                  answer,
+                }),
+              ),
             );
           }
         };

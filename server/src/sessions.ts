@@ -5,6 +5,9 @@ import type { User } from './envelope.ts';
 import { sha256 } from './security.ts';
 import type { SecuritySettings } from './settings.ts';
 
+/** How often a session's use is written, at most. */
+export const SESSION_TOUCH_MS = 1000;
+
 /** Finds the session a request's header names, if it is still valid, and records its use. */
 export function sessionLookup(
   db: Db,
@@ -23,8 +26,10 @@ export function sessionLookup(
       at - security.sessionMaxAgeMs,
     ) as (User & { last_used_at: number }) | undefined;
     if (!row) return null;
-    // Use is recorded coarsely: a write per request would cost a disk flush each.
-    if (at - row.last_used_at > Math.min(60 * 60 * 1000, security.sessionIdleMs / 100)) {
+    // Use is recorded to the second, on the connection that does not wait for the disk: at most
+    // one write a second per session, fine enough to tell which of an account's sessions was
+    // used last when the cap ends one.
+    if (at - row.last_used_at >= SESSION_TOUCH_MS || at < row.last_used_at) {
       touchSession.run(at, tokenHash);
     }
     const { last_used_at: _, ...user } = row;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseForm } from '../src/form.ts';
 import { sha256 } from '../src/security.ts';
+import { largestSubmission, storeQuestions } from '../src/submissions.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from '../src/settings.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { PasswordThrottle } from '../src/throttle.ts';
@@ -80,21 +81,35 @@ describe('bodies are small, except the answer submissions', () => {
   test.each([
     ['exam_submit', 'exam_login', 'exam_id', '2'],
     ['mega_test_submit', 'mega_test_login', 'mega_test_id', '2'],
-  ])('%s takes an answer of 1000 questions, escaped', async (submit, begin, idField, id) => {
-    const token = await login(app);
-    await post(app, begin, { [idField]: id }, token);
-    const answers = JSON.stringify(
-      Array.from({ length: 1000 }, (_, i) => ({
-        question_id: String(100000000 + i),
-        [idField]: id,
-        selected_option: 1,
-      })),
-    );
-    expect(encodeForm({ answers }).length).toBeGreaterThan(64 * 1024);
-    const reply = await post(app, submit, { [idField]: id, answers }, token);
-    expect(reply.status).toBe(200);
-    expect(reply.body.message).toBe('Answer 1 names a question that is not part of this test.');
-  });
+  ])(
+    '%s takes a body as large as the longest stored exam makes, and not a byte more',
+    async (submit, begin, idField, id) => {
+      const token = await login(app);
+      await post(app, begin, { [idField]: id }, token);
+      // A long exam elsewhere raises the limit of every submission.
+      const long = { question: 'Q'.repeat(100), image: null, answer: 1 };
+      const options = { option1: 'a', option2: 'b', option3: 'c', option4: 'd' };
+      storeQuestions(app.db, 'exam', 999, Array(1000).fill({ ...long, ...options }));
+      const limit = largestSubmission(app.db);
+      expect(limit).toBeGreaterThan(256 * 1024);
+      const send = (bytes: number) => {
+        const start = encodeForm({ [idField]: id, answers: '[' });
+        return app.inject({
+          method: 'POST',
+          url: `/api/${submit}`,
+          headers: { ...FORM, authorization: `Bearer ${token}` },
+          payload: `${start}${'+'.repeat(bytes - start.length - 3)}%5D`,
+        });
+      };
+      const at = await send(limit);
+      expect(at.statusCode).toBe(200);
+      // Read, and held to what exam 2 makes: far less than the longest exam.
+      expect(messageOf(at)).toMatch(/^The field "answers" may hold at most \d+ characters\.$/);
+      const over = await send(limit + 1);
+      expect(over.statusCode).toBe(413);
+      expect(over.json()).toEqual({ success: 0, message: 'The request body is too large.' });
+    },
+  );
 });
 
 describe('lock-outs slow the guesser, not the owner', () => {

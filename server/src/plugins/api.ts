@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.ts';
 import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
@@ -24,50 +24,86 @@ export type Services = {
 
 export const UNAUTHENTICATED = 'Unauthenticated. Please log in again.';
 
+/** A body limit known only once the data is read: the submissions' follows the stored exams. */
+export type BodyLimit = number | ((services: Services) => number);
+
 /** The largest body of any endpoint but the answer submissions: a registration, escaped. */
 export const SMALL_BODY = 16 * 1024;
 /**
- * An answer submission's body: the "answers" field at its limit (512 Ki characters) with room
- * for escapes; a real one of a thousand questions is about a tenth of it.
+ * The largest answer submission any stored exam may produce, escaped: an exam whose submission
+ * would be larger is refused when it is stored. 4 MiB takes about 30 s, the request time-out,
+ * over a slow mobile link of 1 Mbit/s; it holds about 700 Hindi questions of 400 characters
+ * with four options of 60 (about 5.6 KB each as the app sends them), or 4,000 long English ones.
  */
-export const ANSWERS_BODY = 1024 * 1024;
+export const MAX_SUBMISSION_BODY = 4 * 1024 * 1024;
+export const BODY_TOO_LARGE = 'The request body is too large.';
 
 /** Fields and session checked the same way for every endpoint, then handed to its handler. */
 export function registerEndpoints(
   app: FastifyInstance,
   services: Services,
   endpoints: Record<string, EndpointDefinition>,
-  bodyLimits: Record<string, number> = {},
+  bodyLimits: Record<string, BodyLimit> = {},
 ): void {
   for (const [name, endpoint] of Object.entries(endpoints)) {
-    const bodyLimit = bodyLimits[name] ?? SMALL_BODY;
-    app.post(`/api/${endpoint.path}`, { bodyLimit }, async (request, reply): Promise<Envelope> => {
-      const session = endpoint.isAuthorized ? services.sessionOf(request) : null;
-      if (endpoint.isAuthorized && !session) {
-        reply.code(401);
-        return { success: 0, message: UNAUTHENTICATED };
+    const limit = bodyLimits[name] ?? SMALL_BODY;
+    const sessions = new WeakMap<FastifyRequest, { user: User; tokenHash: string }>();
+    // The session is checked before a byte of the body is read: without one, the answer goes at
+    // once and the connection is closed, so that nobody can make the server read large bodies
+    // for nothing. A limit that changes with the data is held against the announced length here
+    // too; the route's own limit is the largest it can ever be.
+    const onRequest = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      if (endpoint.isAuthorized) {
+        const session = services.sessionOf(request);
+        if (!session) {
+          reply
+            .code(401)
+            .header('connection', 'close')
+            .send({ success: 0, message: UNAUTHENTICATED } satisfies Envelope);
+          return;
+        }
+        sessions.set(request, session);
       }
-      const fields = (request.body ?? Object.create(null)) as Record<string, string>;
-      const problem = checkFields(fields, endpoint.fields);
-      if (problem) return { success: 0, message: problem };
-      normaliseTexts(fields);
-      const overLimit = checkLimits(fields);
-      if (overLimit) return { success: 0, message: overLimit };
-      const ctx = {
-        db: services.db,
-        fields,
-        now: services.now,
-        origin: services.origin(request),
-        address: request.ip,
-        security: services.security,
-        throttle: services.throttle,
-        quota: services.quota,
-        sessionDb: services.sessionDb,
-        fileKey: services.fileKey,
-        ...session,
-      } as Context;
-      return endpoint.handle(ctx);
-    });
+      if (typeof limit === 'function') {
+        const length = Number(request.headers['content-length']);
+        if (length > limit(services)) {
+          reply
+            .code(413)
+            .header('connection', 'close')
+            .send({ success: 0, message: BODY_TOO_LARGE } satisfies Envelope);
+          return;
+        }
+      }
+      done();
+    };
+    const bodyLimit = typeof limit === 'function' ? MAX_SUBMISSION_BODY : limit;
+    app.post(
+      `/api/${endpoint.path}`,
+      { bodyLimit, onRequest },
+      async (request): Promise<Envelope> => {
+        const session = sessions.get(request) ?? null;
+        const fields = (request.body ?? Object.create(null)) as Record<string, string>;
+        const problem = checkFields(fields, endpoint.fields);
+        if (problem) return { success: 0, message: problem };
+        normaliseTexts(fields);
+        const overLimit = checkLimits(fields);
+        if (overLimit) return { success: 0, message: overLimit };
+        const ctx = {
+          db: services.db,
+          fields,
+          now: services.now,
+          origin: services.origin(request),
+          address: request.ip,
+          security: services.security,
+          throttle: services.throttle,
+          quota: services.quota,
+          sessionDb: services.sessionDb,
+          fileKey: services.fileKey,
+          ...session,
+        } as Context;
+        return endpoint.handle(ctx);
+      },
+    );
   }
 }
 
@@ -80,7 +116,7 @@ export const apiArea =
   (
     endpoints: Record<string, EndpointDefinition>,
     /** Endpoints that take more than the small body everything else is held to. */
-    bodyLimits: Record<string, number> = {},
+    bodyLimits: Record<string, BodyLimit> = {},
   ): FastifyPluginAsync<Services> =>
   async (app, services) =>
     registerEndpoints(app, services, endpoints, bodyLimits);

@@ -69,10 +69,11 @@ function startSession(
       'INSERT INTO sessions (token_hash, user_id, device_id, device_type, created_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(sha256(token), user.id, deviceId, deviceType, now, now);
     // A bounded number per account, so that logins in a loop cannot grow the table without end:
-    // the oldest end first.
+    // the least recently used end first, never one in use while others lie idle.
     db.prepare(
       `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
-         SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+         SELECT token_hash FROM sessions WHERE user_id = ?
+         ORDER BY last_used_at DESC, created_at DESC, rowid DESC LIMIT ?)`,
     ).run(user.id, user.id, maxSessions);
   })();
   return ok('Login successful.', {
@@ -293,16 +294,22 @@ export const accountEndpoints = {
   }),
 
   send_otp_password: publicEndpoint('send_otp_password', ['mobile', 'isd_code'], (ctx) => {
-    // The answer says whether a number is registered: the quota bounds how fast one may ask.
-    const overQuota = ctx.quota.take('send_otp_password', ctx.address, ctx.now());
-    if (overQuota) return refuse(overQuota);
     const { isd_code } = ctx.fields;
     if (!ISD.test(isd_code)) return refuse('The country code must be "+" followed by digits.');
     const mobile = normaliseMobile(ctx.fields.mobile, isd_code);
     if (!MOBILE.test(mobile)) return refuse('The mobile number must have 6 to 16 digits.');
-    if (!ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
-      return refuse(NO_ACCOUNT);
-    }
+    // The answer says whether a number is registered: the quotas bound how fast one may ask.
+    // Numbers nobody registered have a quota of their own, so that mistyped ones spend nothing
+    // the owners behind the same address need for their codes.
+    const isKnown =
+      ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
+    const overQuota = ctx.quota.take(
+      isKnown ? 'send_otp_password' : 'send_otp_password:unknown',
+      ctx.address,
+      ctx.now(),
+    );
+    if (overQuota) return refuse(overQuota);
+    if (!isKnown) return refuse(NO_ACCOUNT);
     return issueOtp(ctx.db, 'reset', mobile, null, ctx.now());
   }),
 
