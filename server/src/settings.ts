@@ -13,6 +13,8 @@ export type SecuritySettings = {
    * password takes its own account's failures from there off the count.
    */
   addressFailures: number;
+  /** One failure of an address's count is forgotten each time this passes. */
+  addressLeakMs: number;
   /** Failed password checks of one account from anywhere past which wrong ones are answered late. */
   accountCeiling: number;
   /** How late a wrong password of an account past its ceiling is answered. */
@@ -43,6 +45,7 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   sessionMaxAgeMs: 180 * DAY,
   accountFailures: 5,
   addressFailures: 50,
+  addressLeakMs: 10 * MINUTE,
   accountCeiling: 1000,
   ceilingDelayMs: 3 * 1000,
   lockMs: MINUTE,
@@ -66,6 +69,7 @@ export const SECURITY_VARIABLES: readonly [
   ['TESSAVO_SESSION_MAX_DAYS', 'days', 'sessionMaxAgeMs'],
   ['TESSAVO_LOCKOUT_ACCOUNT_FAILURES', 'count', 'accountFailures'],
   ['TESSAVO_LOCKOUT_ADDRESS_FAILURES', 'count', 'addressFailures'],
+  ['TESSAVO_LOCKOUT_ADDRESS_LEAK_MINUTES', 'minutes', 'addressLeakMs'],
   ['TESSAVO_ACCOUNT_CEILING_FAILURES', 'count', 'accountCeiling'],
   ['TESSAVO_ACCOUNT_CEILING_DELAY_SECONDS', 'seconds', 'ceilingDelayMs'],
   ['TESSAVO_LOCKOUT_MINUTES', 'minutes', 'lockMs'],

@@ -8,13 +8,16 @@ export type Entry = {
   failures: number;
   lockedUntil: number;
   lastFailureAt: number;
+  /** Up to when the count has leaked away (the address's count only). */
+  leakedAt: number;
   /** Checks begun and not yet settled. */
   pending: number;
   /** Checks waiting for pending ones to settle before they may begin. */
   waiting: (() => void)[];
 };
 
-type Counter = { key: string; threshold: number; locks: boolean };
+/** `leakMs`: one failure is forgotten each time this passes, so that old typos never add up. */
+type Counter = { key: string; threshold: number; locks: boolean; leakMs?: number };
 
 /**
  * Failed password checks, kept in memory: a disk flush per login attempt would stall every
@@ -44,7 +47,12 @@ export class PasswordThrottle {
     const { accountFailures, addressFailures, accountCeiling } = this.settings;
     return [
       { key: pairKey(keys), threshold: accountFailures, locks: true },
-      { key: keys.address, threshold: addressFailures, locks: true },
+      {
+        key: keys.address,
+        threshold: addressFailures,
+        locks: true,
+        leakMs: this.settings.addressLeakMs,
+      },
       { key: keys.account, threshold: accountCeiling, locks: false },
     ];
   }
@@ -64,7 +72,7 @@ export class PasswordThrottle {
     const counters = this.counters(keys);
     for (;;) {
       const at = now();
-      const entries = counters.map((c) => this.current(c.key, at));
+      const entries = counters.map((c) => this.current(c.key, at, c.leakMs));
       const lockedUntil = Math.max(
         0,
         ...entries.map((e, i) => (counters[i].locks ? (e?.lockedUntil ?? 0) : 0)),
@@ -82,7 +90,7 @@ export class PasswordThrottle {
       await new Promise<void>((resolve) => entry.waiting.push(resolve));
     }
     const charged = counters.map((c) => {
-      const entry = this.entry(c.key, now());
+      const entry = this.entry(c.key, now(), c.leakMs);
       entry.pending++;
       this.file(c.key, entry, now());
       return entry;
@@ -164,8 +172,16 @@ export class PasswordThrottle {
   }
 
   /** The key's entry, with failures too old to count forgotten. */
-  private current(key: string, now: number): Entry | undefined {
+  private current(key: string, now: number, leakMs?: number): Entry | undefined {
     const entry = this.store.get(key);
+    if (entry && leakMs) {
+      const leaked = Math.floor((now - entry.leakedAt) / leakMs);
+      if (entry.failures === 0 || now < entry.leakedAt) entry.leakedAt = now;
+      else if (leaked > 0) {
+        entry.failures = Math.max(0, entry.failures - leaked);
+        entry.leakedAt += leaked * leakMs;
+      }
+    }
     if (
       entry &&
       entry.pending === 0 &&
@@ -177,12 +193,13 @@ export class PasswordThrottle {
     return entry;
   }
 
-  private entry(key: string, now: number): Entry {
+  private entry(key: string, now: number, leakMs?: number): Entry {
     return (
-      this.current(key, now) ?? {
+      this.current(key, now, leakMs) ?? {
         failures: 0,
         lockedUntil: 0,
         lastFailureAt: now,
+        leakedAt: now,
         pending: 0,
         waiting: [],
       }

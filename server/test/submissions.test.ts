@@ -1,8 +1,5 @@
 import { connect } from 'node:net';
 
-import { encodeForm } from '@/api/form';
-import { examKinds } from '@/model/exam_kinds';
-
 import { MAX_SUBMISSION_BODY } from '../src/plugins/api.ts';
 import { dayOf } from '../src/seed.ts';
 import {
@@ -13,6 +10,20 @@ import {
   type StoredQuestion,
 } from '../src/submissions.ts';
 import { demoAccounts, startTestServer, type TestServer } from '../src/testing.ts';
+
+// The app's own answer format and form encoding, so that the server is tried with exactly what
+// the app sends. Loaded through jest (which maps the app's paths), typed here by what is used.
+type Decoded = { ok: true; value: Record<string, unknown>[] } | { ok: false; error: string };
+type ServerMarkedKind = {
+  record: { listFromJson(data: unknown): Decoded };
+  submit: { endpoint: string; fields(questions: readonly unknown[], at: number): object };
+};
+const { examKinds } = jest.requireActual<{
+  examKinds: Record<'series' | 'mega', ServerMarkedKind>;
+}>('@/model/exam_kinds');
+const { encodeForm } = jest.requireActual<{
+  encodeForm(fields: readonly (readonly [string, string])[]): string;
+}>('@/api/form');
 
 let server: TestServer;
 beforeEach(async () => {
@@ -93,11 +104,7 @@ async function answered(kindIndex: number, id: string, token: string) {
   );
   if (!decoded.ok) throw new Error(decoded.error);
   const chosen = decoded.value.map((q, i) => ({ ...q, selected_option: (i % 4) + 1 }));
-  // Each kind's own request maker, with its own record type.
-  const fields =
-    kind === 'series'
-      ? examKinds.series.submit.fields(chosen as never, 0)
-      : examKinds.mega.submit.fields(chosen as never, 0);
+  const fields = descriptor.submit.fields(chosen, 0);
   return {
     fields: Object.entries(fields) as [string, string][],
     endpoint: descriptor.submit.endpoint,
