@@ -92,7 +92,13 @@ describe('a class behind one address logs in, typos and all', () => {
 
   test("one pupil guessing a classmate's password holds back that account, not the class", async () => {
     const [victim, ...others] = enrol(6);
-    for (let i = 0; i < 31; i++) await loginAs(victim, `guess ${i}`);
+    // 31 guesses, each lock waited out: the account itself is guessed at heavily.
+    for (let guessed = 0; guessed < 31;) {
+      const { message } = await loginAs(victim, `guess ${guessed}`);
+      const wait = /in (\d+) (minute|hour)/.exec(message);
+      if (wait) clock += Number(wait[1]) * (wait[2] === 'hour' ? 60 : 1) * MINUTE;
+      else guessed++;
+    }
     for (const email of others)
       expect((await loginAs(email, PASSWORD)).message).toBe('Login successful.');
     // The guessed account waits out the lock from there, and only from there.
