@@ -31,9 +31,10 @@ export type BodyLimit = number | ((services: Services) => number);
 export const SMALL_BODY = 16 * 1024;
 /**
  * The largest answer submission any stored exam may produce, escaped: an exam whose submission
- * would be larger is refused when it is stored. 4 MiB takes about 30 s, the request time-out,
- * over a slow mobile link of 1 Mbit/s; it holds about 700 Hindi questions of 400 characters
- * with four options of 60 (about 5.6 KB each as the app sends them), or 4,000 long English ones.
+ * could be larger is refused when it is stored. 4 MiB takes about 30 s, the request time-out,
+ * over a slow mobile link of 1 Mbit/s. As the app sends them, 250 Hindi questions of 400
+ * characters with four options of 60 make 1.45 MB (the server allows 1.56 MB for them), so about
+ * 670 such questions fit; 1,000 long English ones make 1.03 MB.
  */
 export const MAX_SUBMISSION_BODY = 4 * 1024 * 1024;
 export const BODY_TOO_LARGE = 'The request body is too large.';
