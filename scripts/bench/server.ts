@@ -24,6 +24,9 @@ const FLOOD_BYTES = 1024 * 1024;
 const FLOOD_PER_SECOND = 10;
 const ATTACKERS = 20;
 const FLOOD_CONNECTIONS = 8;
+// Past the largest submission the stored exams make (1.4 MB): refused before being read. Larger
+// bodies cost the machine more only in the flooding client's own copies into loopback buffers.
+const OVERSIZED_BYTES = 2 * FLOOD_BYTES;
 // One NAT: a class logging in together, some of whom mistype first.
 const CLASS_SIZE = 40;
 const CLASS_TYPOS = 20;
@@ -347,7 +350,7 @@ async function main() {
     const anonymous = (stop: { at: number }, from: number) =>
       bodies(FLOOD_CONNECTIONS, app.port, submitHead(false), FLOOD_BYTES, stop, from);
     const oversized = (stop: { at: number }, from: number) =>
-      bodies(FLOOD_CONNECTIONS, app.port, submitHead(true), 8 * FLOOD_BYTES, stop, from);
+      bodies(FLOOD_CONNECTIONS, app.port, submitHead(true), OVERSIZED_BYTES, stop, from);
     const floodRounds: {
       alone: Figures;
       plus: Figures;
@@ -489,7 +492,7 @@ async function main() {
     ratio('catalog p50 under a flood of "+" / alone', floodRatio, '<= 2', floodRatio <= 2);
     ratio('catalog p50 under "+" / under letters', floodPlus / floodLetters, '-', true);
     console.log(
-      `catalog p50 under ${FLOOD_CONNECTIONS} conn. of ${FLOOD_BYTES / 1024} KB submissions without a session ${underAnonymous.toFixed(2)} ms (${anonymousSent.toFixed(0)}/s), of ${(8 * FLOOD_BYTES) / 1024} KB ones with a session ${underOversized.toFixed(2)} ms (${oversizedSent.toFixed(0)}/s)`,
+      `catalog p50 under ${FLOOD_CONNECTIONS} conn. of ${FLOOD_BYTES / 1024} KB submissions without a session ${underAnonymous.toFixed(2)} ms (${anonymousSent.toFixed(0)}/s), of ${OVERSIZED_BYTES / 1024} KB ones with a session ${underOversized.toFixed(2)} ms (${oversizedSent.toFixed(0)}/s)`,
     );
     const anonymousRatio = underAnonymous / floodAlone;
     const oversizedRatio = underOversized / floodAlone;

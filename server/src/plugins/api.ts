@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../db.ts';
@@ -39,6 +40,21 @@ export const SMALL_BODY = 16 * 1024;
 export const MAX_SUBMISSION_BODY = 4 * 1024 * 1024;
 export const BODY_TOO_LARGE = 'The request body is too large.';
 
+/**
+ * Answers without reading the body: the connection stops reading at once and closes as soon as
+ * the answer is out, so that what the client still sends costs the server nothing.
+ */
+function refuseUnread(reply: FastifyReply, status: number, message: string): void {
+  // Fastify's inject hands a socket that reads nothing and has neither method.
+  const socket = reply.raw.socket as Partial<Socket> | null;
+  socket?.pause?.();
+  reply.raw.once('finish', () => socket?.destroy?.());
+  reply
+    .code(status)
+    .header('connection', 'close')
+    .send({ success: 0, message } satisfies Envelope);
+}
+
 /** Fields and session checked the same way for every endpoint, then handed to its handler. */
 export function registerEndpoints(
   app: FastifyInstance,
@@ -57,10 +73,7 @@ export function registerEndpoints(
       if (endpoint.isAuthorized) {
         const session = services.sessionOf(request);
         if (!session) {
-          reply
-            .code(401)
-            .header('connection', 'close')
-            .send({ success: 0, message: UNAUTHENTICATED } satisfies Envelope);
+          refuseUnread(reply, 401, UNAUTHENTICATED);
           return;
         }
         sessions.set(request, session);
@@ -68,10 +81,7 @@ export function registerEndpoints(
       if (typeof limit === 'function') {
         const length = Number(request.headers['content-length']);
         if (length > limit(services)) {
-          reply
-            .code(413)
-            .header('connection', 'close')
-            .send({ success: 0, message: BODY_TOO_LARGE } satisfies Envelope);
+          refuseUnread(reply, 413, BODY_TOO_LARGE);
           return;
         }
       }
