@@ -2,8 +2,10 @@
 // while 20 connections send logins, and a bare Fastify JSON route as the baseline; the catalog
 // list while bodies of "+" (the costliest character to decode) keep arriving, against the same
 // flood of letters; and a right-password login while its account is under a guessing attack
-// from 20 addresses, against the same login alone. Each server runs in a process of its own;
-// this process only generates the load.
+// from 20 addresses, against the same login alone; the catalog list while 8 connections send
+// submissions that cannot be taken (1 MB without a session, 2 MB past the limit with one); and a
+// class of 40 logging in behind one address after 20 of them mistyped. Each server and each
+// flood runs in a process of its own; this process generates the rest of the load.
 import Fastify from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,13 +21,13 @@ import { demoAccounts } from '../../server/src/testing.ts';
 const CATALOG_CONNECTIONS = 10;
 const LOGIN_CONNECTIONS = 20;
 const WARM_UP_MS = 500;
+const FLOOD_WARM_UP_MS = 2000;
 const MEASURE_MS = 2000;
 const FLOOD_BYTES = 1024 * 1024;
 const FLOOD_PER_SECOND = 10;
 const ATTACKERS = 20;
 const FLOOD_CONNECTIONS = 8;
-// Past the largest submission the stored exams make (1.4 MB): refused before being read. Larger
-// bodies cost the machine more only in the flooding client's own copies into loopback buffers.
+// Past the largest submission the stored exams make (1.4 MB): refused before being read.
 const OVERSIZED_BYTES = 2 * FLOOD_BYTES;
 // One NAT: a class logging in together, some of whom mistype first.
 const CLASS_SIZE = 40;
@@ -125,28 +127,31 @@ async function steady(
   return { requests, failed: 0, perSecond, p50: NaN, p99: NaN };
 }
 
+type FloodOrder = {
+  connections: number;
+  port: number;
+  head: string;
+  bytes: number;
+  until: number;
+  from: number;
+};
+
 /**
  * `connections` clients that each send a request with a body of `bytes` on a connection of its
- * own, one after another until `stop`, whatever the answer: the server may answer and close
- * before the body has arrived.
+ * own, one after another until `until`, whatever the answer: the server may answer and close
+ * before the body has arrived. Run in a process of its own, so that the flood's own work never
+ * delays the client that measures.
  */
-async function bodies(
-  connections: number,
-  port: number,
-  head: string,
-  bytes: number,
-  stop: { at: number },
-  measureFrom: number,
-): Promise<Figures> {
-  const body = Buffer.alloc(bytes, '+');
+async function flood(order: FloodOrder): Promise<Figures> {
+  const body = Buffer.alloc(order.bytes, '+');
   let requests = 0;
   let answered = 0;
-  const workers = Array.from({ length: connections }, async () => {
-    while (Date.now() < stop.at) {
-      const isMeasured = Date.now() >= measureFrom;
+  const workers = Array.from({ length: order.connections }, async () => {
+    while (Date.now() < order.until) {
+      const isMeasured = Date.now() >= order.from;
       await new Promise<void>((resolve) => {
-        const socket = connect({ host: '127.0.0.1', port }, () => {
-          socket.write(`${head}Content-Length: ${bytes}\r\n\r\n`);
+        const socket = connect({ host: '127.0.0.1', port: order.port }, () => {
+          socket.write(`${order.head}Content-Length: ${order.bytes}\r\n\r\n`);
           socket.write(body);
         });
         socket.once('data', () => {
@@ -163,18 +168,42 @@ async function bodies(
   return {
     requests,
     failed: requests - answered,
-    perSecond: requests / ((stop.at - measureFrom) / 1000),
+    perSecond: requests / ((order.until - order.from) / 1000),
     p50: NaN,
     p99: NaN,
   };
+}
+
+function bodies(order: Omit<FloodOrder, 'until' | 'from'>) {
+  return (stop: { at: number }, from: number) =>
+    new Promise<Figures>((resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          __filename,
+          'flood',
+          JSON.stringify({ ...order, until: stop.at, from }),
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let out = '';
+      child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.on('exit', (code) =>
+        code === 0 ? resolve(JSON.parse(out) as Figures) : reject(new Error(`flood ${code}`)),
+      );
+    });
 }
 
 async function measure(
   connections: number,
   target: (i: number) => Target,
   alongside?: (stop: { at: number }, from: number) => Promise<Figures>,
+  /** Longer where the load comes from a process that must start first. */
+  warmUp = WARM_UP_MS,
 ) {
-  const from = Date.now() + WARM_UP_MS;
+  const from = Date.now() + warmUp;
   const stop = { at: from + MEASURE_MS };
   const [main, other] = await Promise.all([
     drive(connections, target, stop, from),
@@ -347,10 +376,9 @@ async function main() {
       `POST /api/exam_submit HTTP/1.1\r\nHost: bench\r\nContent-Type: ${FORM}\r\n${
         withToken ? `Authorization: Bearer ${token}\r\n` : ''
       }`;
-    const anonymous = (stop: { at: number }, from: number) =>
-      bodies(FLOOD_CONNECTIONS, app.port, submitHead(false), FLOOD_BYTES, stop, from);
-    const oversized = (stop: { at: number }, from: number) =>
-      bodies(FLOOD_CONNECTIONS, app.port, submitHead(true), OVERSIZED_BYTES, stop, from);
+    const flooding = { connections: FLOOD_CONNECTIONS, port: app.port };
+    const anonymous = bodies({ ...flooding, head: submitHead(false), bytes: FLOOD_BYTES });
+    const oversized = bodies({ ...flooding, head: submitHead(true), bytes: OVERSIZED_BYTES });
     const floodRounds: {
       alone: Figures;
       plus: Figures;
@@ -364,8 +392,8 @@ async function main() {
       const alone = (await measure(CATALOG_CONNECTIONS, catalog)).main;
       const plus = (await measure(CATALOG_CONNECTIONS, catalog, flood('+'))).main;
       const letters = (await measure(CATALOG_CONNECTIONS, catalog, flood('a'))).main;
-      const anon = await measure(CATALOG_CONNECTIONS, catalog, anonymous);
-      const over = await measure(CATALOG_CONNECTIONS, catalog, oversized);
+      const anon = await measure(CATALOG_CONNECTIONS, catalog, anonymous, FLOOD_WARM_UP_MS);
+      const over = await measure(CATALOG_CONNECTIONS, catalog, oversized, FLOOD_WARM_UP_MS);
       floodRounds.push({
         alone,
         plus,
@@ -536,6 +564,11 @@ async function main() {
 
 if (process.argv[2] === 'app' || process.argv[2] === 'bare') {
   void child(process.argv[2], process.argv[3]);
+} else if (process.argv[2] === 'flood') {
+  void flood(JSON.parse(process.argv[3]) as FloodOrder).then((figures) => {
+    console.log(JSON.stringify(figures));
+    process.exit(0);
+  });
 } else {
   main().then(
     () => process.exit(0),
