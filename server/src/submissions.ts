@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { MAX_SUBMISSION_BODY } from './plugins/api.ts';
+import { MAX_SUBMISSION_BODY, SMALL_BODY } from './plugins/api.ts';
 
 /** The texts of a question that the app sends back with its answer. */
 export type QuestionTexts = {
@@ -108,6 +108,9 @@ export function largestSubmission(db: Db): number {
   }
   return bytes;
 }
+
+/** The body limit of "exam_submit" and "mega_test_submit": never below any other endpoint's. */
+export const submissionLimit = (db: Db) => Math.max(SMALL_BODY, largestSubmission(db));
 
 export type StoredQuestion = QuestionTexts & { image: string | null; answer: number };
 

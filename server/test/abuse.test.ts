@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseForm } from '../src/form.ts';
 import { sha256 } from '../src/security.ts';
-import { largestSubmission, storeQuestions } from '../src/submissions.ts';
+import { storeQuestions, submissionLimit } from '../src/submissions.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from '../src/settings.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { PasswordThrottle } from '../src/throttle.ts';
@@ -90,7 +90,7 @@ describe('bodies are small, except the answer submissions', () => {
       const long = { question: 'Q'.repeat(100), image: null, answer: 1 };
       const options = { option1: 'a', option2: 'b', option3: 'c', option4: 'd' };
       storeQuestions(app.db, 'exam', 999, Array(1000).fill({ ...long, ...options }));
-      const limit = largestSubmission(app.db);
+      const limit = submissionLimit(app.db);
       expect(limit).toBeGreaterThan(256 * 1024);
       const send = (bytes: number) => {
         const start = encodeForm({ [idField]: id, answers: '[' });

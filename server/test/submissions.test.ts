@@ -7,6 +7,7 @@ import {
   largestSubmission,
   storeQuestions,
   submissionBound,
+  submissionLimit,
   type StoredQuestion,
 } from '../src/submissions.ts';
 import { demoAccounts, startTestServer, type TestServer } from '../src/testing.ts';
@@ -227,6 +228,40 @@ function announce(path: string, length: number, token?: string): Promise<string>
     setTimeout(() => socket.destroy(new Error('no answer without the body')), 5000);
   });
 }
+
+test('a submission sent in chunks is held to the same limit as it arrives', async () => {
+  const token = await login();
+  await call('exam_login', encodeForm([['exam_id', '2']]), token);
+  const limit = submissionLimit(server.db);
+  const send = (bytes: number) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: Number(new URL(server.origin).port) });
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+      const body = `exam_id=2&answers=${'+'.repeat(bytes - 18)}`;
+      socket.write(
+        `POST /api/exam_submit HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nAuthorization: Bearer ${token}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n`,
+      );
+      for (let at = 0; at < body.length; at += 4096) {
+        const chunk = body.slice(at, at + 4096);
+        socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`);
+      }
+      socket.write('0\r\n\r\n');
+    });
+  const envelope = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+  // [body bytes, status, message]
+  const cases: [number, number, string | RegExp][] = [
+    [limit, 200, /^The field "answers" may hold at most \d+ characters\.$/],
+    [limit + 1, 413, 'The request body is too large.'],
+  ];
+  for (const [bytes, status, message] of cases) {
+    const answer = await send(bytes);
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(envelope(answer)).toEqual({ success: 0, message: expect.stringMatching(message) });
+  }
+});
 
 describe('an answer that cannot be taken is given before the body is read, and the connection closed', () => {
   // [name, path, announced length, with a session, status, message]

@@ -1,9 +1,16 @@
 import type { Socket } from 'node:net';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { Transform } from 'node:stream';
+import type {
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+  preParsingHookHandler,
+} from 'fastify';
 
 import type { Db } from '../db.ts';
 import type { Context, Envelope, EndpointDefinition, User } from '../envelope.ts';
-import { checkFields, checkLimits, normaliseTexts } from '../form.ts';
+import { RequestError, checkFields, checkLimits, normaliseTexts } from '../form.ts';
 import type { SecuritySettings } from '../settings.ts';
 import type { AddressQuota } from '../quota.ts';
 import type { PasswordThrottle } from '../throttle.ts';
@@ -88,9 +95,26 @@ export function registerEndpoints(
       done();
     };
     const bodyLimit = typeof limit === 'function' ? MAX_SUBMISSION_BODY : limit;
+    // A body sent in chunks announces no length: it is counted as it arrives instead.
+    const preParsing: preParsingHookHandler | undefined =
+      typeof limit === 'function'
+        ? (_request, _reply, payload, done) => {
+            const max = limit(services);
+            let received = 0;
+            const counted = new Transform({
+              transform(chunk: Buffer, _encoding, next) {
+                received += chunk.length;
+                if (received > max) next(new RequestError(BODY_TOO_LARGE, 413));
+                else next(null, chunk);
+              },
+            });
+            payload.on('error', (error) => counted.destroy(error));
+            done(null, payload.pipe(counted));
+          }
+        : undefined;
     app.post(
       `/api/${endpoint.path}`,
-      { bodyLimit, onRequest },
+      { bodyLimit, onRequest, ...(preParsing ? { preParsing } : {}) },
       async (request): Promise<Envelope> => {
         const session = sessions.get(request) ?? null;
         const fields = (request.body ?? Object.create(null)) as Record<string, string>;
