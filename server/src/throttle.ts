@@ -123,10 +123,12 @@ export class PasswordThrottle {
           this.file(c.key, entry, at);
           for (const resolve of entry.waiting.splice(0)) resolve();
         });
-        const account = charged[2];
-        return !isRight && account.failures > this.settings.accountCeiling
-          ? this.settings.ceilingDelayMs
-          : 0;
+        // Past the ceiling, wrong passwords are answered later the more the account is guessed
+        // at: the delay doubles with every further ceiling's worth of failures, up to 16 times.
+        const { accountCeiling, ceilingDelayMs } = this.settings;
+        const past = charged[2].failures - accountCeiling;
+        if (isRight || past <= 0) return 0;
+        return ceilingDelayMs * 2 ** Math.min(4, Math.floor((past - 1) / accountCeiling));
       },
     };
   }

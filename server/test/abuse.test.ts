@@ -131,6 +131,9 @@ describe('lock-outs slow the guesser, not the owner', () => {
     const wrong = await timed('203.0.113.50', 'wrong');
     expect(wrong.message).toBe('Invalid login details.');
     expect(wrong.ms).toBeGreaterThanOrEqual(400);
+    // A ceiling's worth of failures further on, twice as late.
+    for (let i = 0; i < 2; i++) await loginFrom(`203.0.113.${i + 60}`, 'wrong');
+    expect((await timed('203.0.113.70', 'wrong')).ms).toBeGreaterThanOrEqual(800);
     // Not refused: a crowd of guessers cannot lock the owner out. (How soon: the benchmark.)
     expect((await timed('198.51.100.1', paid.password)).message).toBe('Login successful.');
   });
