@@ -114,7 +114,8 @@ export const FIELD_LIMITS: Record<string, number> = {
   device_id: 128,
   device_type: 1,
   reservation: 9,
-  answers: 512 * 1024,
+  // At most the largest submission body; each exam holds its own to what its questions produce.
+  answers: 4 * 1024 * 1024,
 };
 /** Ids are digits; a long one names nothing, so it is refused before any lookup. */
 export const ID_LIMIT = 20;

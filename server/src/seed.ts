@@ -1,5 +1,6 @@
 import type { Sql } from './database.ts';
 import { hashPasswordSync, verifyPasswordSync } from './security.ts';
+import { checkStorable } from './submissions.ts';
 
 export type DemoAccount = {
   name: string;
@@ -491,21 +492,23 @@ export async function seed(sql: Sql, settings: SeedSettings = {}, now = Date.now
         });
         if (item.questions) {
           questionSeed++;
-          makeQuestions(questionSeed, item.questions, item.lang ?? 'en').forEach(
-            ([question, image, option1, option2, option3, option4, answer], position) =>
-              questionRows.push({
-                kind,
-                item_id: itemId,
-                position,
-                question,
-                image,
-                option1,
-                option2,
-                option3,
-                option4,
-                answer,
-              }),
+          const questions = makeQuestions(questionSeed, item.questions, item.lang ?? 'en').map(
+            ([question, image, option1, option2, option3, option4, answer], position) => ({
+              kind,
+              item_id: itemId,
+              position,
+              question,
+              image,
+              option1,
+              option2,
+              option3,
+              option4,
+              answer,
+            }),
           );
+          // An exam that could be served but never handed in is not stored.
+          checkStorable(kind, itemId, questions);
+          questionRows.push(...questions);
         }
       };
       for (const sub of cat.subs ?? []) {

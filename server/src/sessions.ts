@@ -7,6 +7,9 @@ import type { SecuritySettings } from './settings.ts';
 
 export type Session = { user: User; tokenHash: string };
 
+/** How often a session's use is written, at most. */
+export const SESSION_TOUCH_MS = 1000;
+
 /** Finds the session a request's header names, if it is still valid, and records its use. */
 export function sessionLookup(
   store: Pick<Store, 'sql' | 'fast'>,
@@ -35,8 +38,10 @@ export function sessionLookup(
       .where('s.created_at', '>', at - security.sessionMaxAgeMs)
       .executeTakeFirst();
     if (!row) return null;
-    // Use is recorded coarsely: a write per request would cost a disk flush each.
-    if (at - row.last_used_at > Math.min(60 * 60 * 1000, security.sessionIdleMs / 100)) {
+    // Use is recorded to the second, on the connections that do not wait for the disk: at most
+    // one write a second per session, fine enough to tell which of an account's sessions was
+    // used last when the cap ends one.
+    if (at - row.last_used_at >= SESSION_TOUCH_MS || at < row.last_used_at) {
       await store.fast
         .updateTable('sessions')
         .set({ last_used_at: at })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { FIELD_LIMITS } from '../src/form.ts';
 import { sha256 } from '../src/security.ts';
 import { DEFAULT_SECURITY } from '../src/settings.ts';
+import { submissionBound, type QuestionTexts } from '../src/submissions.ts';
 import { PasswordThrottle } from '../src/throttle.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { dataOf, login, newApp, post, rows, sql } from './helpers.ts';
@@ -232,13 +233,20 @@ describe('every stored text has a limit', () => {
     });
   });
 
-  test('answers of an exam', async () => {
+  test('answers of an exam: as long as its questions make them', async () => {
     const token = await login(app);
     await post(app, 'exam_login', { exam_id: '2' }, token);
-    const at = `[${' '.repeat(FIELD_LIMITS.answers - 2)}]`;
+    const questions = await rows<QuestionTexts>(
+      app,
+      sql`SELECT question, option1, option2, option3, option4 FROM questions WHERE kind = 'exam' AND item_id = 2`,
+    );
+    const { characters } = submissionBound(questions);
+    const at = `[${' '.repeat(characters - 2)}]`;
     const submit = (answers: string) => post(app, 'exam_submit', { exam_id: '2', answers }, token);
     expect((await submit(at)).body.message).toBe('The answers list no question.');
-    expect((await submit(`${at} `)).body.message).toBe(tooLong('answers'));
+    expect((await submit(`${at} `)).body.message).toBe(
+      `The field "answers" may hold at most ${characters} characters.`,
+    );
   });
 
   test.each([

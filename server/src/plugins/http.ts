@@ -6,7 +6,7 @@ import type { Socket } from 'node:net';
 import type { Envelope } from '../envelope.ts';
 import { RequestError, parseForm } from '../form.ts';
 import { isApiPath } from '../api_path.ts';
-import { UNAUTHENTICATED } from './api.ts';
+import { BODY_TOO_LARGE, UNAUTHENTICATED } from './api.ts';
 import { NO_ENDPOINT } from './web.ts';
 
 export const messages: Record<number, string> = {
@@ -15,7 +15,7 @@ export const messages: Record<number, string> = {
   431: 'The request path or headers are too large.',
   401: UNAUTHENTICATED,
   404: NO_ENDPOINT,
-  413: 'The request body is too large.',
+  413: BODY_TOO_LARGE,
   415: 'Send the fields as application/x-www-form-urlencoded; charset=utf-8.',
 };
 

@@ -89,7 +89,8 @@ async function startSession(
     })
     .execute();
   // A bounded number per account, so that logins in a loop cannot grow the table without end:
-  // the oldest end first, never the one just made.
+  // the least recently used end first, never one in use while others lie idle, and never the
+  // one just made.
   await trx
     .deleteFrom('sessions')
     .where('user_id', '=', user.id)
@@ -100,6 +101,7 @@ async function startSession(
         .select('token_hash')
         .where('user_id', '=', user.id)
         .where('token_hash', '<>', tokenHash)
+        .orderBy('last_used_at', 'desc')
         .orderBy('created_at', 'desc')
         .orderBy('token_hash', 'desc')
         .limit(Math.max(0, maxSessions - 1)),
@@ -384,14 +386,21 @@ export const accountEndpoints = {
   }),
 
   send_otp_password: publicEndpoint('send_otp_password', ['mobile', 'isd_code'], async (ctx) => {
-    // The answer says whether a number is registered: the quota bounds how fast one may ask.
-    const overQuota = ctx.quota.take('send_otp_password', ctx.address, ctx.now());
-    if (overQuota) return refuse(overQuota);
     const { isd_code } = ctx.fields;
     if (!ISD.test(isd_code)) return refuse('The country code must be "+" followed by digits.');
     const mobile = normaliseMobile(ctx.fields.mobile, isd_code);
     if (!MOBILE.test(mobile)) return refuse('The mobile number must have 6 to 16 digits.');
-    if (!(await isRegistered(ctx.sql, 'mobile', mobile))) return refuse(NO_ACCOUNT);
+    // The answer says whether a number is registered: the quotas bound how fast one may ask.
+    // Numbers nobody registered have a quota of their own, so that mistyped ones spend nothing
+    // the owners behind the same address need for their codes.
+    const isKnown = await isRegistered(ctx.sql, 'mobile', mobile);
+    const overQuota = ctx.quota.take(
+      isKnown ? 'send_otp_password' : 'send_otp_password:unknown',
+      ctx.address,
+      ctx.now(),
+    );
+    if (overQuota) return refuse(overQuota);
+    if (!isKnown) return refuse(NO_ACCOUNT);
     return issueOtp(ctx.sql, 'reset', mobile, null, ctx.now());
   }),
 

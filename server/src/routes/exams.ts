@@ -9,6 +9,7 @@ import {
 } from '../envelope.ts';
 import { findItem, type ItemRow, type Kind } from './access.ts';
 import { absolute } from './catalogs.ts';
+import { submissionBound } from '../submissions.ts';
 
 type QuestionRow = {
   id: number;
@@ -25,7 +26,6 @@ type QuestionRow = {
 type Marked = 'exam' | 'mega';
 
 const idKey: Record<Marked, string> = { exam: 'exam_id', mega: 'mega_test_id' };
-const MAX_ANSWERS = 1000;
 
 function questionsOf(ctx: Context, kind: Kind, itemId: number): Promise<QuestionRow[]> {
   return ctx.sql
@@ -172,6 +172,7 @@ function readAnswers(
   itemId: number,
   known: Set<number>,
 ): Map<number, number> | string {
+  // Checked against the exam, before any record is read: each served question once at most.
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -180,7 +181,7 @@ function readAnswers(
   }
   if (!Array.isArray(parsed)) return 'The answers must be a JSON array.';
   if (parsed.length === 0) return 'The answers list no question.';
-  if (parsed.length > MAX_ANSWERS) return 'The answers list too many questions.';
+  if (parsed.length > known.size) return 'The answers list too many questions.';
   const chosen = new Map<number, number>();
   for (const [index, entry] of parsed.entries()) {
     const at = `Answer ${index + 1}`;
@@ -220,6 +221,11 @@ async function submit(ctx: Context, kind: Marked): Promise<Envelope> {
   if (attempt.submitted_at != null)
     return ok('Test already submitted.', { data: result(ctx, kind, attempt) });
   const questions = await questionsOf(ctx, kind, item.id);
+  // What the app sends for this exam, whatever is chosen; anything longer is no answer of it.
+  const { characters } = submissionBound(questions);
+  if (ctx.fields.answers.length > characters) {
+    return refuse(`The field "answers" may hold at most ${characters} characters.`);
+  }
   const chosen = readAnswers(
     ctx.fields.answers,
     kind,

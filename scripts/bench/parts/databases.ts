@@ -1,6 +1,6 @@
-// The reference server on its two databases, side by side in one run: the catalog list and
-// logins on PostgreSQL beside SQLite, and the catalog list over two servers on one PostgreSQL
-// beside one. Each server is a process of its own (the real command line); this process only
+// Part of `npm run bench server`: the reference server on its two databases, side by side in one
+// run: the catalog list and logins on PostgreSQL beside SQLite, and the catalog list over two
+// servers on one PostgreSQL beside one. Each server is a process of its own (the real command line); this process only
 // generates the load. PostgreSQL is the one DATABASE_URL names (a throwaway database), or a
 // private cluster (scripts/pg_cluster.mjs); without either the figures are skipped, saying so.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,9 +11,9 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { findBinaries, startCluster } from '../pg_cluster.mjs';
+import { findBinaries, startCluster } from '../../pg_cluster.mjs';
 
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(__dirname, '../../..');
 const CONNECTIONS = 32;
 const LOGINS = 12;
 const WARM_UP_MS = 500;
