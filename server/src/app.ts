@@ -13,12 +13,13 @@ import { examsPlugin } from './plugins/exams.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { answerBadUrl, answerClientError, httpPlugin } from './plugins/http.ts';
 import { webPlugin } from './plugins/web.ts';
-import { AddressQuota } from './quota.ts';
+import { AddressQuota, type Window } from './quota.ts';
 import { sweep } from './routes/accounts.ts';
 import { seed, syncDemoPasswords, type SeedSettings } from './seed.ts';
 import { sessionLookup } from './sessions.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from './settings.ts';
-import { PasswordThrottle } from './throttle.ts';
+import { SharedCounterStore } from './shared_counters.ts';
+import { PasswordThrottle, type Entry as ThrottleEntry } from './throttle.ts';
 
 export type AppOptions = {
   /** A file path, or ':memory:'. */
@@ -81,8 +82,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
-  const throttle = new PasswordThrottle(security);
-  const quota = new AddressQuota(() => security.addressRequestsPerHour);
+  // Counted in the database, so that every server on it counts alike.
+  const throttle = new PasswordThrottle(
+    security,
+    new SharedCounterStore<ThrottleEntry>(
+      store.sql,
+      'throttle:',
+      ({ failures, lockedUntil, lastFailureAt, leakedAt }) => ({
+        failures,
+        lockedUntil,
+        lastFailureAt,
+        leakedAt,
+      }),
+      (data) => ({
+        failures: data.failures,
+        lockedUntil: data.lockedUntil,
+        lastFailureAt: data.lastFailureAt,
+        leakedAt: data.leakedAt,
+        pending: 0,
+        waiting: [],
+      }),
+    ),
+  );
+  const quota = new AddressQuota(
+    () => security.addressRequestsPerHour,
+    new SharedCounterStore<Window>(
+      store.sql,
+      'quota:',
+      (window) => window,
+      (data) => ({ startedAt: data.startedAt, count: data.count }),
+    ),
+  );
   let fileKey: Buffer;
   try {
     await seed(store.sql, options.settings, now());

@@ -54,3 +54,18 @@ export class MemoryCounterStore<E> implements CounterStore<E> {
     return this.quiet.size + this.pinned.size;
   }
 }
+
+/** A store whose counts several servers share: read before they are used, written before the answer. */
+export interface SharedStore {
+  /** Brings these keys up to what any server last wrote of them. */
+  load(keys: readonly string[]): Promise<void>;
+  /** Waits until every change made here is in the database. */
+  flush(): Promise<void>;
+  /** Forgets the keys that begin with `prefix` on every server. */
+  deletePrefix(prefix: string): void;
+  /** Forgets in the database what no server has touched for `ms`. */
+  sweepOlderThan(ms: number): Promise<void>;
+}
+
+export const isShared = <E>(store: CounterStore<E>): store is CounterStore<E> & SharedStore =>
+  'load' in store;

@@ -91,6 +91,8 @@ export interface Tables {
   attempt_answers: { attempt_id: number; question_id: number; selected_option: number };
   server_secrets: { name: string; value: Buffer };
   server_state: { name: string; value: string };
+  /** Password failures, lock-outs and quotas, shared by every server: JSON by key. */
+  shared_counters: { key: string; data: string; updated_at: number };
 }
 
 export type Sql = Kysely<Tables>;
@@ -413,6 +415,19 @@ const migrations: readonly Migration[] = [
       .createTable('server_state')
       .addColumn('name', 'text', (c) => c.primaryKey())
       .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+  },
+  async (db) => {
+    await db.schema
+      .createTable('shared_counters')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('shared_counters_by_age')
+      .on('shared_counters')
+      .column('updated_at')
       .execute();
   },
 ];

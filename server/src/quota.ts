@@ -1,4 +1,4 @@
-import { MemoryCounterStore, type CounterStore } from './counter_store.ts';
+import { MemoryCounterStore, isShared, type CounterStore } from './counter_store.ts';
 import { waitText } from './throttle.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -20,9 +20,19 @@ export class AddressQuota {
     this.windows = typeof store === 'number' ? new MemoryCounterStore<Window>(store) : store;
   }
 
-  /** Counts the request; answers the refusal when the address has used up its hour. */
-  take(endpoint: string, address: string, now: number): string | null {
+  /**
+   * Counts the request, as every server counts it; answers the refusal when the address has
+   * used up its hour.
+   */
+  async take(endpoint: string, address: string, now: number): Promise<string | null> {
     const key = `${endpoint}\n${address}`;
+    if (isShared(this.windows)) await this.windows.load([key]);
+    const refusal = this.count(key, now);
+    if (isShared(this.windows)) await this.windows.flush();
+    return refusal;
+  }
+
+  private count(key: string, now: number): string | null {
     let window = this.windows.get(key);
     if (!window || now - window.startedAt >= HOUR_MS || now < window.startedAt) {
       window = { startedAt: now, count: 0 };
@@ -41,6 +51,11 @@ export class AddressQuota {
     for (const [key, window] of this.windows.entries()) {
       if (now - window.startedAt >= HOUR_MS) this.windows.delete(key);
     }
+  }
+
+  /** Forgets in the shared store the windows no server has used for an hour. */
+  async sweepShared(): Promise<void> {
+    if (isShared(this.windows)) await this.windows.sweepOlderThan(HOUR_MS);
   }
 }
 

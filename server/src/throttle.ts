@@ -1,4 +1,4 @@
-import { MemoryCounterStore, type CounterStore } from './counter_store.ts';
+import { MemoryCounterStore, isShared, type CounterStore } from './counter_store.ts';
 import type { SecuritySettings } from './settings.ts';
 
 /** Whose failures count: the account (or the unknown name asked for) and the client address. */
@@ -70,6 +70,8 @@ export class PasswordThrottle {
     now: () => number,
   ): Promise<{ refusal: string } | { settle: (isRight: boolean) => number }> {
     const counters = this.counters(keys);
+    // What the other servers counted of these keys, before this one decides.
+    if (isShared(this.store)) await this.store.load(counters.map((c) => c.key));
     for (;;) {
       const at = now();
       const entries = counters.map((c) => this.current(c.key, at, c.leakMs));
@@ -141,8 +143,25 @@ export class PasswordThrottle {
       entry.failures = 0;
       entry.lockedUntil = 0;
       if (entry.pending === 0) this.store.delete(key);
+      else this.store.put(key, entry, true);
       for (const resolve of entry.waiting.splice(0)) resolve();
     }
+    // And what the other servers count of it.
+    if (isShared(this.store)) {
+      this.store.deletePrefix(prefix);
+      if (!this.store.get(account)) this.store.delete(account);
+    }
+  }
+
+  /** Waits until what this server counted is where the other servers read it. */
+  async flush(): Promise<void> {
+    if (isShared(this.store)) await this.store.flush();
+  }
+
+  /** Forgets in the shared store what no server has touched since it could still count. */
+  async sweepShared(): Promise<void> {
+    if (isShared(this.store))
+      await this.store.sweepOlderThan(this.settings.forgetFailuresMs + this.settings.maxLockMs);
   }
 
   /** Forgets failures that no longer count and whose lock-out is over. */

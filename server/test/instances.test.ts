@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { AppOptions } from '../src/app.ts';
-import { freshDatabase } from '../src/testing.ts';
-import { dataOf, login, newApp, post, rows, sql } from './helpers.ts';
+import { DEFAULT_SECURITY } from '../src/settings.ts';
+import { demoAccounts, freshDatabase } from '../src/testing.ts';
+import { dataOf, encodeForm, login, newApp, post, rows, sql } from './helpers.ts';
 
 // Two servers on one database, as behind a load balancer: one PostgreSQL schema, or (without
 // DATABASE_URL) one SQLite file that both open.
@@ -14,10 +15,33 @@ let a: FastifyInstance;
 let b: FastifyInstance;
 beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'tessavo-instances-'));
-  const shared: Partial<AppOptions> = { db: path.join(dir, 'tessavo.sqlite'), ...freshDatabase() };
+  // Behind one proxy hop, as behind a load balancer: a test speaks from the address it names.
+  const shared: Partial<AppOptions> = {
+    db: path.join(dir, 'tessavo.sqlite'),
+    trustProxy: 1,
+    security: { addressRequestsPerHour: 3 },
+    ...freshDatabase(),
+  };
   a = await newApp(shared);
   b = await newApp(shared);
 });
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+/** A request as though from `address`, named by the proxy hop both servers trust. */
+const from = (
+  app: FastifyInstance,
+  address: string,
+  path: string,
+  fields: Record<string, string>,
+) =>
+  app
+    .inject({
+      method: 'POST',
+      url: `/api/${path}`,
+      headers: { ...FORM, 'x-forwarded-for': address },
+      payload: encodeForm(fields),
+    })
+    .then((res) => res.json() as { success: number; message: string });
 afterEach(async () => {
   await a.close();
   await b.close();
@@ -107,4 +131,47 @@ test('500 submissions of one attempt at once, spread over both, store one', asyn
     sql`SELECT COUNT(*) AS n FROM attempt_answers aa JOIN attempts t ON t.id = aa.attempt_id WHERE t.kind = 'mega' AND t.item_id = 2`,
   );
   expect(storedAnswers).toEqual([{ n: started.questions.length }]);
+});
+
+test('a lock-out earned on A holds on B, while the owner elsewhere logs in', async () => {
+  const { email, password } = demoAccounts.free;
+  const attempt = (app: FastifyInstance, pass: string) =>
+    from(app, '198.51.100.7', 'login', {
+      mobile: email,
+      password: pass,
+      device_id: '',
+      device_type: '1',
+    });
+  // Guesses alternate between the two, as a load balancer would spread them.
+  for (let i = 0; i < DEFAULT_SECURITY.accountFailures; i++) {
+    expect((await attempt(i % 2 ? b : a, 'wrong')).message).toBe('Invalid login details.');
+  }
+  for (const app of [a, b]) {
+    expect((await attempt(app, password)).message).toMatch(
+      /^Too many failed attempts\. Please try again in /,
+    );
+  }
+  // Elsewhere the owner logs in as ever, on either.
+  const owner = await from(b, '203.0.113.9', 'login', {
+    mobile: email,
+    password,
+    device_id: '',
+    device_type: '1',
+  });
+  expect(owner.success).toBe(1);
+});
+
+test('a quota spent on A is spent on B', async () => {
+  const ask = (app: FastifyInstance, i: number) =>
+    from(app, '198.51.100.8', 'send_otp_password', {
+      mobile: `91111${String(i).padStart(5, '0')}`,
+      isd_code: '+91',
+    });
+  // Three an hour (this test's setting), whichever server answers.
+  for (const [i, app] of [a, b, a].entries()) {
+    expect((await ask(app, i)).message).toBe('No account is registered with this mobile number.');
+  }
+  expect((await ask(b, 3)).message).toMatch(
+    /^Too many requests from this address\. Please try again in /,
+  );
 });

@@ -56,6 +56,8 @@ export async function sweep(
     .execute();
   throttle.sweep(now);
   quota?.sweep(now);
+  await throttle.sweepShared();
+  await quota?.sweepShared();
 }
 
 /** A session for the user, in the transaction `trx`, and the answer that hands it over. */
@@ -186,6 +188,9 @@ async function checkPassword(
     isRight = await verifyPassword(password, hash);
   } finally {
     delay = began.settle(isRight);
+    // Counted where every server reads it before the answer goes: a guess sent next to another
+    // server finds it there.
+    await ctx.throttle.flush();
   }
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   return { isRight };
@@ -322,7 +327,7 @@ export const accountEndpoints = {
   }),
 
   send_otp: publicEndpoint('send_otp', registrationFields, async (ctx) => {
-    const overQuota = ctx.quota.take('send_otp', ctx.address, ctx.now());
+    const overQuota = await ctx.quota.take('send_otp', ctx.address, ctx.now());
     if (overQuota) return refuse(overQuota);
     const mobile = registrationMobile(ctx.fields);
     const problem = await checkRegistration(ctx.sql, ctx.fields, mobile);
@@ -331,7 +336,7 @@ export const accountEndpoints = {
   }),
 
   register: publicEndpoint('register', registrationFields, async (ctx): Promise<Envelope> => {
-    const overQuota = ctx.quota.take('register', ctx.address, ctx.now());
+    const overQuota = await ctx.quota.take('register', ctx.address, ctx.now());
     if (overQuota) return refuse(overQuota);
     const f = ctx.fields;
     const mobile = registrationMobile(f);
@@ -394,7 +399,7 @@ export const accountEndpoints = {
     // Numbers nobody registered have a quota of their own, so that mistyped ones spend nothing
     // the owners behind the same address need for their codes.
     const isKnown = await isRegistered(ctx.sql, 'mobile', mobile);
-    const overQuota = ctx.quota.take(
+    const overQuota = await ctx.quota.take(
       isKnown ? 'send_otp_password' : 'send_otp_password:unknown',
       ctx.address,
       ctx.now(),
@@ -423,7 +428,7 @@ export const accountEndpoints = {
       const hash = await hashPassword(f.new_password);
       const now = ctx.now();
       try {
-        return await ctx.sql.transaction().execute(async (trx): Promise<Envelope> => {
+        const answer = await ctx.sql.transaction().execute(async (trx): Promise<Envelope> => {
           const otp = await validOtp(trx, 'reset', mobile, null, now);
           if (otp === null || !(await useOtp(trx, otp, now))) throw new Refused(NO_RESET_CODE);
           await trx
@@ -445,6 +450,9 @@ export const accountEndpoints = {
           );
           return { ...session, message: 'Password reset successfully.' };
         });
+        // The account's failures are forgotten on every server before the new password is used.
+        await ctx.throttle.flush();
+        return answer;
       } catch (error) {
         if (error instanceof Refused) return refuse(error.message);
         throw error;
