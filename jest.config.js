@@ -4,7 +4,7 @@
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
 
-const esmOnly = ['content-disposition', 'cookie', 'typebox'];
+const esmOnly = ['content-disposition', 'cookie', 'typebox', 'yaml'];
 const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-toast-message|${esmOnly.join('|')})`,
 ];
@@ -21,6 +21,9 @@ const app = (preset) => ({
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
   testEnvironment: '<rootDir>/jest/env.js',
+  // ES modules only (typebox, which the reference server's route schemas use), merged with the
+  // preset's transforms.
+  transform: { '\\.mjs$': 'babel-jest' },
   // Faking these too leaves the navigator's unmount waiting for ever.
   fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
   transformIgnorePatterns,
