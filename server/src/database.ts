@@ -4,6 +4,8 @@ import {
   SqliteDialect,
   sql,
   type ColumnDefinitionBuilder,
+  type Compilable,
+  type CompiledQuery,
   type Generated,
 } from 'kysely';
 import pg from 'pg';
@@ -96,6 +98,25 @@ export interface Tables {
 }
 
 export type Sql = Kysely<Tables>;
+
+/**
+ * A query of one fixed shape, built and compiled once per database: each run binds its own
+ * values, in the order the query takes them. On the busiest paths (the session of every request,
+ * the catalogs) building a query costs more than SQLite takes to answer it.
+ */
+export function prepared<R, A extends unknown[]>(
+  build: (db: Sql) => Compilable<R>,
+): (db: Sql, ...values: A) => Promise<R[]> {
+  const compiled = new WeakMap<Sql, CompiledQuery<R>>();
+  return async (db, ...values) => {
+    let query = compiled.get(db);
+    if (!query) {
+      query = build(db).compile();
+      compiled.set(db, query);
+    }
+    return (await db.executeQuery<R>({ ...query, parameters: values })).rows;
+  };
+}
 export type Dialect = 'sqlite' | 'postgres';
 
 /**

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Store } from './database.ts';
+import { prepared, type Store } from './database.ts';
 import type { User } from './envelope.ts';
 import { sha256 } from './security.ts';
 import type { SecuritySettings } from './settings.ts';
@@ -9,6 +9,36 @@ export type Session = { user: User; tokenHash: string };
 
 /** How often a session's use is written, at most. */
 export const SESSION_TOUCH_MS = 1000;
+
+// The values are bound in the order of the conditions: token, idle and age limits.
+const sessionRow = prepared<
+  {
+    id: number;
+    name: string;
+    mobile: string;
+    email: string;
+    is_paid: number;
+    is_special_batch: number;
+    last_used_at: number;
+  },
+  [tokenHash: string, usedAfter: number, createdAfter: number]
+>((db) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select([
+      'u.id',
+      'u.name',
+      'u.mobile',
+      'u.email',
+      'u.is_paid',
+      'u.is_special_batch',
+      's.last_used_at',
+    ])
+    .where('s.token_hash', '=', '')
+    .where('s.last_used_at', '>', 0)
+    .where('s.created_at', '>', 0),
+);
 
 /** Finds the session a request's header names, if it is still valid, and records its use. */
 export function sessionLookup(
@@ -21,22 +51,12 @@ export function sessionLookup(
     if (!match) return null;
     const tokenHash = sha256(match[1]);
     const at = now();
-    const row = await store.sql
-      .selectFrom('sessions as s')
-      .innerJoin('users as u', 'u.id', 's.user_id')
-      .select([
-        'u.id',
-        'u.name',
-        'u.mobile',
-        'u.email',
-        'u.is_paid',
-        'u.is_special_batch',
-        's.last_used_at',
-      ])
-      .where('s.token_hash', '=', tokenHash)
-      .where('s.last_used_at', '>', at - security.sessionIdleMs)
-      .where('s.created_at', '>', at - security.sessionMaxAgeMs)
-      .executeTakeFirst();
+    const [row] = await sessionRow(
+      store.sql,
+      tokenHash,
+      at - security.sessionIdleMs,
+      at - security.sessionMaxAgeMs,
+    );
     if (!row) return null;
     // Use is recorded to the second, on the connections that do not wait for the disk: at most
     // one write a second per session, fine enough to tell which of an account's sessions was

@@ -1,3 +1,4 @@
+import { prepared } from '../database.ts';
 import { parseId, refuse, type Context, type Envelope } from '../envelope.ts';
 
 export type Kind = 'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live';
@@ -134,14 +135,18 @@ async function categoryOf(ctx: Context, kind: Kind, id: number): Promise<Categor
     .executeTakeFirstOrThrow();
 }
 
-export function categories(ctx: Context, kind: Kind, special: boolean): Promise<CategoryRow[]> {
-  return ctx.sql
+// Bound in order: the kind, then whether special.
+const categoryList = prepared<CategoryRow, [kind: Kind, isSpecial: number]>((db) =>
+  db
     .selectFrom('categories')
     .select(categoryColumns)
-    .where('kind', '=', kind)
-    .where('is_special', '=', special ? 1 : 0)
-    .orderBy('id')
-    .execute();
+    .where('kind', '=', 'exam')
+    .where('is_special', '=', 0)
+    .orderBy('id'),
+);
+
+export function categories(ctx: Context, kind: Kind, special: boolean): Promise<CategoryRow[]> {
+  return categoryList(ctx.sql, kind, special ? 1 : 0);
 }
 
 export function subcategories(ctx: Context, kind: Kind, categoryId: number) {
