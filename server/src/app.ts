@@ -28,6 +28,8 @@ export type AppOptions = {
   databaseUrl?: string;
   /** PostgreSQL only: the schema the tables are in (made when missing). Default: the URL's own. */
   databaseSchema?: string;
+  /** PostgreSQL only: drop that schema when the server closes (a test's own). */
+  dropSchemaOnClose?: boolean;
   /** Origin of absolute file URLs; a function is asked on every request. Default: the listening address. */
   publicOrigin?: string | (() => string);
   /** Folder of the web build, served at '/'. */
@@ -78,6 +80,7 @@ async function fileKeyOf(sql: Sql): Promise<Buffer> {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const store = await openStore(options.databaseUrl ?? options.db, {
     schema: options.databaseSchema,
+    dropSchemaOnClose: options.dropSchemaOnClose,
   });
   const now = options.now ?? Date.now;
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };

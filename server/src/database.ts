@@ -165,6 +165,8 @@ export type StoreOptions = {
   schema?: string;
   /** PostgreSQL only: connections in the pool. */
   poolSize?: number;
+  /** PostgreSQL only: the schema goes with the last close (a test's own). */
+  dropSchemaOnClose?: boolean;
 };
 
 /** A database that cannot be reached: the start stops, as for a damaged SQLite file. */
@@ -263,6 +265,14 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
     async close() {
       if (isClosed) return;
       isClosed = true;
+      if (schema && options.dropSchemaOnClose) {
+        await kysely.schema
+          .dropSchema(schema)
+          .ifExists()
+          .cascade()
+          .execute()
+          .catch(() => undefined);
+      }
       await Promise.all([kysely.destroy(), fast.destroy()]);
     },
   };

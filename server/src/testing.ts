@@ -37,12 +37,15 @@ let schemas = 0;
  * Where a test server keeps its data: a fresh in-memory SQLite database, or, when DATABASE_URL
  * names a PostgreSQL database (a throwaway one: the test pass), a fresh schema of its own there.
  */
-export function freshDatabase(): Pick<AppOptions, 'databaseUrl' | 'databaseSchema'> {
+export function freshDatabase(): Pick<
+  AppOptions,
+  'databaseUrl' | 'databaseSchema' | 'dropSchemaOnClose'
+> {
   const url = process.env.DATABASE_URL;
   if (!url) return {};
   schemas += 1;
   const tag = `${process.pid}_${schemas}_${Math.floor(Math.random() * 1e6)}`;
-  return { databaseUrl: url, databaseSchema: `test_${tag}` };
+  return { databaseUrl: url, databaseSchema: `test_${tag}`, dropSchemaOnClose: true };
 }
 
 /**

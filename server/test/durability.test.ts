@@ -67,7 +67,8 @@ test('a server killed during a burst of submissions has kept every one it acknow
   const db = path.join(dir, 'tessavo.sqlite');
   // On PostgreSQL when the pass gives one: a schema of its own, named in the server's URL.
   const { databaseUrl, databaseSchema } = freshDatabase();
-  const openData = () => openStore(databaseUrl ?? db, { schema: databaseSchema });
+  const openData = (isLast = false) =>
+    openStore(databaseUrl ?? db, { schema: databaseSchema, dropSchemaOnClose: isLast });
   let serverUrl = '';
   if (databaseUrl) {
     const url = new URL(databaseUrl);
@@ -121,7 +122,7 @@ test('a server killed during a burst of submissions has kept every one it acknow
   );
   expect(acknowledged.length).toBeGreaterThanOrEqual(killAfter);
 
-  const reopened = await openData();
+  const reopened = await openData(true);
   try {
     for (const id of acknowledged) {
       const found = await rowsOf(
