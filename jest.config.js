@@ -4,7 +4,7 @@
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
 
-const esmOnly = ['content-disposition', 'cookie', 'gifted-charts-core'];
+const esmOnly = ['content-disposition', 'cookie', 'gifted-charts-core', 'typebox', 'yaml'];
 const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-toast-message|${esmOnly.join('|')})`,
 ];
@@ -21,6 +21,9 @@ const app = (preset) => ({
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.js'],
   testEnvironment: '<rootDir>/jest/env.js',
+  // ES modules only (typebox, which the reference server's route schemas use), merged with the
+  // preset's transforms.
+  transform: { '\\.mjs$': 'babel-jest' },
   // Faking these too leaves the navigator's unmount waiting for ever.
   fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
   transformIgnorePatterns,
@@ -40,7 +43,7 @@ module.exports = {
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transform: { '\\.m?[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
       transformIgnorePatterns,
     },
   ],

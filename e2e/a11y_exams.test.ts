@@ -208,7 +208,7 @@ test('every screen and dialog of the three kinds of exam passes axe', async ({ p
   await expectNoSeriousViolations(page, 'mega categories');
   await tap(page, 'MegaTestCategoryList', 'All India Mega Mock', 'MegaTestList');
   await expectNoSeriousViolations(page, 'mega list');
-  await tap(page, 'MegaTestList', 'All India Mega Mock 1', 'MegaTestDetails');
+  await tap(page, 'MegaTestList', 'All India Mega Mock 2', 'MegaTestDetails');
   await expectNoSeriousViolations(page, 'mega details');
   await onTop(page, 'MegaTestDetails').getByText('Start Exam', { exact: true }).click();
   await expect(onTop(page, 'MegaTestQuestionView').getByText(/^Question 1 of/)).toBeVisible();

@@ -20,6 +20,8 @@ function freePort(): Promise<number> {
 
 let demo: ChildProcess | undefined;
 let printed: string[] = [];
+/** Everything `npm start` has printed so far. */
+let output = '';
 let port = 0;
 
 // `npm start` itself: its own build, its own server, and the addresses it prints.
@@ -33,7 +35,6 @@ test.beforeAll(async () => {
   });
   const started = demo;
   printed = await new Promise<string[]>((resolve, reject) => {
-    let output = '';
     started.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const list = /Open (?:one of these|this) in a browser[^\n]*\n((?: {2}http\S+\n)+)\n/.exec(
@@ -69,3 +70,25 @@ for (const name of ['localhost', '127.0.0.1']) {
     expect(new Set(requests)).toEqual(new Set([`http://${name}:${port}`]));
   });
 }
+
+test('npm start prints each one-time code it sends, with the number, where it says it will', async ({
+  request,
+}) => {
+  expect(output).toContain(
+    'The one-time codes of registrations and password resets are printed here.',
+  );
+  const registration = {
+    name: 'Demo Newcomer',
+    isd_code: '+91',
+    mobile: '9123400077',
+    email: 'newcomer@example.com',
+    password: 'newcomer-1',
+    reservation: '1',
+    device_id: '',
+  };
+  const sent = await request.post(`http://127.0.0.1:${port}/api/send_otp`, { form: registration });
+  const otp = ((await sent.json()) as { data: { otp: string } }).data.otp;
+  await expect
+    .poll(() => output)
+    .toContain(`One-time code ${otp} sent to +91 9123400077 (registration).`);
+});

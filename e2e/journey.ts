@@ -66,8 +66,11 @@ export async function codeFromAnswer(page: Page, path: string): Promise<string> 
 
 let accountCount = 0;
 
-/** A new account of its own for a journey, made through the API as the app would make it. */
-export async function createAccount(request: APIRequestContext): Promise<Account> {
+/**
+ * A new account of its own for a journey, made through the API as the app would make it: on the
+ * run's server, or on the one at `origin`.
+ */
+export async function createAccount(request: APIRequestContext, origin = ''): Promise<Account> {
   accountCount += 1;
   const stamp = `${process.pid % 1000}${accountCount}`.padStart(5, '0');
   const account = {
@@ -80,7 +83,7 @@ export async function createAccount(request: APIRequestContext): Promise<Account
     device_id: '',
   };
   for (const path of ['send_otp', 'register']) {
-    const response = await request.post(`/api/${path}`, { form: account });
+    const response = await request.post(`${origin}/api/${path}`, { form: account });
     expect(((await response.json()) as { success: unknown }).success).toBe(1);
   }
   return account;

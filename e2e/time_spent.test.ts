@@ -32,7 +32,7 @@ test('a marked exam, its time per question in the result and the review, slowest
   await page.clock.install();
   await logInAsNewCandidate(page, request);
 
-  await openSeriesExam(page, 'Tier 1 Mock Tests', 'SSC CGL Tier 1 Mock 3');
+  await openSeriesExam(page, 'Tier 1 Mock Tests', 'SSC CGL Tier 1 Mock 2');
   await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
 
   const runner = onTop(page, 'ExamQuestionView');
@@ -90,7 +90,7 @@ test('a marked exam, its time per question in the result and the review, slowest
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('drawer-my-attempts').click();
   const list = onTop(page, 'MyAttempts');
-  await expect(list.getByTestId('attempt-row-0')).toContainText('SSC CGL Tier 1 Mock 3');
+  await expect(list.getByTestId('attempt-row-0')).toContainText('SSC CGL Tier 1 Mock 2');
   await expect(list.getByTestId('attempt-row-0-line-0')).toHaveText(/^Exam Series · Finished /);
   await expect(list.getByTestId('attempt-row-0-line-1')).toHaveText(
     /^Total Mark: -?\d+\.\d\d {3}Time taken: 1:5\d$/,

@@ -55,6 +55,8 @@ if (require.main === module) {
       ...(process.env.TESSAVO_ORIGIN ? ['--origin', process.env.TESSAVO_ORIGIN] : []),
       '--db',
       process.env.TESSAVO_DB ?? path.join(root, 'data/tessavo.sqlite'),
+      // No SMS leaves the demo: each one-time code is printed below instead.
+      '--demo-codes',
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
@@ -73,7 +75,8 @@ if (require.main === module) {
         // One write, ended by a blank line, so a reader of the output gets the list whole.
         console.log(
           `\nOpen ${which} in a browser (a phone-sized window suits it best):\n` +
-            addresses.map((address) => `  ${address}\n`).join(''),
+            addresses.map((address) => `  ${address}\n`).join('') +
+            '\nThe one-time codes of registrations and password resets are printed here.\n',
         );
       }
     }

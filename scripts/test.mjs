@@ -34,19 +34,40 @@ check('expo dependency versions', 'npx', ['expo', 'install', '--check'], {
 check('web exports carry their own settings', 'node', ['scripts/check_export_settings.mjs']);
 check('the native modules compile', 'node', ['scripts/kotlin_check.mjs']);
 
-const jestReport = join(out, 'jest.json');
-const isJestOk = run('unit and screen tests', 'npx', [
-  'jest',
-  '--ci',
-  '--json',
-  `--outputFile=${jestReport}`,
-]);
-if (existsSync(jestReport)) {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests + (report.numRuntimeErrorTestSuites ?? 0);
-  if (!isJestOk && report.numFailedTests === 0 && !report.numRuntimeErrorTestSuites) failed += 1;
-} else failed += 1;
+/** A jest run whose passed and failed tests count towards the summary. */
+function jest(title, command, args, extraEnv) {
+  const report = join(out, `jest-${title.replace(/\W+/g, '-')}.json`);
+  const isOk = run(title, command, [...args, '--ci', '--json', `--outputFile=${report}`], extraEnv);
+  if (existsSync(report)) {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    passed += result.numPassedTests;
+    failed += result.numFailedTests + (result.numRuntimeErrorTestSuites ?? 0);
+    if (!isOk && result.numFailedTests === 0 && !result.numRuntimeErrorTestSuites) failed += 1;
+  } else failed += 1;
+}
+
+// SQLite here, whatever the environment says; PostgreSQL has a pass of its own below.
+jest('unit and screen tests', 'npx', ['jest'], { DATABASE_URL: '' });
+
+// The server's whole suite again on PostgreSQL: on the database DATABASE_URL names (a throwaway
+// one: every test server makes a schema of its own there), or on a private cluster when
+// TESSAVO_PG_CLUSTER=1 (CI), started and removed by scripts/pg_cluster.mjs.
+const serverJest = ['jest', '--selectProjects', 'server'];
+if (process.env.DATABASE_URL) {
+  jest('server tests on PostgreSQL', 'npx', serverJest);
+} else if (process.env.TESSAVO_PG_CLUSTER === '1') {
+  jest('server tests on PostgreSQL', 'node', [
+    'scripts/pg_cluster.mjs',
+    'run',
+    '--',
+    'npx',
+    ...serverJest,
+  ]);
+} else {
+  console.log(
+    '\n== server tests on PostgreSQL: skipped (no DATABASE_URL; set one, or TESSAVO_PG_CLUSTER=1 for a private cluster)',
+  );
+}
 
 const e2eReport = join(out, 'e2e.json');
 const isE2eOk = run('browser journeys', 'node', ['scripts/e2e.mjs'], {

@@ -2,25 +2,39 @@
 // while 20 connections send logins, and a bare Fastify JSON route as the baseline; the catalog
 // list while bodies of "+" (the costliest character to decode) keep arriving, against the same
 // flood of letters; and a right-password login while its account is under a guessing attack
-// from 20 addresses, against the same login alone. Each server runs in a process of its own;
-// this process only generates the load.
+// from 20 addresses, against the same login alone; the catalog list while 8 connections send
+// submissions that cannot be taken (1 MB without a session, 2 MB past the limit with one); and a
+// class of 40 logging in behind one address after 20 of them mistyped. Each server and each
+// flood runs in a process of its own; this process generates the rest of the load.
 import Fastify from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from '../../server/src/app.ts';
+import { storeQuestions } from '../../server/src/submissions.ts';
+import { databaseFigures } from './parts/databases.ts';
 import { demoAccounts } from '../../server/src/testing.ts';
 
 const CATALOG_CONNECTIONS = 10;
 const LOGIN_CONNECTIONS = 20;
 const WARM_UP_MS = 500;
+const FLOOD_WARM_UP_MS = 2000;
 const MEASURE_MS = 2000;
 const FLOOD_BYTES = 1024 * 1024;
 const FLOOD_PER_SECOND = 10;
 const ATTACKERS = 20;
+const FLOOD_CONNECTIONS = 8;
+// Past the largest submission the stored exams make (1.4 MB): refused before being read.
+const OVERSIZED_BYTES = 2 * FLOOD_BYTES;
+// One NAT: a class logging in together, some of whom mistype first.
+const CLASS_SIZE = 40;
+const CLASS_TYPOS = 20;
+/** A long exam is stored, so that a submission of about 1 MB is one the server must read. */
+const LONG_EXAM_ID = 9000;
 // The three are measured in turn, round after round, and each figure is the median of its
 // rounds, so that load from elsewhere on the machine falls on all three alike.
 const ROUNDS = 5;
@@ -114,12 +128,83 @@ async function steady(
   return { requests, failed: 0, perSecond, p50: NaN, p99: NaN };
 }
 
+type FloodOrder = {
+  connections: number;
+  port: number;
+  head: string;
+  bytes: number;
+  until: number;
+  from: number;
+};
+
+/**
+ * `connections` clients that each send a request with a body of `bytes` on a connection of its
+ * own, one after another until `until`, whatever the answer: the server may answer and close
+ * before the body has arrived. Run in a process of its own, so that the flood's own work never
+ * delays the client that measures.
+ */
+async function flood(order: FloodOrder): Promise<Figures> {
+  const body = Buffer.alloc(order.bytes, '+');
+  let requests = 0;
+  let answered = 0;
+  const workers = Array.from({ length: order.connections }, async () => {
+    while (Date.now() < order.until) {
+      const isMeasured = Date.now() >= order.from;
+      await new Promise<void>((resolve) => {
+        const socket = connect({ host: '127.0.0.1', port: order.port }, () => {
+          socket.write(`${order.head}Content-Length: ${order.bytes}\r\n\r\n`);
+          socket.write(body);
+        });
+        socket.once('data', () => {
+          if (isMeasured) answered++;
+          socket.destroy();
+        });
+        socket.on('error', () => undefined);
+        socket.on('close', () => resolve());
+      });
+      if (isMeasured) requests++;
+    }
+  });
+  await Promise.all(workers);
+  return {
+    requests,
+    failed: requests - answered,
+    perSecond: requests / ((order.until - order.from) / 1000),
+    p50: NaN,
+    p99: NaN,
+  };
+}
+
+function bodies(order: Omit<FloodOrder, 'until' | 'from'>) {
+  return (stop: { at: number }, from: number) =>
+    new Promise<Figures>((resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          __filename,
+          'flood',
+          JSON.stringify({ ...order, until: stop.at, from }),
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let out = '';
+      child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.on('exit', (code) =>
+        code === 0 ? resolve(JSON.parse(out) as Figures) : reject(new Error(`flood ${code}`)),
+      );
+    });
+}
+
 async function measure(
   connections: number,
   target: (i: number) => Target,
   alongside?: (stop: { at: number }, from: number) => Promise<Figures>,
+  /** Longer where the load comes from a process that must start first. */
+  warmUp = WARM_UP_MS,
 ) {
-  const from = Date.now() + WARM_UP_MS;
+  const from = Date.now() + warmUp;
   const stop = { at: from + MEASURE_MS };
   const [main, other] = await Promise.all([
     drive(connections, target, stop, from),
@@ -151,6 +236,18 @@ async function child(kind: string, db: string) {
       : await buildApp({ db, security: { maxConnectionsPerClient: 1000 } });
   if (kind === 'bare') {
     app.post('/api/bare', async () => ({ success: 1, message: 'Bare.', data: [] }));
+  } else {
+    const text = (length: number, i: number) => `${i} `.repeat(length).slice(0, length);
+    const questions = Array.from({ length: 1000 }, (_, i) => ({
+      question: text(400, i),
+      image: null,
+      option1: text(60, i + 1),
+      option2: text(60, i + 2),
+      option3: text(60, i + 3),
+      option4: text(60, i + 4),
+      answer: 1,
+    }));
+    await storeQuestions(app.store.sql, 'exam', LONG_EXAM_ID, questions);
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -274,12 +371,39 @@ async function main() {
         }),
       );
     const floodAgent = new Agent({ keepAlive: true, maxSockets: 8 });
-    const floodRounds: { alone: Figures; plus: Figures; letters: Figures }[] = [];
+    // Submissions that cannot be taken, as fast as they are answered: without a session, and
+    // with one but larger than any stored exam makes. Either is answered before its body is read.
+    const submitHead = (withToken: boolean) =>
+      `POST /api/exam_submit HTTP/1.1\r\nHost: bench\r\nContent-Type: ${FORM}\r\n${
+        withToken ? `Authorization: Bearer ${token}\r\n` : ''
+      }`;
+    const flooding = { connections: FLOOD_CONNECTIONS, port: app.port };
+    const anonymous = bodies({ ...flooding, head: submitHead(false), bytes: FLOOD_BYTES });
+    const oversized = bodies({ ...flooding, head: submitHead(true), bytes: OVERSIZED_BYTES });
+    const floodRounds: {
+      alone: Figures;
+      plus: Figures;
+      letters: Figures;
+      anonymous: Figures;
+      anonymousFlood: Figures;
+      oversized: Figures;
+      oversizedFlood: Figures;
+    }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const alone = (await measure(CATALOG_CONNECTIONS, catalog)).main;
       const plus = (await measure(CATALOG_CONNECTIONS, catalog, flood('+'))).main;
       const letters = (await measure(CATALOG_CONNECTIONS, catalog, flood('a'))).main;
-      floodRounds.push({ alone, plus, letters });
+      const anon = await measure(CATALOG_CONNECTIONS, catalog, anonymous, FLOOD_WARM_UP_MS);
+      const over = await measure(CATALOG_CONNECTIONS, catalog, oversized, FLOOD_WARM_UP_MS);
+      floodRounds.push({
+        alone,
+        plus,
+        letters,
+        anonymous: anon.main,
+        anonymousFlood: anon.other as Figures,
+        oversized: over.main,
+        oversizedFlood: over.other as Figures,
+      });
     }
     floodAgent.destroy();
     const medianOf = <T>(rows: T[], pick: (r: T) => number) =>
@@ -287,6 +411,47 @@ async function main() {
     const floodAlone = medianOf(floodRounds, (r) => r.alone.p50);
     const floodPlus = medianOf(floodRounds, (r) => r.plus.p50);
     const floodLetters = medianOf(floodRounds, (r) => r.letters.p50);
+    const underAnonymous = medianOf(floodRounds, (r) => r.anonymous.p50);
+    const underOversized = medianOf(floodRounds, (r) => r.oversized.p50);
+    const anonymousSent = medianOf(floodRounds, (r) => r.anonymousFlood.perSecond);
+    const oversizedSent = medianOf(floodRounds, (r) => r.oversizedFlood.perSecond);
+
+    // A class behind one address (one NAT): every pupil logs in at once, after half of them
+    // mistyped once, all the typos first.
+    const NAT = '127.0.7.1';
+    const pupils = Array.from({ length: CLASS_SIZE }, (_, i) => ({
+      name: `Bench Pupil ${i + 1}`,
+      isd_code: '+91',
+      mobile: String(9200000000 + i),
+      email: `pupil${i + 1}@tessavo.test`,
+      password: `pupil-password-${i + 1}`,
+      reservation: '1',
+      device_id: `pupil-device-${i + 1}`,
+    }));
+    const natAgent = new Agent({ keepAlive: true, maxSockets: 8 });
+    const fromNat = async (target: Target) =>
+      JSON.parse((await send(natAgent, target, NAT)).body) as { success: number; message: string };
+    // Registered together from the NAT too: the hourly quotas are the class's to share.
+    let registered = 0;
+    for (const pupil of pupils) {
+      await fromNat(api('send_otp', pupil));
+      if ((await fromNat(api('register', pupil))).success === 1) registered++;
+    }
+    const pupilLogin = (i: number, password: string) =>
+      api('login', {
+        mobile: pupils[i].email,
+        password,
+        device_id: pupils[i].device_id,
+        device_type: '1',
+      });
+    await Promise.all(
+      pupils.slice(0, CLASS_TYPOS).map((_, i) => fromNat(pupilLogin(i, 'mistyped'))),
+    );
+    const rightLogins = await Promise.all(
+      pupils.map((pupil, i) => fromNat(pupilLogin(i, pupil.password))),
+    );
+    const accepted = rightLogins.filter((r) => r.success === 1).length;
+    natAgent.destroy();
 
     // The owner logs in with the right password, alone, then while 20 addresses guess at the
     // account as fast as they are answered.
@@ -356,6 +521,32 @@ async function main() {
     ratio('catalog p50 under a flood of "+" / alone', floodRatio, '<= 2', floodRatio <= 2);
     ratio('catalog p50 under "+" / under letters', floodPlus / floodLetters, '-', true);
     console.log(
+      `catalog p50 under ${FLOOD_CONNECTIONS} conn. of ${FLOOD_BYTES / 1024} KB submissions without a session ${underAnonymous.toFixed(2)} ms (${anonymousSent.toFixed(0)}/s), of ${OVERSIZED_BYTES / 1024} KB ones with a session ${underOversized.toFixed(2)} ms (${oversizedSent.toFixed(0)}/s)`,
+    );
+    const anonymousRatio = underAnonymous / floodAlone;
+    const oversizedRatio = underOversized / floodAlone;
+    ratio(
+      'catalog p50 under anonymous bodies / alone',
+      anonymousRatio,
+      '<= 2',
+      anonymousRatio <= 2,
+    );
+    ratio(
+      'catalog p50 under oversized submissions / alone',
+      oversizedRatio,
+      '<= 2',
+      oversizedRatio <= 2,
+    );
+    console.log(
+      `one NAT: ${registered} of ${CLASS_SIZE} pupils registered, ${CLASS_TYPOS} mistyped once, then ${accepted} right logins accepted`,
+    );
+    ratio(
+      'right logins accepted behind one NAT / pupils',
+      accepted / CLASS_SIZE,
+      '1.0',
+      accepted === CLASS_SIZE,
+    );
+    console.log(
       `right-password login median: alone ${normal.median.toFixed(1)} ms, under attack ${attacked.median.toFixed(1)} ms (${attacked.refused + normal.refused} of 30 refused; ${attackFigures.requests} guesses meanwhile)`,
     );
     const attackRatio = attacked.median / normal.median;
@@ -374,12 +565,20 @@ async function main() {
 
 if (process.argv[2] === 'app' || process.argv[2] === 'bare') {
   void child(process.argv[2], process.argv[3]);
+} else if (process.argv[2] === 'flood') {
+  void flood(JSON.parse(process.argv[3]) as FloodOrder).then((figures) => {
+    console.log(JSON.stringify(figures));
+    process.exit(0);
+  });
 } else {
-  main().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  main()
+    // The server on PostgreSQL beside SQLite, and two servers beside one.
+    .then(databaseFigures)
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }

@@ -2,25 +2,35 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
 import { boundConnections } from './connections.ts';
-import { openDb, type Db } from './db.ts';
+import { openStore, type Sql, type Store } from './database.ts';
+import type { Db } from './db.ts';
 import { accountsPlugin } from './plugins/accounts.ts';
 import { accountDeletionPlugin } from './plugins/account_deletion.ts';
 import { SMALL_BODY, type Services } from './plugins/api.ts';
 import { catalogsPlugin } from './plugins/catalogs.ts';
+import { openApiPlugin } from './plugins/openapi.ts';
+import { demoCodesPlugin } from './plugins/demo_codes.ts';
 import { examsPlugin } from './plugins/exams.ts';
 import { filesPlugin } from './plugins/files.ts';
 import { answerBadUrl, answerClientError, httpPlugin } from './plugins/http.ts';
 import { webPlugin } from './plugins/web.ts';
-import { AddressQuota } from './quota.ts';
+import { AddressQuota, type Window } from './quota.ts';
 import { sweep } from './routes/accounts.ts';
 import { seed, syncDemoPasswords, type SeedSettings } from './seed.ts';
 import { sessionLookup } from './sessions.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from './settings.ts';
-import { PasswordThrottle } from './throttle.ts';
+import { SharedCounterStore } from './shared_counters.ts';
+import { PasswordThrottle, type Entry as ThrottleEntry } from './throttle.ts';
 
 export type AppOptions = {
   /** A file path, or ':memory:'. */
   db: string;
+  /** A postgres:// URL: the data is there, and `db` is not used. */
+  databaseUrl?: string;
+  /** PostgreSQL only: the schema the tables are in (made when missing). Default: the URL's own. */
+  databaseSchema?: string;
+  /** PostgreSQL only: drop that schema when the server closes (a test's own). */
+  dropSchemaOnClose?: boolean;
   /** Origin of absolute file URLs; a function is asked on every request. Default: the listening address. */
   publicOrigin?: string | (() => string);
   /** Folder of the web build, served at '/'. */
@@ -39,54 +49,88 @@ export type AppOptions = {
   trustProxy?: number;
   /** Where the line about every 5xx answer goes. Default: standard error. */
   errorLog?: (line: string) => void;
+  /**
+   * The demo only: where each one-time code sent is written, with its number. Unset (the
+   * default), no code is written anywhere.
+   */
+  showCodes?: (line: string) => void;
 };
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    store: Store;
   }
 }
 
 /** The key that signs note and class URLs: made at first start, kept with the data. */
-function fileKeyOf(db: Db): Buffer {
-  db.prepare("INSERT OR IGNORE INTO server_secrets (name, value) VALUES ('file_urls', ?)").run(
-    randomBytes(32),
-  );
-  return (
-    db.prepare("SELECT value FROM server_secrets WHERE name = 'file_urls'").get() as {
-      value: Buffer;
-    }
-  ).value;
+async function fileKeyOf(sql: Sql): Promise<Buffer> {
+  await sql
+    .insertInto('server_secrets')
+    .values({ name: 'file_urls', value: randomBytes(32) })
+    .onConflict((c) => c.column('name').doNothing())
+    .execute();
+  const row = await sql
+    .selectFrom('server_secrets')
+    .select('value')
+    .where('name', '=', 'file_urls')
+    .executeTakeFirstOrThrow();
+  return Buffer.from(row.value);
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const db = openDb(options.db);
+  const store = await openStore(options.databaseUrl ?? options.db, {
+    schema: options.databaseSchema,
+    dropSchemaOnClose: options.dropSchemaOnClose,
+  });
   const now = options.now ?? Date.now;
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const errorLog = options.errorLog ?? ((line: string) => console.error(line));
-  const throttle = new PasswordThrottle(security);
-  const quota = new AddressQuota(() => security.addressRequestsPerHour);
-  const isFile = options.db !== ':memory:' && options.db !== '';
-  let sessionDb: Db;
-  try {
-    sessionDb = isFile ? openDb(options.db, false) : db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  // Counted in the database, so that every server on it counts alike.
+  const throttle = new PasswordThrottle(
+    security,
+    new SharedCounterStore<ThrottleEntry>(
+      store.sql,
+      'throttle:',
+      ({ failures, lockedUntil, lastFailureAt, leakedAt }) => ({
+        failures,
+        lockedUntil,
+        lastFailureAt,
+        leakedAt,
+      }),
+      (data) => ({
+        failures: data.failures,
+        lockedUntil: data.lockedUntil,
+        lastFailureAt: data.lastFailureAt,
+        leakedAt: data.leakedAt,
+        pending: 0,
+        waiting: [],
+      }),
+    ),
+  );
+  const quota = new AddressQuota(
+    () => security.addressRequestsPerHour,
+    new SharedCounterStore<Window>(
+      store.sql,
+      'quota:',
+      (window) => window,
+      (data) => ({ startedAt: data.startedAt, count: data.count }),
+    ),
+  );
   let fileKey: Buffer;
   try {
-    seed(db, options.settings, now());
-    syncDemoPasswords(db, options.settings);
+    await seed(store.sql, options.settings, now());
+    await syncDemoPasswords(store.sql, options.settings);
     // Also proves at start that the database takes writes.
-    db.prepare(
-      "INSERT INTO server_state (name, value) VALUES ('started_at', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
-    ).run(String(now()));
-    fileKey = fileKeyOf(db);
-    sweep(db, security, throttle, now(), quota);
+    await store.sql
+      .insertInto('server_state')
+      .values({ name: 'started_at', value: String(now()) })
+      .onConflict((c) => c.column('name').doUpdateSet({ value: String(now()) }))
+      .execute();
+    fileKey = await fileKeyOf(store.sql);
+    await sweep(store.sql, security, throttle, now(), quota);
   } catch (error) {
-    db.close();
-    if (sessionDb !== db) sessionDb.close();
+    await store.close();
     throw error;
   }
 
@@ -125,11 +169,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadUrl,
+    // A field the schema does not list is refused, not dropped, and a text stays a text.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
-  app.decorate('db', db);
+  // SQLite's connection itself, for tests that look at the data as it lies; none on PostgreSQL.
+  app.decorate('db', {
+    getter() {
+      if (store.sqlite === null) throw new Error('The data is in PostgreSQL: use app.store.sql.');
+      return store.sqlite;
+    },
+  });
+  app.decorate('store', store);
   app.addHook('onClose', async () => {
-    if (sessionDb !== db) sessionDb.close();
-    db.close();
+    await store.close();
   });
 
   const origin = (request: FastifyRequest): string => {
@@ -146,11 +198,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   boundConnections(app.server, security.maxConnectionsPerClient);
   await app.register(httpPlugin, { errorLog });
+  await app.register(openApiPlugin);
 
-  const sessionOf = sessionLookup(db, sessionDb, now, security);
+  const sessionOf = sessionLookup(store, now, security);
   const services: Services = {
-    db,
-    sessionDb,
+    sql: store.sql,
+    fast: store.fast,
     now,
     security,
     throttle,
@@ -159,6 +212,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin,
     sessionOf,
   };
+  if (options.showCodes) await app.register(demoCodesPlugin, { write: options.showCodes });
   await app.register(accountsPlugin, services);
   await app.register(accountDeletionPlugin, services);
   await app.register(catalogsPlugin, services);

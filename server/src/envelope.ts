@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Sql } from './database.ts';
 import type { SecuritySettings } from './settings.ts';
 import type { AddressQuota } from './quota.ts';
 import type { PasswordThrottle } from './throttle.ts';
@@ -20,7 +20,8 @@ export type User = {
 };
 
 export type Context = {
-  db: Db;
+  /** The queries, on SQLite or PostgreSQL. */
+  sql: Sql;
   fields: Record<string, string>;
   now: () => number;
   /** Origin for absolute URLs of files this server serves, without a trailing slash. */
@@ -32,11 +33,11 @@ export type Context = {
   /** Codes and registrations asked for per client address. */
   quota: AddressQuota;
   /**
-   * Where a login writes its session: the same database, through a connection that does not
-   * wait for the disk. A flush per login would stall every request behind it; a session lost
-   * with the machine only means logging in again.
+   * Where a login writes its session: the same database, through connections that do not wait
+   * for the disk. A flush per login would stall every request behind it; a session lost with the
+   * machine only means logging in again.
    */
-  sessionDb: Db;
+  fast: Sql;
   /** The key that signs note and class URLs. */
   fileKey: Buffer;
   /** The logged-in user; only set on endpoints that require the session header. */

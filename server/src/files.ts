@@ -1,7 +1,7 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
-import type { Db } from './db.ts';
+import type { Sql } from './database.ts';
 import { sameSignature, signFile } from './security.ts';
 import type { SecuritySettings } from './settings.ts';
 
@@ -66,10 +66,13 @@ const escape = (text: string) =>
   );
 
 /** The page of a live or recorded class, with links the app's web view hands to the phone. */
-export function classPage(db: Db, id: number): string | null {
-  const row = db
-    .prepare("SELECT name, start_date FROM items WHERE kind = 'live' AND id = ?")
-    .get(id) as { name: string; start_date: string | null } | undefined;
+export async function classPage(sql: Sql, id: number): Promise<string | null> {
+  const row = await sql
+    .selectFrom('items')
+    .select(['name', 'start_date'])
+    .where('kind', '=', 'live')
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return null;
   return `<!doctype html>
 <html lang="en">

@@ -62,7 +62,8 @@ function decodeComponent(body: Buffer, from: number, to: number, scratch: Buffer
   }
 }
 
-function shown(name: string): string {
+/** A field's name as a message shows it: a long one cut short. */
+export function shownName(name: string): string {
   return name.length > 40 ? `${name.slice(0, 40)}…` : name;
 }
 
@@ -92,26 +93,12 @@ export function parseForm(body: Buffer): Record<string, string> {
     const value = eq < 0 ? '' : decodeComponent(body, eq + 1, end, scratch);
     if (name === '') throw new RequestError('The form body holds a field without a name.');
     if (Object.hasOwn(fields, name)) {
-      throw new RequestError(`The field "${shown(name)}" appears more than once.`);
+      throw new RequestError(`The field "${shownName(name)}" appears more than once.`);
     }
     fields[name] = value;
     start = end + 1;
   }
   return fields;
-}
-
-/** Exactly the expected fields, no fewer and no more. */
-export function checkFields(
-  fields: Record<string, string>,
-  expected: readonly string[],
-): string | null {
-  for (const name of expected) {
-    if (!Object.hasOwn(fields, name)) return `The field "${name}" is missing.`;
-  }
-  for (const name of Object.keys(fields)) {
-    if (!expected.includes(name)) return `The field "${shown(name)}" is not expected here.`;
-  }
-  return null;
 }
 
 /** The longest text each field may hold; what is stored stays bounded. */
@@ -127,17 +114,21 @@ export const FIELD_LIMITS: Record<string, number> = {
   device_id: 128,
   device_type: 1,
   reservation: 9,
-  answers: 512 * 1024,
+  // At most the largest submission body; each exam holds its own to what its questions produce.
+  answers: 4 * 1024 * 1024,
 };
 /** Ids are digits; a long one names nothing, so it is refused before any lookup. */
-const ID_LIMIT = 20;
+export const ID_LIMIT = 20;
 
 // Control characters (NUL among them), the marks and overrides that turn the direction of text
 // (they make a name show as something else) and the Unicode line and paragraph separators have
-// no place in names, addresses or ids.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+// no place in names, addresses or ids. Written as the inside of a character class, for the route
+// schemas' patterns.
+export const CONTROL_CHARACTERS =
+  '\\u0000-\\u001f\\u007f-\\u009f\\u200e\\u200f\\u2028\\u2029\\u202a-\\u202e\\u2066-\\u2069';
 const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
-const PLAIN_TEXT = new Set(['name', 'email', 'mobile', 'isd_code', 'device_id']);
+/** Fields kept as typed: in NFC, and without control characters (the route schemas say so). */
+export const PLAIN_TEXT = new Set(['name', 'email', 'mobile', 'isd_code', 'device_id']);
 
 /** Texts that are kept are kept in one form (NFC), so that equal texts compare equal. */
 export function normaliseTexts(fields: Record<string, string>): void {
@@ -146,18 +137,11 @@ export function normaliseTexts(fields: Record<string, string>): void {
   }
 }
 
-/** Each field within its length, and the plain ones without control characters. */
-export function checkLimits(fields: Record<string, string>): string | null {
-  for (const [name, value] of Object.entries(fields)) {
-    const limit = FIELD_LIMITS[name] ?? ID_LIMIT;
-    if (value.length > limit) {
-      return `The field "${name}" may hold at most ${limit} characters.`;
-    }
-    if (PLAIN_TEXT.has(name) && CONTROL.test(value)) {
-      return `The field "${name}" holds a control character.`;
-    }
-  }
-  // Blanks, zero-width spaces and lone combining marks would make a name nobody can see.
+/**
+ * What the route schemas cannot say: a name needs a visible character. Blanks, zero-width spaces
+ * and lone combining marks would make a name nobody can see.
+ */
+export function nameProblem(fields: Record<string, string>): string | null {
   if (fields.name !== undefined && !VISIBLE.test(fields.name)) {
     return 'The field "name" has no visible character.';
   }

@@ -1,18 +1,19 @@
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app.ts';
+import { isPostgresUrl, shownUrl } from './database.ts';
 import { demoAccountsFor } from './seed.ts';
 import { securityFromEnv } from './settings.ts';
 import { prepareDatabase } from './startup.ts';
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: main.ts [--port 8080] [--db data/tessavo.sqlite] [--web dist] [--host 127.0.0.1] [--origin http://host:port]`,
+    `${message}\nUsage: main.ts [--port 8080] [--db data/tessavo.sqlite] [--web dist] [--host 127.0.0.1] [--origin http://host:port] [--demo-codes]`,
   );
   process.exit(2);
 }
 
-function run(): void {
+async function run(): Promise<void> {
   let values;
   try {
     ({ values } = parseArgs({
@@ -22,6 +23,8 @@ function run(): void {
         web: { type: 'string' },
         host: { type: 'string' },
         origin: { type: 'string' },
+        // The demo's console stands in for the SMS; never for a server used for real.
+        'demo-codes': { type: 'boolean' },
       },
     }));
   } catch (error) {
@@ -45,20 +48,28 @@ function run(): void {
     );
 
   const db = values.db ?? process.env.TESSAVO_DB ?? 'data/tessavo.sqlite';
-  const refusal = prepareDatabase(db);
+  // A PostgreSQL URL takes the place of the SQLite file.
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl))
+    usage(
+      `DATABASE_URL must be a postgres:// or postgresql:// URL, not "${shownUrl(databaseUrl)}".`,
+    );
+  const refusal = await prepareDatabase(databaseUrl ?? db);
   if (refusal) {
     console.error(`The server cannot start: ${refusal.reason}`);
     process.exit(refusal.exitCode);
   }
 
-  buildApp({
+  await buildApp({
     db,
+    databaseUrl,
     webRoot: values.web,
     publicOrigin: values.origin ?? process.env.TESSAVO_ORIGIN,
     settings,
     security: security.settings,
     trustProxy: Number(trustProxy),
     logger: process.env.TESSAVO_LOG === '1',
+    showCodes: values['demo-codes'] ? (line) => console.log(line) : undefined,
   })
     .then(async (app) => {
       const address = await app.listen({ host, port });
@@ -102,4 +113,4 @@ function run(): void {
     });
 }
 
-run();
+void run();

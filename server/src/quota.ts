@@ -1,44 +1,61 @@
+import { MemoryCounterStore, isShared, type CounterStore } from './counter_store.ts';
 import { waitText } from './throttle.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-type Window = { startedAt: number; count: number };
+export type Window = { startedAt: number; count: number };
 
 /**
  * Requests one client address may make of an endpoint in an hour, kept in memory like the
  * password failures. Past the bound the request is refused before it does any work.
  */
 export class AddressQuota {
-  private readonly windows = new Map<string, Window>();
+  private readonly windows: CounterStore<Window>;
 
   constructor(
     private readonly perHour: () => number,
     /** Beyond this many keys the stalest are dropped, so that many addresses cannot fill memory. */
-    private readonly maxEntries = 100_000,
-  ) {}
+    store: CounterStore<Window> | number = 100_000,
+  ) {
+    this.windows = typeof store === 'number' ? new MemoryCounterStore<Window>(store) : store;
+  }
 
-  /** Counts the request; answers the refusal when the address has used up its hour. */
-  take(endpoint: string, address: string, now: number): string | null {
+  /**
+   * Counts the request, as every server counts it; answers the refusal when the address has
+   * used up its hour.
+   */
+  async take(endpoint: string, address: string, now: number): Promise<string | null> {
     const key = `${endpoint}\n${address}`;
+    if (isShared(this.windows)) await this.windows.load([key]);
+    const refusal = this.count(key, now);
+    if (isShared(this.windows)) await this.windows.flush();
+    return refusal;
+  }
+
+  private count(key: string, now: number): string | null {
     let window = this.windows.get(key);
     if (!window || now - window.startedAt >= HOUR_MS || now < window.startedAt) {
       window = { startedAt: now, count: 0 };
     }
-    this.windows.delete(key);
-    this.windows.set(key, window);
-    while (this.windows.size > this.maxEntries) {
-      this.windows.delete(this.windows.keys().next().value as string);
+    if (window.count >= this.perHour()) {
+      this.windows.put(key, window, false);
+      return quotaMessage(window.startedAt + HOUR_MS - now);
     }
-    if (window.count >= this.perHour()) return quotaMessage(window.startedAt + HOUR_MS - now);
     window.count++;
+    this.windows.put(key, window, false);
     return null;
   }
 
   /** Forgets windows that are over. */
   sweep(now: number): void {
-    for (const [key, window] of this.windows) {
+    for (const [key, window] of this.windows.entries()) {
       if (now - window.startedAt >= HOUR_MS) this.windows.delete(key);
     }
+  }
+
+  /** Forgets in the shared store the windows no server has used for an hour. */
+  async sweepShared(): Promise<void> {
+    if (isShared(this.windows)) await this.windows.sweepOlderThan(HOUR_MS);
   }
 }
 

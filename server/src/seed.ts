@@ -1,5 +1,6 @@
-import type { Db } from './db.ts';
+import type { Sql } from './database.ts';
 import { hashPasswordSync, verifyPasswordSync } from './security.ts';
+import { checkStorable } from './submissions.ts';
 
 export type DemoAccount = {
   name: string;
@@ -287,11 +288,12 @@ const CATALOG: Record<'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live
       },
       { name: 'मेगा टेस्ट (हिंदी)', isPaid: false, duration: 45, items: exams('मेगा टेस्ट', 1, 8, 'hi') },
       // One minute: long enough to answer a few questions, short enough to watch the time run out.
+      // Open today, so that a journey can take it.
       {
         name: 'Quick Mega Test',
         isPaid: false,
         duration: 1,
-        items: exams('Quick Mega Test', 1, 4),
+        items: exams('Quick Mega Test', 1, 4, 'en', 1),
       },
     ],
     note: [
@@ -381,137 +383,209 @@ export function dayOf(now: number, days: number): string {
   return new Date(now + days * DAY_MS).toISOString().slice(0, 10);
 }
 
-function insertUser(db: Db, account: DemoAccount, reservation: number, now: number): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (name, isd_code, mobile, email, password_hash, reservation_category_id, is_paid, is_special_batch, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      account.name,
-      account.isd_code,
-      account.mobile,
-      account.email,
-      hashPasswordSync(account.password),
-      reservation,
-      account.isPaid ? 1 : 0,
-      account.isSpecialBatch ? 1 : 0,
-      now,
-    );
-  return Number(lastInsertRowid);
+async function insertUser(
+  sql: Sql,
+  account: DemoAccount,
+  reservation: number,
+  now: number,
+): Promise<number> {
+  const { id } = await sql
+    .insertInto('users')
+    .values({
+      name: account.name,
+      isd_code: account.isd_code,
+      mobile: account.mobile,
+      email: account.email,
+      password_hash: hashPasswordSync(account.password),
+      reservation_category_id: reservation,
+      is_paid: account.isPaid ? 1 : 0,
+      is_special_batch: account.isSpecialBatch ? 1 : 0,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Marks a seeded attempt as the submit endpoint would have stored it. */
-function seedAttempt(db: Db, kind: 'exam' | 'mega', userId: number, itemId: number, now: number) {
-  const questions = db
-    .prepare('SELECT id, answer FROM questions WHERE kind = ? AND item_id = ? ORDER BY position')
-    .all(kind, itemId) as { id: number; answer: number }[];
+async function seedAttempt(
+  sql: Sql,
+  kind: 'exam' | 'mega',
+  userId: number,
+  itemId: number,
+  now: number,
+) {
+  const questions = await sql
+    .selectFrom('questions')
+    .select(['id', 'answer'])
+    .where('kind', '=', kind)
+    .where('item_id', '=', itemId)
+    .orderBy('position')
+    .execute();
   const chosen = questions.map((q, i) =>
     i % 5 === 4 ? 0 : i % 3 === 1 ? (q.answer % 4) + 1 : q.answer,
   );
   const correct = chosen.filter((c, i) => c !== 0 && c === questions[i].answer).length;
   const wrong = chosen.filter((c, i) => c !== 0 && c !== questions[i].answer).length;
-  const { lastInsertRowid } = db
-    .prepare(
-      'INSERT INTO attempts (kind, user_id, item_id, started_at, submitted_at, correct, wrong, attended) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  const { id } = await sql
+    .insertInto('attempts')
+    .values({
+      kind,
+      user_id: userId,
+      item_id: itemId,
+      started_at: now,
+      submitted_at: now,
+      correct,
+      wrong,
+      attended: correct + wrong,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await sql
+    .insertInto('attempt_answers')
+    .values(
+      questions.map((q, i) => ({ attempt_id: id, question_id: q.id, selected_option: chosen[i] })),
     )
-    .run(kind, userId, itemId, now, now, correct, wrong, correct + wrong);
-  const insert = db.prepare(
-    'INSERT INTO attempt_answers (attempt_id, question_id, selected_option) VALUES (?, ?, ?)',
-  );
-  questions.forEach((q, i) => insert.run(lastInsertRowid, q.id, chosen[i]));
+    .execute();
 }
 
-/** Fills an empty database with the sample content; does nothing to one already seeded. */
-export function seed(db: Db, settings: SeedSettings = {}, now = Date.now()): void {
-  if (db.prepare('SELECT 1 FROM reservation_categories LIMIT 1').get()) return;
-  db.transaction(() => {
-    RESERVATION.forEach((name, i) =>
-      db.prepare('INSERT INTO reservation_categories (id, name) VALUES (?, ?)').run(i + 1, name),
-    );
-    NOTIFICATIONS.forEach(([title, description], i) =>
-      db
-        .prepare('INSERT INTO notifications (id, title, description, link) VALUES (?, ?, ?, ?)')
-        .run(i + 1, title, description, `https://example.com/tessavo/notifications/${i + 1}`),
-    );
-    let questionSeed = 0;
-    for (const [kind, cats] of Object.entries(CATALOG)) {
-      let subId = 0;
-      let itemId = 0;
-      cats.forEach((cat, c) => {
-        const categoryId = c + 1;
-        db.prepare(
-          'INSERT INTO categories (kind, id, name, is_paid, is_special, time_duration, amount) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          kind,
-          categoryId,
-          cat.name,
-          cat.isPaid ? 1 : 0,
-          cat.special ? 1 : 0,
-          cat.duration ?? null,
-          cat.amount ?? 0,
-        );
-        const addItem = (item: ItemSeed, sub: number | null) => {
-          itemId++;
-          db.prepare(
-            'INSERT INTO items (kind, id, category_id, subcategory_id, name, start_date, end_date, pages) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          ).run(
-            kind,
-            itemId,
-            categoryId,
-            sub,
-            item.name,
-            item.days ? dayOf(now, item.days[0]) : null,
-            item.days ? dayOf(now, item.days[1]) : null,
-            item.pages ?? null,
-          );
-          if (item.questions) {
-            questionSeed++;
-            makeQuestions(questionSeed, item.questions, item.lang ?? 'en').forEach((q, position) =>
-              db
-                .prepare(
-                  `INSERT INTO questions (kind, item_id, position, question, image, option1, option2, option3, option4, answer)
-                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-                )
-                .run(kind, itemId, position, ...q),
-            );
-          }
-        };
-        for (const sub of cat.subs ?? []) {
-          subId++;
-          db.prepare(
-            'INSERT INTO subcategories (kind, id, category_id, name) VALUES (?, ?, ?, ?)',
-          ).run(kind, subId, categoryId, sub.name);
-          sub.items.forEach((item) => addItem(item, subId));
-        }
-        (cat.items ?? []).forEach((item) => addItem(item, null));
+/**
+ * Fills an empty database with the sample content; does nothing to one already seeded. Several
+ * servers starting at once on one database seed it once: the first insert of the transaction
+ * meets the key of the other's.
+ */
+export async function seed(sql: Sql, settings: SeedSettings = {}, now = Date.now()): Promise<void> {
+  const isSeeded = async () =>
+    (await sql.selectFrom('reservation_categories').select('id').limit(1).executeTakeFirst()) !==
+    undefined;
+  if (await isSeeded()) return;
+  const categories: object[] = [];
+  const subcategories: object[] = [];
+  const itemRows: object[] = [];
+  const questionRows: object[] = [];
+  let questionSeed = 0;
+  for (const [kind, cats] of Object.entries(CATALOG)) {
+    let subId = 0;
+    let itemId = 0;
+    cats.forEach((cat, c) => {
+      const categoryId = c + 1;
+      categories.push({
+        kind,
+        id: categoryId,
+        name: cat.name,
+        is_paid: cat.isPaid ? 1 : 0,
+        is_special: cat.special ? 1 : 0,
+        time_duration: cat.duration ?? null,
+        amount: cat.amount ?? 0,
       });
-    }
-    const accounts = demoAccountsFor(settings);
-    const paid = insertUser(db, accounts.paid, 1, now);
-    insertUser(db, accounts.free, 2, now);
-    // The paid member bought the IBPS papers (category 2) but not the UPSC ones (category 3).
-    db.prepare(
-      'INSERT INTO previous_year_purchases (id, user_id, category_id) VALUES (?, ?, ?)',
-    ).run(1, paid, 2);
-    // Exams already taken: the first SSC mock, the first Banking mock, the first mega mock.
-    seedAttempt(db, 'exam', paid, 1, now);
-    seedAttempt(db, 'exam', paid, 6, now);
-    seedAttempt(db, 'mega', paid, 1, now);
-  })();
+      const addItem = (item: ItemSeed, sub: number | null) => {
+        itemId++;
+        itemRows.push({
+          kind,
+          id: itemId,
+          category_id: categoryId,
+          subcategory_id: sub,
+          name: item.name,
+          start_date: item.days ? dayOf(now, item.days[0]) : null,
+          end_date: item.days ? dayOf(now, item.days[1]) : null,
+          pages: item.pages ?? null,
+        });
+        if (item.questions) {
+          questionSeed++;
+          const questions = makeQuestions(questionSeed, item.questions, item.lang ?? 'en').map(
+            ([question, image, option1, option2, option3, option4, answer], position) => ({
+              kind,
+              item_id: itemId,
+              position,
+              question,
+              image,
+              option1,
+              option2,
+              option3,
+              option4,
+              answer,
+            }),
+          );
+          // An exam that could be served but never handed in is not stored.
+          checkStorable(kind, itemId, questions);
+          questionRows.push(...questions);
+        }
+      };
+      for (const sub of cat.subs ?? []) {
+        subId++;
+        subcategories.push({ kind, id: subId, category_id: categoryId, name: sub.name });
+        sub.items.forEach((item) => addItem(item, subId));
+      }
+      (cat.items ?? []).forEach((item) => addItem(item, null));
+    });
+  }
+  const accounts = demoAccountsFor(settings);
+  try {
+    await sql.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('reservation_categories')
+        .values(RESERVATION.map((name, i) => ({ id: i + 1, name })))
+        .execute();
+      await trx
+        .insertInto('notifications')
+        .values(
+          NOTIFICATIONS.map(([title, description], i) => ({
+            id: i + 1,
+            title,
+            description,
+            link: `https://example.com/tessavo/notifications/${i + 1}`,
+          })),
+        )
+        .execute();
+      // In slices: each statement's parameters stay well under either database's limit.
+      const inSlices = async (
+        table: 'categories' | 'subcategories' | 'items' | 'questions',
+        rows: object[],
+      ) => {
+        for (let at = 0; at < rows.length; at += 200) {
+          await trx
+            .insertInto(table)
+            .values(rows.slice(at, at + 200) as never)
+            .execute();
+        }
+      };
+      await inSlices('categories', categories);
+      await inSlices('subcategories', subcategories);
+      await inSlices('items', itemRows);
+      await inSlices('questions', questionRows);
+      const paid = await insertUser(trx, accounts.paid, 1, now);
+      await insertUser(trx, accounts.free, 2, now);
+      // The paid member bought the IBPS papers (category 2) but not the UPSC ones (category 3).
+      await trx
+        .insertInto('previous_year_purchases')
+        .values({ id: 1, user_id: paid, category_id: 2 })
+        .execute();
+      // Exams already taken: the first SSC mock, the first Banking mock, the first mega mock.
+      await seedAttempt(trx, 'exam', paid, 1, now);
+      await seedAttempt(trx, 'exam', paid, 6, now);
+      await seedAttempt(trx, 'mega', paid, 1, now);
+    });
+  } catch (error) {
+    // Another server seeded it meanwhile.
+    if (await isSeeded()) return;
+    throw error;
+  }
 }
 
 /** Keeps the printed demo logins true: re-hashes a demo password only when the setting changed. */
-export function syncDemoPasswords(db: Db, settings: SeedSettings = {}): void {
+export async function syncDemoPasswords(sql: Sql, settings: SeedSettings = {}): Promise<void> {
   for (const account of Object.values(demoAccountsFor(settings))) {
-    const row = db
-      .prepare('SELECT id, password_hash FROM users WHERE email = ?')
-      .get(account.email) as { id: number; password_hash: string } | undefined;
+    const row = await sql
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('email', '=', account.email)
+      .executeTakeFirst();
     if (row && !verifyPasswordSync(account.password, row.password_hash)) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashPasswordSync(account.password),
-        row.id,
-      );
+      await sql
+        .updateTable('users')
+        .set({ password_hash: hashPasswordSync(account.password) })
+        .where('id', '=', row.id)
+        .execute();
     }
   }
 }

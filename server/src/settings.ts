@@ -8,8 +8,13 @@ export type SecuritySettings = {
   sessionMaxAgeMs: number;
   /** Failed password checks of one account from one client address before that pair is locked. */
   accountFailures: number;
-  /** Failed password checks from one client address, at any accounts, before it is locked. */
+  /**
+   * Failed password checks from one client address, at any accounts, before it is locked; a right
+   * password takes its own account's failures from there off the count.
+   */
   addressFailures: number;
+  /** One failure of an address's count is forgotten each time this passes. */
+  addressLeakMs: number;
   /** Failed password checks of one account from anywhere past which wrong ones are answered late. */
   accountCeiling: number;
   /** How late a wrong password of an account past its ceiling is answered. */
@@ -27,7 +32,7 @@ export type SecuritySettings = {
   maxConnectionsPerClient: number;
   /** Codes and registrations one client address may ask for in an hour, for each of the three. */
   addressRequestsPerHour: number;
-  /** Sessions one account may hold; a new one past it ends the oldest. */
+  /** Sessions one account may hold; a new one past it ends the least recently used. */
   maxSessionsPerAccount: number;
 };
 
@@ -39,7 +44,8 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   sessionIdleMs: 30 * DAY,
   sessionMaxAgeMs: 180 * DAY,
   accountFailures: 5,
-  addressFailures: 20,
+  addressFailures: 50,
+  addressLeakMs: 10 * MINUTE,
   accountCeiling: 1000,
   ceilingDelayMs: 3 * 1000,
   lockMs: MINUTE,
@@ -48,7 +54,7 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   requestTimeoutMs: 30 * 1000,
   keepAliveMs: 5 * 1000,
   maxConnectionsPerClient: 1000,
-  addressRequestsPerHour: 30,
+  addressRequestsPerHour: 300,
   maxSessionsPerAccount: 20,
 };
 
@@ -63,6 +69,7 @@ export const SECURITY_VARIABLES: readonly [
   ['TESSAVO_SESSION_MAX_DAYS', 'days', 'sessionMaxAgeMs'],
   ['TESSAVO_LOCKOUT_ACCOUNT_FAILURES', 'count', 'accountFailures'],
   ['TESSAVO_LOCKOUT_ADDRESS_FAILURES', 'count', 'addressFailures'],
+  ['TESSAVO_LOCKOUT_ADDRESS_LEAK_MINUTES', 'minutes', 'addressLeakMs'],
   ['TESSAVO_ACCOUNT_CEILING_FAILURES', 'count', 'accountCeiling'],
   ['TESSAVO_ACCOUNT_CEILING_DELAY_SECONDS', 'seconds', 'ceilingDelayMs'],
   ['TESSAVO_LOCKOUT_MINUTES', 'minutes', 'lockMs'],

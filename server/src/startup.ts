@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SchemaError, damageOf, openDb } from './db.ts';
+import { UnreachableError, isPostgresUrl, openStore, type Store } from './database.ts';
+import { SchemaError, damageOf } from './db.ts';
 
 function statOf(file: string): Stats | null {
   try {
@@ -33,15 +34,43 @@ export const DAMAGED_EXIT = 2;
 
 /**
  * Makes sure the server can use its database before it listens: creates a missing folder,
- * checks the file for damage, then opens it and commits a write.
+ * checks the file for damage, then opens it, migrates it and commits a write. A PostgreSQL
+ * database that cannot be reached or has a newer schema stops the start as damage does.
  */
-export function prepareDatabase(file: string): Refusal | null {
-  const reason = writeProblem(file);
+export async function prepareDatabase(target: string): Promise<Refusal | null> {
+  if (isPostgresUrl(target)) return postgresProblem(target);
+  const reason = await writeProblem(target);
   if (reason === null) return null;
   return typeof reason === 'string' ? { reason, exitCode: 1 } : reason;
 }
 
-function writeProblem(file: string): string | Refusal | null {
+/** Commits a write to the database, the proof that it takes them. */
+async function probe(store: Store): Promise<void> {
+  const value = new Date().toISOString();
+  await store.sql
+    .insertInto('server_state')
+    .values({ name: 'write_check', value })
+    .onConflict((c) => c.column('name').doUpdateSet({ value }))
+    .execute();
+}
+
+async function postgresProblem(url: string): Promise<Refusal | null> {
+  let store: Store | undefined;
+  try {
+    store = await openStore(url, { poolSize: 1 });
+    await probe(store);
+    return null;
+  } catch (error) {
+    if (error instanceof UnreachableError || error instanceof SchemaError)
+      return { reason: error.message, exitCode: DAMAGED_EXIT };
+    const said = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    return { reason: `The database cannot be written: ${said}`, exitCode: DAMAGED_EXIT };
+  } finally {
+    await store?.close();
+  }
+}
+
+async function writeProblem(file: string): Promise<string | Refusal | null> {
   if (file === ':memory:' || file === '') return null;
   const db = path.resolve(file);
   const folder = path.dirname(db);
@@ -80,15 +109,11 @@ function writeProblem(file: string): string | Refusal | null {
     if (damage !== null) {
       return { reason: `The database ${db} is damaged: ${damage}.`, exitCode: DAMAGED_EXIT };
     }
-    const probe = openDb(db);
+    const store = await openStore(db);
     try {
-      probe
-        .prepare(
-          "INSERT INTO server_state (name, value) VALUES ('write_check', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value",
-        )
-        .run(new Date().toISOString());
+      await probe(store);
     } finally {
-      probe.close();
+      await store.close();
     }
   } catch (error) {
     if (error instanceof SchemaError) return error.message;

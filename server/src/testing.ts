@@ -31,11 +31,31 @@ export const demoAccounts = {
   },
 } as const;
 
-/** The reference server on 127.0.0.1 with a fresh in-memory database. */
+let schemas = 0;
+
+/**
+ * Where a test server keeps its data: a fresh in-memory SQLite database, or, when DATABASE_URL
+ * names a PostgreSQL database (a throwaway one: the test pass), a fresh schema of its own there.
+ */
+export function freshDatabase(): Pick<
+  AppOptions,
+  'databaseUrl' | 'databaseSchema' | 'dropSchemaOnClose'
+> {
+  const url = process.env.DATABASE_URL;
+  if (!url) return {};
+  schemas += 1;
+  const tag = `${process.pid}_${schemas}_${Math.floor(Math.random() * 1e6)}`;
+  return { databaseUrl: url, databaseSchema: `test_${tag}`, dropSchemaOnClose: true };
+}
+
+/**
+ * The reference server on 127.0.0.1 with a fresh database: in memory, or a schema of its own
+ * on the PostgreSQL database DATABASE_URL names.
+ */
 export async function startTestServer(
   opts: Partial<Omit<AppOptions, 'settings'>> = {},
 ): Promise<TestServer> {
-  const app = await buildApp({ db: ':memory:', ...opts });
+  const app = await buildApp({ db: ':memory:', ...freshDatabase(), ...opts });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address !== 'object')
@@ -45,7 +65,10 @@ export async function startTestServer(
     origin,
     baseUrl: `${origin}/api/`,
     app,
-    db: app.db,
+    // SQLite only: the app's screen tests look at the data as it lies.
+    get db() {
+      return app.db;
+    },
     close: () => app.close(),
   };
 }

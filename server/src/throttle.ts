@@ -1,46 +1,58 @@
+import { MemoryCounterStore, isShared, type CounterStore } from './counter_store.ts';
 import type { SecuritySettings } from './settings.ts';
 
 /** Whose failures count: the account (or the unknown name asked for) and the client address. */
 export type ThrottleKeys = { account: string; address: string };
 
-type Entry = {
+export type Entry = {
   failures: number;
   lockedUntil: number;
   lastFailureAt: number;
+  /** Up to when the count has leaked away (the address's count only). */
+  leakedAt: number;
   /** Checks begun and not yet settled. */
   pending: number;
   /** Checks waiting for pending ones to settle before they may begin. */
   waiting: (() => void)[];
 };
 
-type Counter = { key: string; threshold: number; locks: boolean };
+/** `leakMs`: one failure is forgotten each time this passes, so that old typos never add up. */
+type Counter = { key: string; threshold: number; locks: boolean; leakMs?: number };
 
 /**
  * Failed password checks, kept in memory: a disk flush per login attempt would stall every
  * other request. A restart forgets them, as it would forget an attacker's open connections.
  *
  * Three counts, so that a guesser is slowed and the owner is not: one account from one address
- * (locked out, for longer each time), one address at any accounts (locked out likewise), and one
+ * (locked out, for longer each time), one address at any accounts (locked out likewise, but
+ * counting only failures that no right password of the same account from there has explained
+ * since, so that a class behind one NAT, typos and all, never reaches it and spraying does), and one
  * account from anywhere, whose much higher ceiling never refuses: past it each wrong password is
  * answered late, so that a crowd of guessing addresses slows itself and cannot lock the owner
  * out, whose right password is answered at once.
  */
 export class PasswordThrottle {
-  private readonly quiet = new Map<string, Entry>();
-  /** Entries under a running lock-out or with checks in flight: never evicted. */
-  private readonly held = new Map<string, Entry>();
+  /** Entries under a running lock-out or with checks in flight are pinned: never evicted. */
+  private readonly store: CounterStore<Entry>;
 
   constructor(
     private readonly settings: SecuritySettings,
     /** Beyond this many quiet keys the stalest are dropped, so that guessed names cannot fill memory. */
-    private readonly maxEntries = 100_000,
-  ) {}
+    store: CounterStore<Entry> | number = 100_000,
+  ) {
+    this.store = typeof store === 'number' ? new MemoryCounterStore<Entry>(store) : store;
+  }
 
   private counters(keys: ThrottleKeys): Counter[] {
     const { accountFailures, addressFailures, accountCeiling } = this.settings;
     return [
       { key: pairKey(keys), threshold: accountFailures, locks: true },
-      { key: keys.address, threshold: addressFailures, locks: true },
+      {
+        key: keys.address,
+        threshold: addressFailures,
+        locks: true,
+        leakMs: this.settings.addressLeakMs,
+      },
       { key: keys.account, threshold: accountCeiling, locks: false },
     ];
   }
@@ -58,9 +70,11 @@ export class PasswordThrottle {
     now: () => number,
   ): Promise<{ refusal: string } | { settle: (isRight: boolean) => number }> {
     const counters = this.counters(keys);
+    // What the other servers counted of these keys, before this one decides.
+    if (isShared(this.store)) await this.store.load(counters.map((c) => c.key));
     for (;;) {
       const at = now();
-      const entries = counters.map((c) => this.current(c.key, at));
+      const entries = counters.map((c) => this.current(c.key, at, c.leakMs));
       const lockedUntil = Math.max(
         0,
         ...entries.map((e, i) => (counters[i].locks ? (e?.lockedUntil ?? 0) : 0)),
@@ -78,7 +92,7 @@ export class PasswordThrottle {
       await new Promise<void>((resolve) => entry.waiting.push(resolve));
     }
     const charged = counters.map((c) => {
-      const entry = this.entry(c.key, now());
+      const entry = this.entry(c.key, now(), c.leakMs);
       entry.pending++;
       this.file(c.key, entry, now());
       return entry;
@@ -89,14 +103,17 @@ export class PasswordThrottle {
         if (isSettled) return 0;
         isSettled = true;
         const at = now();
+        // The failures of this account from this address that a right password now explains.
+        const typos = isRight ? charged[0].failures : 0;
         counters.forEach((c, i) => {
           const entry = charged[i];
           entry.pending--;
           if (isRight) {
-            // The owner proved the password: the account's counts start again. An address only
-            // gets its charge back, or one's own login would wipe the failures of guesses at
-            // other accounts from the same address.
+            // The owner proved the password: the account's counts start again. The address
+            // forgets only this account's failures from it (they were typos, not spraying): an
+            // own login never wipes the failures of guesses at other accounts from the address.
             if (c.key !== keys.address) entry.failures = 0;
+            else entry.failures = Math.max(0, entry.failures - typos);
           } else {
             entry.failures++;
             entry.lastFailureAt = at;
@@ -108,10 +125,12 @@ export class PasswordThrottle {
           this.file(c.key, entry, at);
           for (const resolve of entry.waiting.splice(0)) resolve();
         });
-        const account = charged[2];
-        return !isRight && account.failures > this.settings.accountCeiling
-          ? this.settings.ceilingDelayMs
-          : 0;
+        // Past the ceiling, wrong passwords are answered later the more the account is guessed
+        // at: the delay doubles with every further ceiling's worth of failures, up to 16 times.
+        const { accountCeiling, ceilingDelayMs } = this.settings;
+        const past = charged[2].failures - accountCeiling;
+        if (isRight || past <= 0) return 0;
+        return ceilingDelayMs * 2 ** Math.min(4, Math.floor((past - 1) / accountCeiling));
       },
     };
   }
@@ -119,33 +138,51 @@ export class PasswordThrottle {
   /** Forgets every failure of the account, from every address: its password has been reset. */
   clearAccount(account: string): void {
     const prefix = `${account}\n`;
-    for (const map of [this.quiet, this.held]) {
-      for (const [key, entry] of map) {
-        if (key !== account && !key.startsWith(prefix)) continue;
-        entry.failures = 0;
-        entry.lockedUntil = 0;
-        if (entry.pending === 0) map.delete(key);
-        for (const resolve of entry.waiting.splice(0)) resolve();
-      }
+    for (const [key, entry] of this.store.entries()) {
+      if (key !== account && !key.startsWith(prefix)) continue;
+      entry.failures = 0;
+      entry.lockedUntil = 0;
+      if (entry.pending === 0) this.store.delete(key);
+      else this.store.put(key, entry, true);
+      for (const resolve of entry.waiting.splice(0)) resolve();
     }
+    // And what the other servers count of it.
+    if (isShared(this.store)) {
+      this.store.deletePrefix(prefix);
+      if (!this.store.get(account)) this.store.delete(account);
+    }
+  }
+
+  /** Waits until what this server counted is where the other servers read it. */
+  async flush(): Promise<void> {
+    if (isShared(this.store)) await this.store.flush();
+  }
+
+  /** Forgets in the shared store what no server has touched since it could still count. */
+  async sweepShared(): Promise<void> {
+    if (isShared(this.store))
+      await this.store.sweepOlderThan(this.settings.forgetFailuresMs + this.settings.maxLockMs);
   }
 
   /** Forgets failures that no longer count and whose lock-out is over. */
   sweep(now: number): void {
-    // Over a copy: filing re-inserts a key, which a live iteration would visit again.
-    for (const [key, entry] of [...this.held]) this.file(key, entry, now);
-    for (const [key, entry] of this.quiet) {
-      if (now - entry.lastFailureAt >= this.settings.forgetFailuresMs) this.quiet.delete(key);
+    for (const [key, entry] of this.store.entries()) {
+      const isHeld = entry.pending > 0 || entry.lockedUntil > now;
+      if (!isHeld && now - entry.lastFailureAt >= this.settings.forgetFailuresMs) {
+        this.store.delete(key);
+      } else {
+        this.file(key, entry, now);
+      }
     }
   }
 
   get size(): number {
-    return this.quiet.size + this.held.size;
+    return this.store.size;
   }
 
   /** Whether this key is under a running lock-out. */
   isLocked(key: string, now: number): boolean {
-    return (this.held.get(key)?.lockedUntil ?? 0) > now;
+    return (this.store.get(key)?.lockedUntil ?? 0) > now;
   }
 
   /** 5 failures lock for a minute, the 6th for two, the 7th for four… */
@@ -156,8 +193,16 @@ export class PasswordThrottle {
   }
 
   /** The key's entry, with failures too old to count forgotten. */
-  private current(key: string, now: number): Entry | undefined {
-    const entry = this.held.get(key) ?? this.quiet.get(key);
+  private current(key: string, now: number, leakMs?: number): Entry | undefined {
+    const entry = this.store.get(key);
+    if (entry && leakMs) {
+      const leaked = Math.floor((now - entry.leakedAt) / leakMs);
+      if (entry.failures === 0 || now < entry.leakedAt) entry.leakedAt = now;
+      else if (leaked > 0) {
+        entry.failures = Math.max(0, entry.failures - leaked);
+        entry.leakedAt += leaked * leakMs;
+      }
+    }
     if (
       entry &&
       entry.pending === 0 &&
@@ -169,12 +214,13 @@ export class PasswordThrottle {
     return entry;
   }
 
-  private entry(key: string, now: number): Entry {
+  private entry(key: string, now: number, leakMs?: number): Entry {
     return (
-      this.current(key, now) ?? {
+      this.current(key, now, leakMs) ?? {
         failures: 0,
         lockedUntil: 0,
         lastFailureAt: now,
+        leakedAt: now,
         pending: 0,
         waiting: [],
       }
@@ -183,18 +229,9 @@ export class PasswordThrottle {
 
   /** Keeps an entry where it belongs: held while locked or in flight, quiet otherwise. */
   private file(key: string, entry: Entry, now: number): void {
-    this.held.delete(key);
-    this.quiet.delete(key);
-    if (entry.pending > 0 || entry.lockedUntil > now) {
-      this.held.set(key, entry);
-      return;
-    }
-    if (entry.failures === 0) return;
-    // Re-inserted, so that the map's order runs from the stalest key to the freshest.
-    this.quiet.set(key, entry);
-    while (this.quiet.size > this.maxEntries) {
-      this.quiet.delete(this.quiet.keys().next().value as string);
-    }
+    if (entry.pending > 0 || entry.lockedUntil > now) this.store.put(key, entry, true);
+    else if (entry.failures === 0) this.store.delete(key);
+    else this.store.put(key, entry, false);
   }
 }
 

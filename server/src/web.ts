@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
+import { isApiPath } from './api_path.ts';
+
 export type Web = {
   /** Answers a GET or HEAD outside /api/ that no route took: pages get the index, the rest 404. */
   notFound(request: FastifyRequest, reply: FastifyReply): void;
@@ -33,8 +35,6 @@ const notFoundText = 'Not found.';
 
 /** Whether the path looks like a page (no file extension) rather than a missing file. */
 const isPage = (urlPath: string) => !/\.[^/]*$/.test(urlPath);
-
-const isApi = (urlPath: string) => urlPath === '/api' || urlPath.startsWith('/api/');
 
 /** The origin without its path, or nothing for a text that is no http(s) URL. */
 function originOf(url: string | undefined): string | null {
@@ -162,7 +162,7 @@ export async function serveWeb(
       url: '/*',
       handler(request, reply) {
         const urlPath = `/${request.params['*']}`;
-        if (isApi(urlPath)) reply.callNotFound();
+        if (isApiPath(urlPath)) reply.callNotFound();
         else if (!isServable(urlPath)) plain(reply, 404, notFoundText);
         else if (urlPath === '/' || urlPath === '/index.html') sendIndex(reply);
         else reply.sendFile(urlPath);
@@ -176,7 +176,7 @@ export async function serveWeb(
       // The app routes on the client side: a page it may know gets its index.
       if (
         (request.method === 'GET' || request.method === 'HEAD') &&
-        !isApi(urlPath) &&
+        !isApiPath(urlPath) &&
         isPage(urlPath) &&
         !urlPath.split('/').some((segment) => segment.startsWith('.'))
       )

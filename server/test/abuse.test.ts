@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseForm } from '../src/form.ts';
 import { sha256 } from '../src/security.ts';
+import { storeQuestions, submissionLimit } from '../src/submissions.ts';
 import { DEFAULT_SECURITY, type SecuritySettings } from '../src/settings.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { PasswordThrottle } from '../src/throttle.ts';
-import { encodeForm, login, newApp, post } from './helpers.ts';
+import { encodeForm, login, newApp, post, rows, sql } from './helpers.ts';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -80,21 +81,35 @@ describe('bodies are small, except the answer submissions', () => {
   test.each([
     ['exam_submit', 'exam_login', 'exam_id', '2'],
     ['mega_test_submit', 'mega_test_login', 'mega_test_id', '2'],
-  ])('%s takes an answer of 1000 questions, escaped', async (submit, begin, idField, id) => {
-    const token = await login(app);
-    await post(app, begin, { [idField]: id }, token);
-    const answers = JSON.stringify(
-      Array.from({ length: 1000 }, (_, i) => ({
-        question_id: String(100000000 + i),
-        [idField]: id,
-        selected_option: 1,
-      })),
-    );
-    expect(encodeForm({ answers }).length).toBeGreaterThan(64 * 1024);
-    const reply = await post(app, submit, { [idField]: id, answers }, token);
-    expect(reply.status).toBe(200);
-    expect(reply.body.message).toBe('Answer 1 names a question that is not part of this test.');
-  });
+  ])(
+    '%s takes a body as large as the longest stored exam makes, and not a byte more',
+    async (submit, begin, idField, id) => {
+      const token = await login(app);
+      await post(app, begin, { [idField]: id }, token);
+      // A long exam elsewhere raises the limit of every submission.
+      const long = { question: 'Q'.repeat(100), image: null, answer: 1 };
+      const options = { option1: 'a', option2: 'b', option3: 'c', option4: 'd' };
+      await storeQuestions(app.store.sql, 'exam', 999, Array(1000).fill({ ...long, ...options }));
+      const limit = await submissionLimit(app.store.sql);
+      expect(limit).toBeGreaterThan(256 * 1024);
+      const send = (bytes: number) => {
+        const start = encodeForm({ [idField]: id, answers: '[' });
+        return app.inject({
+          method: 'POST',
+          url: `/api/${submit}`,
+          headers: { ...FORM, authorization: `Bearer ${token}` },
+          payload: `${start}${'+'.repeat(bytes - start.length - 3)}%5D`,
+        });
+      };
+      const at = await send(limit);
+      expect(at.statusCode).toBe(200);
+      // Read, and held to what exam 2 makes: far less than the longest exam.
+      expect(messageOf(at)).toMatch(/^The field "answers" may hold at most \d+ characters\.$/);
+      const over = await send(limit + 1);
+      expect(over.statusCode).toBe(413);
+      expect(over.json()).toEqual({ success: 0, message: 'The request body is too large.' });
+    },
+  );
 });
 
 describe('lock-outs slow the guesser, not the owner', () => {
@@ -116,6 +131,9 @@ describe('lock-outs slow the guesser, not the owner', () => {
     const wrong = await timed('203.0.113.50', 'wrong');
     expect(wrong.message).toBe('Invalid login details.');
     expect(wrong.ms).toBeGreaterThanOrEqual(400);
+    // A ceiling's worth of failures further on, twice as late.
+    for (let i = 0; i < 2; i++) await loginFrom(`203.0.113.${i + 60}`, 'wrong');
+    expect((await timed('203.0.113.70', 'wrong')).ms).toBeGreaterThanOrEqual(800);
     // Not refused: a crowd of guessers cannot lock the owner out. (How soon: the benchmark.)
     expect((await timed('198.51.100.1', paid.password)).message).toBe('Login successful.');
   });
@@ -285,9 +303,9 @@ describe('sessions', () => {
     expect((await post(app, 'notification_list', undefined, mine)).status).toBe(401);
     expect((await post(app, 'logout', undefined, mine)).status).toBe(401);
     expect((await post(app, 'notification_list', undefined, other)).status).toBe(200);
-    expect(app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(mine))).toBe(
-      undefined,
-    );
+    expect(
+      await rows(app, sql`SELECT 1 AS found FROM sessions WHERE token_hash = ${sha256(mine)}`),
+    ).toEqual([]);
   });
 });
 
@@ -334,10 +352,8 @@ describe('texts that would show as something else are refused; kept texts are NF
     const fields = registration({ name: 'Zoe\u0308 Iyer' });
     await post(app, 'send_otp', fields);
     expect((await post(app, 'register', fields)).body.success).toBe(1);
-    expect(
-      app.db.prepare("SELECT name FROM users WHERE email = 'meera@example.com'").get(),
-    ).toEqual({
-      name: 'Zo\u00eb Iyer',
-    });
+    expect(await rows(app, sql`SELECT name FROM users WHERE email = 'meera@example.com'`)).toEqual([
+      { name: 'Zo\u00eb Iyer' },
+    ]);
   });
 });

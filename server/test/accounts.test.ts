@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { OTP_VALIDITY_MS } from '../src/routes/accounts.ts';
 import { sha256 } from '../src/security.ts';
 import { demoAccounts } from '../src/testing.ts';
-import { dataOf, login, newApp, post } from './helpers.ts';
+import { dataOf, login, newApp, post, rows, sql } from './helpers.ts';
 
 let clock = 0;
 let app: FastifyInstance;
@@ -43,14 +43,10 @@ describe('login', () => {
       });
       expect(user.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
       // Only the digest of a token is kept.
-      expect(
-        app.db
-          .prepare('SELECT 1 FROM sessions WHERE token_hash = ?')
-          .get(sha256(user.token as string)),
-      ).toBeTruthy();
-      expect(
-        app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(user.token),
-      ).toBeUndefined();
+      const sessionsOf = (hash: string) =>
+        rows(app, sql`SELECT 1 AS found FROM sessions WHERE token_hash = ${hash}`);
+      expect(await sessionsOf(sha256(user.token as string))).toHaveLength(1);
+      expect(await sessionsOf(user.token as string)).toHaveLength(0);
     }
   });
 
@@ -74,11 +70,10 @@ describe('login', () => {
     expect((await post(app, 'login', fields)).body).toEqual({ success: 0, message });
   });
 
-  test('passwords are stored as scrypt hashes only', () => {
-    const rows = app.db.prepare('SELECT password_hash FROM users').all() as {
-      password_hash: string;
-    }[];
-    for (const row of rows) {
+  test('passwords are stored as scrypt hashes only', async () => {
+    const stored = await rows<{ password_hash: string }>(app, sql`SELECT password_hash FROM users`);
+    expect(stored).toHaveLength(2);
+    for (const row of stored) {
       expect(row.password_hash).toMatch(/^scrypt\$/);
       expect(row.password_hash).not.toContain(demoAccounts.paid.password);
     }
@@ -164,7 +159,7 @@ describe('registration', () => {
       success: 0,
       message: expect.stringMatching(/No valid verification code/),
     });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
+    expect(await rows(app, sql`SELECT COUNT(*) AS n FROM users`)).toEqual([{ n: 2 }]);
   });
 
   test('at most five codes per number and hour', async () => {

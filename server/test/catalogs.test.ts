@@ -81,7 +81,7 @@ describe('the server enforces access, whatever the app shows', () => {
     ['previous_year_exam_list', { previous_year_exam_category_id: '3' }, NOT_BOUGHT, NOT_BOUGHT],
     ['previous_year_exam_questions', { previous_year_exam_id: '5' }, NOT_BOUGHT, NOT_BOUGHT],
     ['mega_test_list', { mega_test_category_id: '2' }, NOT_PAID, null],
-    ['mega_test_login', { mega_test_id: '3' }, NOT_PAID, null],
+    ['mega_test_login', { mega_test_id: '4' }, NOT_PAID, null],
     ['note_subcategory_list', { note_category_id: '2' }, NOT_PAID, null],
     ['note_list', { note_subcategory_id: '2', device_type: '1' }, NOT_PAID, null],
     ['live_class_subcategory_list', { live_class_category_id: '3' }, NOT_PAID, null],

@@ -75,21 +75,23 @@ describe('an address at its bound of connections', () => {
     }
   });
 
-  test('gets no more while every one of them is busy with a request', async () => {
+  test('while every one of them is busy, the one whose request has run longest gives way', async () => {
     const held = [await open(), await open(), await open()];
     const answers = held.map((socket) => closed(socket));
-    // Each waits for the rest of its body: busy, not idle.
-    for (const socket of held)
+    // Each waits for the rest of its body: busy, not idle; the first the longest.
+    for (const socket of held) {
       socket.write(
         `POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: ${form}\r\nContent-Length: 100\r\n\r\nmobile=`,
       );
-    await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const extra = await open();
-    const refused = closed(extra);
+    const served = closed(extra);
     extra.write('POST /api/reservation_category HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-    expect(await refused).toBe('');
-    // The busy ones were left to their own time-out.
-    for (const answer of await Promise.all(answers))
+    expect(await served).toMatch(/^HTTP\/1\.1 200 /);
+    // The oldest request was closed unanswered; the others were left to their own time-out.
+    expect(await answers[0]).toBe('');
+    for (const answer of await Promise.all(answers.slice(1)))
       expect(answer === '' || answer.startsWith('HTTP/1.1 408')).toBe(true);
   });
 });

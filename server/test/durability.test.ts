@@ -1,10 +1,12 @@
-import Database from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { demoAccounts } from '../src/testing.ts';
+import { openStore, type Store } from '../src/database.ts';
+import { seed } from '../src/seed.ts';
+import { demoAccounts, freshDatabase } from '../src/testing.ts';
 import { encodeForm } from './helpers.ts';
 
 const root = path.resolve(__dirname, '../..');
@@ -18,14 +20,18 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+const rowsOf = async <T>(store: Store, query: RawBuilder<T>) =>
+  (await query.execute(store.sql)).rows;
+
 /** Starts the real command line on a port of its choosing and waits for its address. */
-function startServer(db: string): Promise<string> {
+function startServer(db: string, databaseUrl = ''): Promise<string> {
   child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', db],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, DATABASE_URL: databaseUrl },
     },
   );
   return new Promise((resolve, reject) => {
@@ -59,7 +65,25 @@ async function call(
 
 test('a server killed during a burst of submissions has kept every one it acknowledged', async () => {
   const db = path.join(dir, 'tessavo.sqlite');
-  const origin = await startServer(db);
+  // On PostgreSQL when the pass gives one: a schema of its own, named in the server's URL.
+  const { databaseUrl, databaseSchema } = freshDatabase();
+  const openData = (isLast = false) =>
+    openStore(databaseUrl ?? db, { schema: databaseSchema, dropSchemaOnClose: isLast });
+  let serverUrl = '';
+  if (databaseUrl) {
+    const url = new URL(databaseUrl);
+    url.searchParams.set('options', `-c search_path=${databaseSchema}`);
+    serverUrl = url.toString();
+  }
+  // Every exam open today, so that the burst has many to hand in.
+  const prepared = await openData();
+  await seed(prepared.sql);
+  await prepared.sql
+    .updateTable('items')
+    .set({ start_date: '2000-01-01', end_date: '2999-12-31' })
+    .execute();
+  await prepared.close();
+  const origin = await startServer(db, serverUrl);
   const { email, password } = demoAccounts.paid;
   const { data } = await call(origin, 'login', {
     mobile: email,
@@ -98,28 +122,28 @@ test('a server killed during a burst of submissions has kept every one it acknow
   );
   expect(acknowledged.length).toBeGreaterThanOrEqual(killAfter);
 
-  const reopened = new Database(db, { readonly: true });
+  const reopened = await openData(true);
   try {
     for (const id of acknowledged) {
-      const row = reopened
-        .prepare(
-          `SELECT t.submitted_at, COUNT(a.question_id) AS answers FROM attempts t
+      const found = await rowsOf(
+        reopened,
+        sql`SELECT t.submitted_at, COUNT(a.question_id) AS answers FROM attempts t
            JOIN attempt_answers a ON a.attempt_id = t.id
-           WHERE t.kind = 'exam' AND t.item_id = ? GROUP BY t.id`,
-        )
-        .get(Number(id)) as { submitted_at: number | null; answers: number } | undefined;
+           WHERE t.kind = 'exam' AND t.item_id = ${Number(id)} GROUP BY t.id, t.submitted_at`,
+      );
       const exam = open.find((e) => e.id === id);
-      expect(row).toEqual({ submitted_at: expect.any(Number), answers: exam?.questions.length });
+      expect(found).toEqual([
+        { submitted_at: expect.any(Number), answers: exam?.questions.length },
+      ]);
     }
     // Nothing half-written either: a submitted attempt always has its answers.
-    const partial = reopened
-      .prepare(
-        `SELECT COUNT(*) AS n FROM attempts t WHERE t.submitted_at IS NOT NULL
+    const partial = await rowsOf(
+      reopened,
+      sql`SELECT COUNT(*) AS n FROM attempts t WHERE t.submitted_at IS NOT NULL
          AND NOT EXISTS (SELECT 1 FROM attempt_answers a WHERE a.attempt_id = t.id)`,
-      )
-      .get();
-    expect(partial).toEqual({ n: 0 });
+    );
+    expect(partial).toEqual([{ n: 0 }]);
   } finally {
-    reopened.close();
+    await reopened.close();
   }
 }, 60_000);

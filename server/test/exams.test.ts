@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { marks } from '../src/routes/exams.ts';
-import { dataOf, login, newApp, post } from './helpers.ts';
+import { dataOf, login, newApp, post, rows, sql } from './helpers.ts';
+import type { Reply } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -13,12 +14,16 @@ afterEach(() => app.close());
 
 type Question = Record<string, unknown> & { question_id: number | string };
 
-const correctOf = (questionId: number | string) =>
-  (
-    app.db.prepare('SELECT answer FROM questions WHERE id = ?').get(Number(questionId)) as {
-      answer: number;
-    }
-  ).answer;
+/** The right option of every question, read once per test server. */
+let answerKey: Map<number, number>;
+beforeEach(async () => {
+  const key = await rows<{ id: number; answer: number }>(
+    app,
+    sql`SELECT id, answer FROM questions`,
+  );
+  answerKey = new Map(key.map((q) => [q.id, q.answer]));
+});
+const correctOf = (questionId: number | string) => answerKey.get(Number(questionId)) as number;
 
 /** What the app sends: every question record serialised, with the candidate's choice. */
 function serialise(
@@ -71,12 +76,14 @@ describe.each(flows)('$kind', (flow) => {
   const start = async () =>
     dataOf<{ questions: Question[] }>(await post(app, flow.start, flow.id, token)).questions;
   const submit = (answers: string) => post(app, flow.submit, { ...flow.id, answers }, token);
-  const stored = () =>
-    app.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.id = a.attempt_id WHERE t.kind = ? AND t.item_id = 2',
+  const kind = flow.kind === 'exam series' ? 'exam' : 'mega';
+  const stored = async () =>
+    (
+      await rows(
+        app,
+        sql`SELECT COUNT(*) AS n FROM attempt_answers a JOIN attempts t ON t.id = a.attempt_id WHERE t.kind = ${kind} AND t.item_id = 2`,
       )
-      .get(flow.kind === 'exam series' ? 'exam' : 'mega');
+    )[0];
 
   test('start records the attempt and answers the questions without their answers', async () => {
     const questions = await start();
@@ -100,11 +107,40 @@ describe.each(flows)('$kind', (flow) => {
         (q) => typeof q.image === 'string' && q.image.startsWith('http://files.test/images/'),
       ),
     ).toBe(true);
+  });
+
+  test('a start with an attempt open continues it; the lists name an attempt once it has a result', async () => {
     const [path, fields, key] = flow.list;
-    const listed = dataOf(await post(app, path, fields, token)).find(
-      (e) => String(e[flow.idKey]) === '2',
+    const listed = async () =>
+      dataOf(await post(app, path, fields, token)).find((e) => String(e[flow.idKey]) === '2');
+    const begin = async () =>
+      dataOf<Record<string, unknown> & { questions: Question[] }>(
+        await post(app, flow.start, flow.id, token),
+      );
+    const first = await begin();
+    // Left without a result: the list still offers to start it, not a result that is not there.
+    const open = await listed();
+    expect(open?.[key] ?? null).toBeNull();
+    expect([open?.is_completed, open?.is_result].map(String)).toEqual(['0', '0']);
+
+    const again = await begin();
+    expect(again[key]).toEqual(first[key]);
+    expect(again.questions).toEqual(first.questions);
+    const attempts = await rows<{ id: number }>(
+      app,
+      sql`SELECT id FROM attempts WHERE kind = ${kind} AND item_id = 2 AND user_id = (SELECT id FROM users WHERE email = 'paid@tessavo.test')`,
     );
-    expect(listed?.[key]).toEqual(expect.anything());
+    expect(attempts.map((a) => a.id)).toEqual([Number(first[key])]);
+
+    expect(
+      (await submit(serialise(again.questions, flow.idKey, threeRightTwoWrong))).body,
+    ).toMatchObject({
+      success: 1,
+      data: { result_id: first[key] },
+    });
+    const taken = await listed();
+    expect(String(taken?.[key])).toBe(String(first[key]));
+    expect([taken?.is_completed, taken?.is_result].map(String)).toEqual(['1', '1']);
   });
 
   test('submit marks 1 per correct answer and 0.33 off per wrong one; a retry changes nothing', async () => {
@@ -119,11 +155,11 @@ describe.each(flows)('$kind', (flow) => {
     ).toEqual(['3', '2', '5']);
     expect(result).toHaveProperty('result_id');
     expect(result).toHaveProperty('user_id');
-    const before = stored();
+    const before = await stored();
 
     const retry = await submit(serialise(questions, flow.idKey, (correct) => correct));
     expect(retry.body).toMatchObject({ success: 1, data: result });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
     expect((await post(app, flow.result, flow.id, token)).body).toMatchObject({
       success: 1,
       data: result,
@@ -209,7 +245,7 @@ describe.each(flows)('$kind', (flow) => {
       success: 0,
       message: expect.stringMatching(message),
     });
-    expect(stored()).toEqual({ n: 0 });
+    expect(await stored()).toEqual({ n: 0 });
     expect((await post(app, flow.result, flow.id, token)).body.success).toBe(0);
   });
 });
@@ -225,7 +261,7 @@ test.each([
 
 test('questions come in English and in Hindi', async () => {
   const hindi = dataOf<{ questions: Question[] }>(
-    await post(app, 'exam_login', { exam_id: '11' }, token),
+    await post(app, 'exam_login', { exam_id: '12' }, token),
   ).questions;
   expect(hindi.some((q) => /[\u0900-\u097F]/.test(String(q.question)))).toBe(true);
 });
@@ -268,5 +304,70 @@ describe('sample content', () => {
     );
     expect(tests).toHaveLength(1);
     expect(tests[0]).not.toHaveProperty('mega_test_login_id');
+  });
+});
+
+describe('an exam starts only within its dates, whole days in UTC', () => {
+  // Seeded on this day, "SSC CGL Tier 1 Mock 3" runs from 2027-01-05 to 2027-02-04 and "All India
+  // Mega Mock 2" from 2026-12-11 to 2027-01-20.
+  const SEEDED = Date.parse('2026-12-31T12:00:00Z');
+  let clock = SEEDED;
+  let dated: FastifyInstance;
+  beforeEach(async () => {
+    clock = SEEDED;
+    dated = await newApp({ now: () => clock });
+  });
+  afterEach(() => dated.close());
+
+  const at = async (when: string, path: string, fields: Record<string, string>) => {
+    clock = Date.parse(when);
+    return post(dated, path, fields, await login(dated, 'free'));
+  };
+  const exam = ['exam_login', { exam_id: '3' }] as const;
+  const mega = ['mega_test_login', { mega_test_id: '2' }] as const;
+
+  test.each([
+    ['the day before', '2027-01-04T23:59:59Z', exam, 'This test opens on 05-01-2027.'],
+    ['the first day', '2027-01-05T00:00:00Z', exam, null],
+    ['the last day', '2027-02-04T23:59:59Z', exam, null],
+    ['the day after', '2027-02-05T00:00:00Z', exam, 'This test closed on 04-02-2027.'],
+    ['the day before', '2026-12-10T23:59:59Z', mega, 'This test opens on 11-12-2026.'],
+    ['the first day', '2026-12-11T00:00:00Z', mega, null],
+    ['the last day', '2027-01-20T23:59:59Z', mega, null],
+    ['the day after', '2027-01-21T00:00:00Z', mega, 'This test closed on 20-01-2027.'],
+  ])('%s (%s), %j', async (_day, when, [path, fields], refusal) => {
+    const reply = await at(when, path, fields);
+    if (refusal === null) {
+      expect(reply.body.success).toBe(1);
+      expect(dataOf<{ questions: unknown[] }>(reply).questions.length).toBeGreaterThan(0);
+    } else {
+      expect(reply.body).toEqual({ success: 0, message: refusal });
+      expect(
+        (await rows(dated, sql`SELECT COUNT(*) AS n FROM attempts WHERE started_at = ${clock}`))[0],
+      ).toEqual({ n: 0 });
+    }
+  });
+
+  test('the sample content has a test not yet open and one closed, as the app shows them', async () => {
+    expect((await at('2026-12-31T12:00:00Z', ...exam)).body.message).toBe(
+      'This test opens on 05-01-2027.',
+    );
+    // The Hindi mega test ended three days before the seeding.
+    expect(
+      (await at('2026-12-31T12:00:00Z', 'mega_test_login', { mega_test_id: '5' })).body.message,
+    ).toBe('This test closed on 28-12-2026.');
+  });
+
+  test('an attempt begun on the last day goes on and is handed in after it', async () => {
+    const started: Reply = await at('2027-01-20T23:00:00Z', ...mega);
+    const { questions } = dataOf<{ questions: Question[] }>(started);
+    const continued = await at('2027-01-21T01:00:00Z', ...mega);
+    expect(dataOf<{ questions: Question[] }>(continued).questions).toEqual(questions);
+    const token = await login(dated, 'free');
+    const answers = JSON.stringify(
+      questions.map((q) => ({ question_id: q.question_id, selected_option: 1 })),
+    );
+    const submitted = await post(dated, 'mega_test_submit', { ...mega[1], answers }, token);
+    expect(submitted.body).toMatchObject({ success: 1, message: 'Test submitted successfully.' });
   });
 });

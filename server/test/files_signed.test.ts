@@ -1,6 +1,6 @@
 import { DEFAULT_SECURITY } from '../src/settings.ts';
 import { demoAccounts, startTestServer, type TestServer } from '../src/testing.ts';
-import { encodeForm } from './helpers.ts';
+import { encodeForm, rows, sql } from './helpers.ts';
 
 let clock = Date.UTC(2025, 5, 1);
 let server: TestServer;
@@ -95,11 +95,11 @@ describe('note and class URLs open only as signed for the asking account', () =>
   test('a link handed out before the membership ended opens no more', async () => {
     const { liveClass } = await paidUrls();
     expect((await fetch(liveClass)).status).toBe(200);
-    server.db.prepare('UPDATE users SET is_paid = 0 WHERE id = ?').run(ids.paid);
+    await rows(server.app, sql`UPDATE users SET is_paid = 0 WHERE id = ${ids.paid}`);
     try {
       expect((await fetch(liveClass)).status).toBe(403);
     } finally {
-      server.db.prepare('UPDATE users SET is_paid = 1 WHERE id = ?').run(ids.paid);
+      await rows(server.app, sql`UPDATE users SET is_paid = 1 WHERE id = ${ids.paid}`);
     }
   });
 
@@ -107,8 +107,8 @@ describe('note and class URLs open only as signed for the asking account', () =>
     expect((await fetch(`${server.origin}/images/q/red.png`)).status).toBe(200);
   });
 
-  test('the signing key is made once and kept in the database', () => {
-    const rows = server.db.prepare('SELECT name, length(value) AS n FROM server_secrets').all();
-    expect(rows).toEqual([{ name: 'file_urls', n: 32 }]);
+  test('the signing key is made once and kept in the database', async () => {
+    const stored = await rows(server.app, sql`SELECT name, length(value) AS n FROM server_secrets`);
+    expect(stored).toEqual([{ name: 'file_urls', n: 32 }]);
   });
 });

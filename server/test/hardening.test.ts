@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { FIELD_LIMITS } from '../src/form.ts';
 import { sha256 } from '../src/security.ts';
 import { DEFAULT_SECURITY } from '../src/settings.ts';
+import { submissionBound, type QuestionTexts } from '../src/submissions.ts';
 import { PasswordThrottle } from '../src/throttle.ts';
 import { demoAccounts } from '../src/testing.ts';
-import { dataOf, login, newApp, post } from './helpers.ts';
+import { dataOf, login, newApp, post, rows, sql } from './helpers.ts';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -144,7 +145,7 @@ describe('sessions', () => {
     await login(app);
     clock += DEFAULT_SECURITY.sessionIdleMs + MINUTE;
     await login(app);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 });
+    expect(await rows(app, sql`SELECT COUNT(*) AS n FROM sessions`)).toEqual([{ n: 1 }]);
   });
 
   test('a login from a device that has a session replaces it; one without a device id does not', async () => {
@@ -156,13 +157,12 @@ describe('sessions', () => {
     expect(await isValid(other)).toBe(true);
     const [a, b] = [await login(app, 'paid', ''), await login(app, 'paid', '')];
     expect([await isValid(a), await isValid(b)]).toEqual([true, true]);
-    const rows = app.db
-      .prepare("SELECT COUNT(*) AS n FROM sessions WHERE device_id = 'phone-1'")
-      .get();
-    expect(rows).toEqual({ n: 2 });
     expect(
-      app.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(sha256(first)),
-    ).toBeUndefined();
+      await rows(app, sql`SELECT COUNT(*) AS n FROM sessions WHERE device_id = 'phone-1'`),
+    ).toEqual([{ n: 2 }]);
+    expect(
+      await rows(app, sql`SELECT 1 AS found FROM sessions WHERE token_hash = ${sha256(first)}`),
+    ).toEqual([]);
   });
 });
 
@@ -233,13 +233,20 @@ describe('every stored text has a limit', () => {
     });
   });
 
-  test('answers of an exam', async () => {
+  test('answers of an exam: as long as its questions make them', async () => {
     const token = await login(app);
     await post(app, 'exam_login', { exam_id: '2' }, token);
-    const at = `[${' '.repeat(FIELD_LIMITS.answers - 2)}]`;
+    const questions = await rows<QuestionTexts>(
+      app,
+      sql`SELECT question, option1, option2, option3, option4 FROM questions WHERE kind = 'exam' AND item_id = 2`,
+    );
+    const { characters } = submissionBound(questions);
+    const at = `[${' '.repeat(characters - 2)}]`;
     const submit = (answers: string) => post(app, 'exam_submit', { exam_id: '2', answers }, token);
     expect((await submit(at)).body.message).toBe('The answers list no question.');
-    expect((await submit(`${at} `)).body.message).toBe(tooLong('answers'));
+    expect((await submit(`${at} `)).body.message).toBe(
+      `The field "answers" may hold at most ${characters} characters.`,
+    );
   });
 
   test.each([
@@ -305,9 +312,9 @@ describe('one number, one form', () => {
     await post(app, 'send_otp', registration('+44', '+44 07700 900123'));
     const done = await post(app, 'register', registration('+44', '7700900123'));
     expect(dataOf<{ user: { mobile: string } }>(done).user.mobile).toBe('7700900123');
-    expect(app.db.prepare("SELECT isd_code FROM users WHERE mobile = '7700900123'").get()).toEqual({
-      isd_code: '+44',
-    });
+    expect(await rows(app, sql`SELECT isd_code FROM users WHERE mobile = '7700900123'`)).toEqual([
+      { isd_code: '+44' },
+    ]);
   });
 
   test('codes and their hourly quota count the number, whatever its form', async () => {
@@ -354,7 +361,7 @@ describe('answers under /api/ are envelopes, whatever went wrong; outside, plain
 
 test('every 5xx is logged with method, path, status and error class, and nothing else', async () => {
   const token = await login(app);
-  app.db.exec('DROP TABLE notifications');
+  await rows(app, sql`DROP TABLE notifications`);
   const res = await app.inject({
     method: 'POST',
     url: '/api/notification_list?token=secret-in-query',
@@ -363,7 +370,10 @@ test('every 5xx is logged with method, path, status and error class, and nothing
   expect(res.statusCode).toBe(500);
   expect(res.json()).toEqual({ success: 0, message: 'Something went wrong on the server.' });
   expect(errors).toEqual([
-    expect.stringMatching(/ 5xx POST \/api\/notification_list 500 SqliteError SQLITE_ERROR$/),
+    // The driver's own error class: better-sqlite3's, or pg's with the SQLSTATE of a missing table.
+    expect.stringMatching(
+      / 5xx POST \/api\/notification_list 500 (SqliteError SQLITE_ERROR|error 42P01)$/,
+    ),
   ]);
   expect(errors[0]).not.toContain('secret');
   expect(errors[0]).not.toContain(token);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
 
 import { buildApp, type AppOptions } from '../src/app.ts';
-import { demoAccounts } from '../src/testing.ts';
+import { demoAccounts, freshDatabase } from '../src/testing.ts';
 
 export type Reply = { status: number; contentType: string; body: Record<string, unknown> };
 
@@ -58,7 +59,19 @@ export async function login(
 }
 
 export function newApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  return buildApp({ db: ':memory:', publicOrigin: 'http://files.test', ...options });
+  return buildApp({
+    db: ':memory:',
+    publicOrigin: 'http://files.test',
+    ...freshDatabase(),
+    ...options,
+  });
 }
 
 export const dataOf = <T = Record<string, unknown>[]>(reply: Reply) => reply.body.data as T;
+
+export { sql };
+
+/** The rows a query answers on a test server's database, SQLite or PostgreSQL alike. */
+export async function rows<T>(app: FastifyInstance, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(app.store.sql)).rows;
+}

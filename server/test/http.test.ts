@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { endpoints } from '../../src/api/endpoints.ts';
-import { login, newApp, post } from './helpers.ts';
+import { login, newApp, post, rows, sql } from './helpers.ts';
 
 let app: FastifyInstance;
 let token: string;
@@ -148,7 +148,7 @@ describe('bad input never gets a 500: a refusal with a message, or a 4xx with an
       device_type: '1',
     });
     expect(reply.body).toEqual({ success: 0, message: 'Invalid login details.' });
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
+    expect(await rows(app, sql`SELECT COUNT(*) AS n FROM users`)).toEqual([{ n: 2 }]);
   });
 });
 

@@ -8,10 +8,14 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { SCHEMA_VERSION, openDb } from '../src/db.ts';
+import { sql } from 'kysely';
+
+import { SCHEMA_VERSION, openStore } from '../src/database.ts';
+import { openDb } from '../src/db.ts';
 import { securityFromEnv } from '../src/settings.ts';
 
 const root = path.resolve(__dirname, '../..');
@@ -49,7 +53,8 @@ function start(db: string, env: Record<string, string> = {}) {
     ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--db', db],
     {
       cwd: root,
-      env: { ...process.env, ...env },
+      // SQLite unless the case names a database URL of its own.
+      env: { ...process.env, DATABASE_URL: '', ...env },
       encoding: 'utf8',
       timeout: 20_000,
       ...asUser,
@@ -205,5 +210,58 @@ test('settings come from the environment in their units', () => {
   });
   expect(securityFromEnv({ TESSAVO_LOCKOUT_MINUTES: '0' })).toEqual({
     problem: 'TESSAVO_LOCKOUT_MINUTES must be a whole number of minutes above 0, not "0".',
+  });
+});
+
+describe('on PostgreSQL, the start stops with one line and exit status 2', () => {
+  test('a database that cannot be reached', async () => {
+    // A port nothing listens on, found by listening on it and letting go.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const url = `postgres://tessavo:a-secret@127.0.0.1:${port}/tessavo`;
+    const { status, stderr, stdout } = start(path.join(dir, 'unused.sqlite'), {
+      DATABASE_URL: url,
+    });
+    expect(status).toBe(2);
+    expect(stderr).toMatch(
+      new RegExp(
+        `^The server cannot start: The database postgres://tessavo(:)?@127\\.0\\.0\\.1:${port}/tessavo cannot be reached: .+\\.$`,
+      ),
+    );
+    expect(stderr).not.toContain('a-secret');
+    expect(stdout).not.toContain('listening');
+  });
+
+  test('a URL that is no PostgreSQL one', () => {
+    const { status, stderr } = start(path.join(dir, 'unused.sqlite'), {
+      DATABASE_URL: 'mysql://localhost/tessavo',
+    });
+    expect(status).toBe(2);
+    expect(stderr.split('\n')[0]).toBe(
+      'DATABASE_URL must be a postgres:// or postgresql:// URL, not "mysql://localhost/tessavo".',
+    );
+  });
+
+  const url = process.env.DATABASE_URL;
+  (url ? test : test.skip)('a database of a newer schema (needs DATABASE_URL)', async () => {
+    const schema = `newer_${process.pid}`;
+    const store = await openStore(url as string, { schema });
+    await sql`UPDATE schema_version SET version = ${SCHEMA_VERSION + 1}`.execute(store.sql);
+    await store.close();
+    const withSchema = new URL(url as string);
+    withSchema.searchParams.set('options', `-c search_path=${schema}`);
+    const { status, stderr } = start(path.join(dir, 'unused.sqlite'), {
+      DATABASE_URL: withSchema.toString(),
+    });
+    expect(status).toBe(2);
+    expect(stderr).toMatch(
+      new RegExp(
+        `^The server cannot start: The database \\S+ has schema version ${SCHEMA_VERSION + 1}; this server knows versions up to ${SCHEMA_VERSION}\\. It was written by a newer server\\.$`,
+      ),
+    );
   });
 });

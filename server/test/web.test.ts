@@ -159,6 +159,7 @@ describe('pages and missing files', () => {
     },
     { what: 'a missing file', method: 'GET', url: '/robots.txt' },
     { what: 'a page asked for by POST', method: 'POST', url: '/some/page' },
+    { what: 'a path that only begins like the API', method: 'POST', url: '/apis?x=1' },
   ])('$what gets a plain 404, not the index', async ({ method, url }) => {
     const answer = await get(url, {}, method);
     expect(answer.status).toBe(404);
@@ -169,6 +170,11 @@ describe('pages and missing files', () => {
     { method: 'GET', url: '/api/nowhere' },
     { method: 'GET', url: '/api' },
     { method: 'POST', url: '/api/nowhere' },
+    // With a query the path is still the API's.
+    { method: 'GET', url: '/api?x=1' },
+    { method: 'POST', url: '/api?x=1' },
+    { method: 'GET', url: '/api/?x=1' },
+    { method: 'GET', url: '/api/nowhere?token=t' },
   ])('$method $url answers the API envelope', async ({ method, url }) => {
     const answer = await get(url, {}, method);
     expect(answer.status).toBe(404);

@@ -1,46 +1,50 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { Context, User } from '../envelope.ts';
 import { COLOURS, classPage, colourPng, notePdf, signedAccount } from '../files.ts';
-import { categoryRefusal, type CategoryRow, type Kind } from '../routes/access.ts';
+import { categoryRefusal, type Kind } from '../routes/access.ts';
 import type { Services } from './api.ts';
 
 const plain = 'text/plain; charset=utf-8';
 const FILE_REFUSED = 'This link is not valid or has expired. Open it again from the app.';
 
 /** Notes and classes behind signed URLs, and the public question pictures. */
-export const filesPlugin: FastifyPluginAsync<Services> = async (app, { db, fileKey, now }) => {
+export const filesPlugin: FastifyPluginAsync<Services> = async (app, { sql, fileKey, now }) => {
   /** Whether a note or class URL was signed for an account that may still open the item. */
-  const isSigned = (request: FastifyRequest, kind: Kind, filePath: string, id: number) => {
+  const isSigned = async (request: FastifyRequest, kind: Kind, filePath: string, id: number) => {
     const query = request.query as Record<string, unknown>;
     const userId = signedAccount(fileKey, filePath, query, now());
     if (userId === null) return false;
-    const user = db
-      .prepare('SELECT id, name, mobile, email, is_paid, is_special_batch FROM users WHERE id = ?')
-      .get(userId) as User | undefined;
-    const category = db
-      .prepare(
-        `SELECT c.id, c.name, c.is_paid, c.is_special, c.time_duration, c.amount
-         FROM items i JOIN categories c ON c.kind = i.kind AND c.id = i.category_id
-         WHERE i.kind = ? AND i.id = ?`,
+    const user = await sql
+      .selectFrom('users')
+      .select(['id', 'name', 'mobile', 'email', 'is_paid', 'is_special_batch'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
+    const category = await sql
+      .selectFrom('items as i')
+      .innerJoin('categories as c', (join) =>
+        join.onRef('c.kind', '=', 'i.kind').onRef('c.id', '=', 'i.category_id'),
       )
-      .get(kind, id) as CategoryRow | undefined;
+      .select(['c.id', 'c.name', 'c.is_paid', 'c.is_special', 'c.time_duration', 'c.amount'])
+      .where('i.kind', '=', kind)
+      .where('i.id', '=', id)
+      .executeTakeFirst();
     // A membership that ended closes the links handed out before.
-    return (
-      !!user && !!category && categoryRefusal({ db, user } as Context, kind, category) === null
-    );
+    return !!user && !!category && (await categoryRefusal({ sql, user }, kind, category)) === null;
   };
 
   const pdfs = new Map<number, Promise<Uint8Array>>();
   app.get<{ Params: { id: string } }>('/files/notes/:id', async (request, reply) => {
     const id = /^([0-9]{1,9})\.pdf$/.exec(request.params.id)?.[1];
     const note = id
-      ? (db
-          .prepare("SELECT id, name, pages FROM items WHERE kind = 'note' AND id = ?")
-          .get(Number(id)) as { id: number; name: string; pages: number } | undefined)
+      ? await sql
+          .selectFrom('items')
+          .select(['id', 'name', 'pages'])
+          .where('kind', '=', 'note')
+          .where('id', '=', Number(id))
+          .executeTakeFirst()
       : undefined;
     if (!note) return reply.code(404).type(plain).send('No such note.');
-    if (!isSigned(request, 'note', `/files/notes/${note.id}.pdf`, note.id)) {
+    if (!(await isSigned(request, 'note', `/files/notes/${note.id}.pdf`, note.id))) {
       return reply.code(403).type(plain).send(FILE_REFUSED);
     }
     if (!pdfs.has(note.id)) pdfs.set(note.id, notePdf(note.name, note.pages ?? 1));
@@ -63,9 +67,9 @@ export const filesPlugin: FastifyPluginAsync<Services> = async (app, { db, fileK
 
   app.get<{ Params: { id: string } }>('/classes/:id', async (request, reply) => {
     const id = /^([0-9]{1,9})\.html$/.exec(request.params.id)?.[1];
-    const page = id ? classPage(db, Number(id)) : null;
+    const page = id ? await classPage(sql, Number(id)) : null;
     if (!id || !page) return reply.code(404).type(plain).send('No such class.');
-    if (!isSigned(request, 'live', `/classes/${Number(id)}.html`, Number(id))) {
+    if (!(await isSigned(request, 'live', `/classes/${Number(id)}.html`, Number(id)))) {
       return reply.code(403).type(plain).send(FILE_REFUSED);
     }
     return reply.type('text/html; charset=utf-8').send(page);

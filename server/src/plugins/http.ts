@@ -1,10 +1,12 @@
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { Envelope } from '../envelope.ts';
 import { RequestError, parseForm } from '../form.ts';
-import { UNAUTHENTICATED, atRoot } from './api.ts';
+import { isApiPath } from '../api_path.ts';
+import { BODY_TOO_LARGE, UNAUTHENTICATED } from './api.ts';
 import { NO_ENDPOINT } from './web.ts';
 
 export const messages: Record<number, string> = {
@@ -13,11 +15,10 @@ export const messages: Record<number, string> = {
   431: 'The request path or headers are too large.',
   401: UNAUTHENTICATED,
   404: NO_ENDPOINT,
-  413: 'The request body is too large.',
+  413: BODY_TOO_LARGE,
   415: 'Send the fields as application/x-www-form-urlencoded; charset=utf-8.',
 };
 
-export const isApiPath = (url: string) => url === '/api' || /^\/api[/?]/.test(url);
 export const plain = 'text/plain; charset=utf-8';
 
 /**
@@ -74,68 +75,64 @@ export function answerBadUrl(_error: unknown, request: FastifyRequest, reply: Fa
  * What every answer of the server shares: the form reader, the envelope for failures under
  * /api/ (plain text outside), the line about every 5xx and the headers every answer carries.
  */
-export const httpPlugin: FastifyPluginAsync<{ errorLog: (line: string) => void }> = atRoot(
-  async (app, { errorLog }) => {
-    // Every 5xx is logged, whatever the log setting: method, path, status and error class only.
-    const failures = new WeakMap<object, string>();
-    app.addHook('onError', async (request, _reply, error) => {
-      failures.set(request.raw, errorClass(error));
-    });
-    app.addHook('onResponse', async (request, reply) => {
-      if (reply.statusCode < 500) return;
-      const where = request.url.split('?')[0].slice(0, 200);
-      const what = failures.get(request.raw) ?? '-';
-      errorLog(
-        `${new Date().toISOString()} 5xx ${request.method} ${where} ${reply.statusCode} ${what}`,
-      );
-    });
-
-    // No answer is read as another type than it says, and no address leaves with a link followed.
-    // A callback, not an async hook: a promise per answer costs the catalog lists measurably.
-    app.addHook('onSend', (_request, reply, payload, done) => {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('referrer-policy', 'no-referrer');
-      done(null, payload);
-    });
-
-    app.removeAllContentTypeParsers();
-    app.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'buffer' },
-      (request, body, done) => {
-        const charset = /;\s*charset="?([^";\s]+)/i.exec(
-          request.headers['content-type'] ?? '',
-        )?.[1];
-        if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
-          done(new RequestError('Only UTF-8 form bodies are accepted.', 415), undefined);
-          return;
-        }
-        try {
-          done(null, parseForm(body as Buffer));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
+export const httpPlugin = fp<{ errorLog: (line: string) => void }>(async (app, { errorLog }) => {
+  // Every 5xx is logged, whatever the log setting: method, path, status and error class only.
+  const failures = new WeakMap<object, string>();
+  app.addHook('onError', async (request, _reply, error) => {
+    failures.set(request.raw, errorClass(error));
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const where = request.url.split('?')[0].slice(0, 200);
+    const what = failures.get(request.raw) ?? '-';
+    errorLog(
+      `${new Date().toISOString()} 5xx ${request.method} ${where} ${reply.statusCode} ${what}`,
     );
+  });
 
-    app.setErrorHandler((error: FastifyError, request, reply) => {
-      const status =
-        error.statusCode && error.statusCode >= 400 && error.statusCode < 500
-          ? error.statusCode
-          : 500;
-      if (status === 500) request.log.error({ err: error }, 'request failed');
-      if (!isApiPath(request.url)) {
-        return reply
-          .code(status)
-          .type(plain)
-          .send(STATUS_CODES[status] ?? 'Error');
+  // No answer is read as another type than it says, and no address leaves with a link followed.
+  // A callback, not an async hook: a promise per answer costs the catalog lists measurably.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    done(null, payload);
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (request, body, done) => {
+      const charset = /;\s*charset="?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1];
+      if (charset && charset.toLowerCase() !== 'utf-8' && charset.toLowerCase() !== 'utf8') {
+        done(new RequestError('Only UTF-8 form bodies are accepted.', 415), undefined);
+        return;
       }
-      const message =
-        error instanceof RequestError
-          ? error.message
-          : (messages[status] ??
-            (status === 500 ? 'Something went wrong on the server.' : 'The request was refused.'));
-      return reply.code(status).send({ success: 0, message } satisfies Envelope);
-    });
-  },
-);
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    if (!isApiPath(request.url)) {
+      return reply
+        .code(status)
+        .type(plain)
+        .send(STATUS_CODES[status] ?? 'Error');
+    }
+    const message =
+      error instanceof RequestError
+        ? error.message
+        : (messages[status] ??
+          (status === 500 ? 'Something went wrong on the server.' : 'The request was refused.'));
+    return reply.code(status).send({ success: 0, message } satisfies Envelope);
+  });
+});

@@ -1,3 +1,4 @@
+import { prepared } from '../database.ts';
 import { parseId, refuse, type Context, type Envelope } from '../envelope.ts';
 
 export type Kind = 'exam' | 'practice' | 'previous' | 'mega' | 'note' | 'live';
@@ -36,89 +37,126 @@ export const NOT_MEMBER =
 export const NOT_BOUGHT =
   'This previous year paper set has not been bought. Please contact us to buy it.';
 
-export function hasPurchase(ctx: Context, categoryId: number): number | null {
-  const row = ctx.db
-    .prepare('SELECT id FROM previous_year_purchases WHERE user_id = ? AND category_id = ?')
-    .get(ctx.user.id, categoryId) as { id: number } | undefined;
+export async function hasPurchase(ctx: Pick<Context, 'sql' | 'user'>, categoryId: number) {
+  const row = await ctx.sql
+    .selectFrom('previous_year_purchases')
+    .select('id')
+    .where('user_id', '=', ctx.user.id)
+    .where('category_id', '=', categoryId)
+    .executeTakeFirst();
   return row ? row.id : null;
 }
 
 /** Whether this user may open what lies beneath the category: the server's own gate. */
-export function categoryRefusal(ctx: Context, kind: Kind, category: CategoryRow): string | null {
+export async function categoryRefusal(
+  ctx: Pick<Context, 'sql' | 'user'>,
+  kind: Kind,
+  category: CategoryRow,
+): Promise<string | null> {
   if (category.is_special) return ctx.user.is_special_batch ? null : NOT_MEMBER;
   if (category.is_paid === 0) return null;
-  if (kind === 'previous') return hasPurchase(ctx, category.id) === null ? NOT_BOUGHT : null;
+  if (kind === 'previous')
+    return (await hasPurchase(ctx, category.id)) === null ? NOT_BOUGHT : null;
   return ctx.user.is_paid ? null : NOT_PAID;
 }
 
 type Found<T> = { row: T; refusal?: undefined } | { row?: undefined; refusal: Envelope };
 
-export function findCategory(ctx: Context, kind: Kind, field: string): Found<CategoryRow> {
-  const id = parseId(ctx.fields[field]);
-  if (id === null)
-    return { refusal: refuse(`The field "${field}" must be a category id (digits).`) };
-  const row = ctx.db
-    .prepare(
-      'SELECT id, name, is_paid, is_special, time_duration, amount FROM categories WHERE kind = ? AND id = ?',
-    )
-    .get(kind, id) as CategoryRow | undefined;
-  if (!row) return { refusal: refuse('This category does not exist.') };
-  const refusal = categoryRefusal(ctx, kind, row);
-  return refusal ? { refusal: refuse(refusal) } : { row };
-}
+const categoryColumns = ['id', 'name', 'is_paid', 'is_special', 'time_duration', 'amount'] as const;
+const itemColumns = [
+  'id',
+  'category_id',
+  'subcategory_id',
+  'name',
+  'start_date',
+  'end_date',
+  'pages',
+] as const;
 
-export function findSubcategory(
+export async function findCategory(
   ctx: Context,
   kind: Kind,
   field: string,
-): Found<{ id: number; name: string; category_id: number }> {
+): Promise<Found<CategoryRow>> {
+  const id = parseId(ctx.fields[field]);
+  if (id === null)
+    return { refusal: refuse(`The field "${field}" must be a category id (digits).`) };
+  const row = await ctx.sql
+    .selectFrom('categories')
+    .select(categoryColumns)
+    .where('kind', '=', kind)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return { refusal: refuse('This category does not exist.') };
+  const refusal = await categoryRefusal(ctx, kind, row);
+  return refusal ? { refusal: refuse(refusal) } : { row };
+}
+
+export async function findSubcategory(
+  ctx: Context,
+  kind: Kind,
+  field: string,
+): Promise<Found<{ id: number; name: string; category_id: number }>> {
   const id = parseId(ctx.fields[field]);
   if (id === null)
     return { refusal: refuse(`The field "${field}" must be a subcategory id (digits).`) };
-  const row = ctx.db
-    .prepare('SELECT id, name, category_id FROM subcategories WHERE kind = ? AND id = ?')
-    .get(kind, id) as { id: number; name: string; category_id: number } | undefined;
+  const row = await ctx.sql
+    .selectFrom('subcategories')
+    .select(['id', 'name', 'category_id'])
+    .where('kind', '=', kind)
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return { refusal: refuse('This subcategory does not exist.') };
-  const category = categoryOf(ctx, kind, row.category_id);
-  const refusal = categoryRefusal(ctx, kind, category);
+  const category = await categoryOf(ctx, kind, row.category_id);
+  const refusal = await categoryRefusal(ctx, kind, category);
   return refusal ? { refusal: refuse(refusal) } : { row };
 }
 
-export function findItem(ctx: Context, kind: Kind, field: string): Found<ItemRow> {
+export async function findItem(ctx: Context, kind: Kind, field: string): Promise<Found<ItemRow>> {
   const id = parseId(ctx.fields[field]);
   if (id === null) return { refusal: refuse(`The field "${field}" must be an id (digits).`) };
-  const row = ctx.db
-    .prepare(
-      'SELECT id, category_id, subcategory_id, name, start_date, end_date, pages FROM items WHERE kind = ? AND id = ?',
-    )
-    .get(kind, id) as ItemRow | undefined;
+  const row = await ctx.sql
+    .selectFrom('items')
+    .select(itemColumns)
+    .where('kind', '=', kind)
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return { refusal: refuse(`This ${nouns[kind]} does not exist.`) };
-  const refusal = categoryRefusal(ctx, kind, categoryOf(ctx, kind, row.category_id));
+  const refusal = await categoryRefusal(ctx, kind, await categoryOf(ctx, kind, row.category_id));
   return refusal ? { refusal: refuse(refusal) } : { row };
 }
 
-function categoryOf(ctx: Context, kind: Kind, id: number): CategoryRow {
-  return ctx.db
-    .prepare(
-      'SELECT id, name, is_paid, is_special, time_duration, amount FROM categories WHERE kind = ? AND id = ?',
-    )
-    .get(kind, id) as CategoryRow;
+async function categoryOf(ctx: Context, kind: Kind, id: number): Promise<CategoryRow> {
+  return ctx.sql
+    .selectFrom('categories')
+    .select(categoryColumns)
+    .where('kind', '=', kind)
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 }
 
-export function categories(ctx: Context, kind: Kind, special: boolean): CategoryRow[] {
-  return ctx.db
-    .prepare(
-      'SELECT id, name, is_paid, is_special, time_duration, amount FROM categories WHERE kind = ? AND is_special = ? ORDER BY id',
-    )
-    .all(kind, special ? 1 : 0) as CategoryRow[];
+// Bound in order: the kind, then whether special.
+const categoryList = prepared<CategoryRow, [kind: Kind, isSpecial: number]>((db) =>
+  db
+    .selectFrom('categories')
+    .select(categoryColumns)
+    .where('kind', '=', 'exam')
+    .where('is_special', '=', 0)
+    .orderBy('id'),
+);
+
+export function categories(ctx: Context, kind: Kind, special: boolean): Promise<CategoryRow[]> {
+  return categoryList(ctx.sql, kind, special ? 1 : 0);
 }
 
 export function subcategories(ctx: Context, kind: Kind, categoryId: number) {
-  return ctx.db
-    .prepare(
-      'SELECT id, name, category_id FROM subcategories WHERE kind = ? AND category_id = ? ORDER BY id',
-    )
-    .all(kind, categoryId) as { id: number; name: string; category_id: number }[];
+  return ctx.sql
+    .selectFrom('subcategories')
+    .select(['id', 'name', 'category_id'])
+    .where('kind', '=', kind)
+    .where('category_id', '=', categoryId)
+    .orderBy('id')
+    .execute();
 }
 
 export function items(
@@ -126,11 +164,12 @@ export function items(
   kind: Kind,
   parent: 'category_id' | 'subcategory_id',
   parentId: number,
-) {
-  // `parent` is one of two fixed column names, never client text.
-  return ctx.db
-    .prepare(
-      `SELECT id, category_id, subcategory_id, name, start_date, end_date, pages FROM items WHERE kind = ? AND ${parent} = ? ORDER BY id`,
-    )
-    .all(kind, parentId) as ItemRow[];
+): Promise<ItemRow[]> {
+  return ctx.sql
+    .selectFrom('items')
+    .select(itemColumns)
+    .where('kind', '=', kind)
+    .where(parent, '=', parentId)
+    .orderBy('id')
+    .execute();
 }

@@ -7,8 +7,9 @@ import {
   type EndpointDefinition,
   type Envelope,
 } from '../envelope.ts';
-import { findItem, type Kind } from './access.ts';
+import { findItem, type ItemRow, type Kind } from './access.ts';
 import { absolute } from './catalogs.ts';
+import { submissionBound } from '../submissions.ts';
 
 type QuestionRow = {
   id: number;
@@ -25,15 +26,25 @@ type QuestionRow = {
 type Marked = 'exam' | 'mega';
 
 const idKey: Record<Marked, string> = { exam: 'exam_id', mega: 'mega_test_id' };
-const MAX_ANSWERS = 1000;
 
-function questionsOf(ctx: Context, kind: Kind, itemId: number): QuestionRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT id, item_id, question, image, option1, option2, option3, option4, answer
-       FROM questions WHERE kind = ? AND item_id = ? ORDER BY position`,
-    )
-    .all(kind, itemId) as QuestionRow[];
+function questionsOf(ctx: Context, kind: Kind, itemId: number): Promise<QuestionRow[]> {
+  return ctx.sql
+    .selectFrom('questions')
+    .select([
+      'id',
+      'item_id',
+      'question',
+      'image',
+      'option1',
+      'option2',
+      'option3',
+      'option4',
+      'answer',
+    ])
+    .where('kind', '=', kind)
+    .where('item_id', '=', itemId)
+    .orderBy('position')
+    .execute();
 }
 
 function shownQuestion(ctx: Context, q: QuestionRow) {
@@ -56,12 +67,14 @@ type Attempt = {
   attended: number | null;
 };
 
-function attemptOf(ctx: Context, kind: Marked, itemId: number): Attempt | undefined {
-  return ctx.db
-    .prepare(
-      'SELECT id, item_id, submitted_at, correct, wrong, attended FROM attempts WHERE kind = ? AND user_id = ? AND item_id = ?',
-    )
-    .get(kind, ctx.user.id, itemId) as Attempt | undefined;
+function attemptOf(ctx: Context, kind: Marked, itemId: number): Promise<Attempt | undefined> {
+  return ctx.sql
+    .selectFrom('attempts')
+    .select(['id', 'item_id', 'submitted_at', 'correct', 'wrong', 'attended'])
+    .where('kind', '=', kind)
+    .where('user_id', '=', ctx.user.id)
+    .where('item_id', '=', itemId)
+    .executeTakeFirst();
 }
 
 /** Marks as the app shows them: 1 per correct answer, 0.33 off per wrong one. */
@@ -100,20 +113,45 @@ function result(ctx: Context, kind: Marked, a: Attempt) {
       };
 }
 
-function start(ctx: Context, kind: Marked): Envelope {
-  const found = findItem(ctx, kind, idKey[kind]);
+const isDay = (text: string | null): text is string =>
+  text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text);
+/** yyyy-MM-dd as the app shows dates: dd-MM-yyyy. */
+const shownDay = (day: string) => day.split('-').reverse().join('-');
+
+/**
+ * Why a new attempt may not begin today, or null. Dates are whole days in UTC, the days the
+ * sample content is dated in; the text form compares as the dates do.
+ */
+export function windowRefusal(item: Pick<ItemRow, 'start_date' | 'end_date'>, now: number) {
+  const today = new Date(now).toISOString().slice(0, 10);
+  if (isDay(item.start_date) && today < item.start_date)
+    return `This test opens on ${shownDay(item.start_date)}.`;
+  if (isDay(item.end_date) && today > item.end_date)
+    return `This test closed on ${shownDay(item.end_date)}.`;
+  return null;
+}
+
+async function start(ctx: Context, kind: Marked): Promise<Envelope> {
+  const found = await findItem(ctx, kind, idKey[kind]);
   if (found.refusal) return found.refusal;
   const item = found.row;
-  let attempt = attemptOf(ctx, kind, item.id);
+  let attempt = await attemptOf(ctx, kind, item.id);
   if (attempt?.submitted_at != null)
     return refuse('You have already submitted this test. Open its result instead.');
-  const questions = questionsOf(ctx, kind, item.id);
+  // An attempt begun inside the dates goes on after them, as its submission may.
+  const closed = attempt ? null : windowRefusal(item, ctx.now());
+  if (closed) return refuse(closed);
+  const questions = await questionsOf(ctx, kind, item.id);
   if (questions.length === 0) return refuse('This test has no questions yet.');
+  // A start with an attempt open continues it: the same attempt, the same questions. Two
+  // starts at once make one attempt: the second insert meets the unique key and does nothing.
   if (!attempt) {
-    ctx.db
-      .prepare('INSERT INTO attempts (kind, user_id, item_id, started_at) VALUES (?, ?, ?, ?)')
-      .run(kind, ctx.user.id, item.id, ctx.now());
-    attempt = attemptOf(ctx, kind, item.id) as Attempt;
+    await ctx.sql
+      .insertInto('attempts')
+      .values({ kind, user_id: ctx.user.id, item_id: item.id, started_at: ctx.now() })
+      .onConflict((c) => c.columns(['kind', 'user_id', 'item_id']).doNothing())
+      .execute();
+    attempt = (await attemptOf(ctx, kind, item.id)) as Attempt;
   }
   return ok('Test started.', {
     data: {
@@ -134,6 +172,7 @@ function readAnswers(
   itemId: number,
   known: Set<number>,
 ): Map<number, number> | string {
+  // Checked against the exam, before any record is read: each served question once at most.
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -142,7 +181,7 @@ function readAnswers(
   }
   if (!Array.isArray(parsed)) return 'The answers must be a JSON array.';
   if (parsed.length === 0) return 'The answers list no question.';
-  if (parsed.length > MAX_ANSWERS) return 'The answers list too many questions.';
+  if (parsed.length > known.size) return 'The answers list too many questions.';
   const chosen = new Map<number, number>();
   for (const [index, entry] of parsed.entries()) {
     const at = `Answer ${index + 1}`;
@@ -172,16 +211,21 @@ function readAnswers(
   return chosen;
 }
 
-function submit(ctx: Context, kind: Marked): Envelope {
-  const found = findItem(ctx, kind, idKey[kind]);
+async function submit(ctx: Context, kind: Marked): Promise<Envelope> {
+  const found = await findItem(ctx, kind, idKey[kind]);
   if (found.refusal) return found.refusal;
   const item = found.row;
-  const attempt = attemptOf(ctx, kind, item.id);
+  const attempt = await attemptOf(ctx, kind, item.id);
   if (!attempt) return refuse('Start the test before submitting it.');
   // A retried submission gets the stored result and changes nothing.
   if (attempt.submitted_at != null)
     return ok('Test already submitted.', { data: result(ctx, kind, attempt) });
-  const questions = questionsOf(ctx, kind, item.id);
+  const questions = await questionsOf(ctx, kind, item.id);
+  // What the app sends for this exam, whatever is chosen; anything longer is no answer of it.
+  const { characters } = submissionBound(questions);
+  if (ctx.fields.answers.length > characters) {
+    return refuse(`The field "answers" may hold at most ${characters} characters.`);
+  }
   const chosen = readAnswers(
     ctx.fields.answers,
     kind,
@@ -198,52 +242,62 @@ function submit(ctx: Context, kind: Marked): Envelope {
     else wrong++;
   }
   const now = ctx.now();
-  const stored = ctx.db.transaction(() => {
-    const claimed = ctx.db
-      .prepare(
-        'UPDATE attempts SET submitted_at = ?, correct = ?, wrong = ?, attended = ? WHERE id = ? AND submitted_at IS NULL',
+  // Exactly once: of submissions that race, only the one whose update finds the attempt still
+  // open stores its answers; the others answer the stored result.
+  await ctx.sql.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('attempts')
+      .set({ submitted_at: now, correct, wrong, attended: correct + wrong })
+      .where('id', '=', attempt.id)
+      .where('submitted_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) === 0) return;
+    await trx
+      .insertInto('attempt_answers')
+      .values(
+        questions.map((q) => ({
+          attempt_id: attempt.id,
+          question_id: q.id,
+          selected_option: chosen.get(q.id) ?? 0,
+        })),
       )
-      .run(now, correct, wrong, correct + wrong, attempt.id);
-    if (claimed.changes === 0) return;
-    const insert = ctx.db.prepare(
-      'INSERT INTO attempt_answers (attempt_id, question_id, selected_option) VALUES (?, ?, ?)',
-    );
-    for (const q of questions) insert.run(attempt.id, q.id, chosen.get(q.id) ?? 0);
+      .execute();
   });
-  stored();
   return ok('Test submitted successfully.', {
-    data: result(ctx, kind, attemptOf(ctx, kind, item.id) as Attempt),
+    data: result(ctx, kind, (await attemptOf(ctx, kind, item.id)) as Attempt),
   });
 }
 
-function submitted(ctx: Context, kind: Marked): { attempt: Attempt } | { refusal: Envelope } {
-  const found = findItem(ctx, kind, idKey[kind]);
+async function submitted(
+  ctx: Context,
+  kind: Marked,
+): Promise<{ attempt: Attempt } | { refusal: Envelope }> {
+  const found = await findItem(ctx, kind, idKey[kind]);
   if (found.refusal) return { refusal: found.refusal };
-  const attempt = attemptOf(ctx, kind, found.row.id);
+  const attempt = await attemptOf(ctx, kind, found.row.id);
   if (!attempt || attempt.submitted_at == null) {
     return { refusal: refuse('No result yet: this test has not been submitted.') };
   }
   return { attempt };
 }
 
-function resultOf(ctx: Context, kind: Marked): Envelope {
-  const found = submitted(ctx, kind);
+async function resultOf(ctx: Context, kind: Marked): Promise<Envelope> {
+  const found = await submitted(ctx, kind);
   if ('refusal' in found) return found.refusal;
   return ok('Result.', { data: result(ctx, kind, found.attempt) });
 }
 
-function answersOf(ctx: Context, kind: Marked): Envelope {
-  const found = submitted(ctx, kind);
+async function answersOf(ctx: Context, kind: Marked): Promise<Envelope> {
+  const found = await submitted(ctx, kind);
   if ('refusal' in found) return found.refusal;
-  const given = new Map(
-    (
-      ctx.db
-        .prepare('SELECT question_id, selected_option FROM attempt_answers WHERE attempt_id = ?')
-        .all(found.attempt.id) as { question_id: number; selected_option: number }[]
-    ).map((r) => [r.question_id, r.selected_option]),
-  );
+  const rows = await ctx.sql
+    .selectFrom('attempt_answers')
+    .select(['question_id', 'selected_option'])
+    .where('attempt_id', '=', found.attempt.id)
+    .execute();
+  const given = new Map(rows.map((r) => [r.question_id, r.selected_option]));
   return ok('Answers.', {
-    data: questionsOf(ctx, kind, found.attempt.item_id).map((q) => {
+    data: (await questionsOf(ctx, kind, found.attempt.item_id)).map((q) => {
       const option = given.get(q.id) ?? 0;
       return {
         question_id: q.id,
@@ -257,11 +311,15 @@ function answersOf(ctx: Context, kind: Marked): Envelope {
   });
 }
 
-function practiceQuestions(ctx: Context, kind: 'practice' | 'previous', field: string): Envelope {
-  const found = findItem(ctx, kind, field);
+async function practiceQuestions(
+  ctx: Context,
+  kind: 'practice' | 'previous',
+  field: string,
+): Promise<Envelope> {
+  const found = await findItem(ctx, kind, field);
   if (found.refusal) return found.refusal;
   return ok('Questions.', {
-    data: questionsOf(ctx, kind, found.row.id).map((q) => ({
+    data: (await questionsOf(ctx, kind, found.row.id)).map((q) => ({
       question_id: String(q.id),
       [field]: found.row.id,
       ...shownQuestion(ctx, q),
