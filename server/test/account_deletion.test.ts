@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { demoAccounts } from '../src/testing.ts';
-import { encodeForm, login, newApp, post } from './helpers.ts';
+import { encodeForm, login, newApp, post, rows, sql } from './helpers.ts';
 
 const MINUTE = 60 * 1000;
 let clock = 0;
@@ -15,23 +15,23 @@ afterEach(() => app.close());
 const { paid, free } = demoAccounts;
 const LOCKED = /^Too many failed attempts\. Please try again in /;
 
-const userId = (email: string) =>
-  (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined)
-    ?.id;
+const userId = async (email: string) =>
+  (await rows<{ id: number }>(app, sql`SELECT id FROM users WHERE email = ${email}`))[0]?.id;
 
 /** What the server holds of one account, table by table. */
-function heldOf(id: number) {
-  const count = (sql: string, ...values: unknown[]) =>
-    (app.db.prepare(sql).get(...values) as { n: number }).n;
+async function heldOf(id: number) {
+  const count = async (query: ReturnType<typeof sql<{ n: number }>>) =>
+    Number((await rows(app, query))[0].n);
   return {
-    users: count('SELECT COUNT(*) AS n FROM users WHERE id = ?', id),
-    sessions: count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', id),
-    attempts: count('SELECT COUNT(*) AS n FROM attempts WHERE user_id = ?', id),
-    answers: count(
-      'SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id IN (SELECT id FROM attempts WHERE user_id = ?)',
-      id,
+    users: await count(sql`SELECT COUNT(*) AS n FROM users WHERE id = ${id}`),
+    sessions: await count(sql`SELECT COUNT(*) AS n FROM sessions WHERE user_id = ${id}`),
+    attempts: await count(sql`SELECT COUNT(*) AS n FROM attempts WHERE user_id = ${id}`),
+    answers: await count(
+      sql`SELECT COUNT(*) AS n FROM attempt_answers WHERE attempt_id IN (SELECT id FROM attempts WHERE user_id = ${id})`,
     ),
-    purchases: count('SELECT COUNT(*) AS n FROM previous_year_purchases WHERE user_id = ?', id),
+    purchases: await count(
+      sql`SELECT COUNT(*) AS n FROM previous_year_purchases WHERE user_id = ${id}`,
+    ),
   };
 }
 
@@ -51,9 +51,9 @@ describe('delete_account', () => {
     ];
     // An attempt of today too, besides the seeded ones.
     await post(app, 'exam_login', { exam_id: '2' }, mine);
-    const paidId = userId(paid.email) as number;
-    const freeId = userId(free.email) as number;
-    const before = heldOf(paidId);
+    const paidId = (await userId(paid.email)) as number;
+    const freeId = (await userId(free.email)) as number;
+    const before = await heldOf(paidId);
     expect(before).toEqual({
       users: 1,
       sessions: 2,
@@ -63,14 +63,14 @@ describe('delete_account', () => {
     });
     expect(before.attempts).toBeGreaterThan(1);
     expect(before.answers).toBeGreaterThan(0);
-    const freeBefore = heldOf(freeId);
+    const freeBefore = await heldOf(freeId);
 
     expect((await remove(paid.password, mine)).body).toEqual({
       success: 1,
       message: 'Your account has been deleted.',
     });
 
-    expect(heldOf(paidId)).toEqual({
+    expect(await heldOf(paidId)).toEqual({
       users: 0,
       sessions: 0,
       attempts: 0,
@@ -88,7 +88,7 @@ describe('delete_account', () => {
         message: 'Invalid login details.',
       });
 
-    expect(heldOf(freeId)).toEqual(freeBefore);
+    expect(await heldOf(freeId)).toEqual(freeBefore);
     expect(await isValid(stranger)).toBe(true);
     expect((await logIn(free.email, free.password)).body.success).toBe(1);
   });
@@ -96,15 +96,18 @@ describe('delete_account', () => {
   test('the codes sent for the number go too, and the number can register again', async () => {
     const token = await login(app, 'paid');
     await post(app, 'send_otp_password', { mobile: paid.mobile, isd_code: '+91' });
-    const codes = () =>
-      (
-        app.db.prepare('SELECT COUNT(*) AS n FROM otps WHERE mobile = ?').get(paid.mobile) as {
-          n: number;
-        }
-      ).n;
-    expect(codes()).toBe(1);
+    const codes = async () =>
+      Number(
+        (
+          await rows<{ n: number }>(
+            app,
+            sql`SELECT COUNT(*) AS n FROM otps WHERE mobile = ${paid.mobile}`,
+          )
+        )[0].n,
+      );
+    expect(await codes()).toBe(1);
     await remove(paid.password, token);
-    expect(codes()).toBe(0);
+    expect(await codes()).toBe(0);
     const again = await post(app, 'send_otp', {
       name: 'Back Again',
       isd_code: '+91',
@@ -126,10 +129,10 @@ describe('delete_account', () => {
     ['an empty password', '', 'Enter your password to delete your account.'],
   ])('refuses %s and deletes nothing', async (_case, password, message) => {
     const token = await login(app, 'paid');
-    const id = userId(paid.email) as number;
-    const before = heldOf(id);
+    const id = (await userId(paid.email)) as number;
+    const before = await heldOf(id);
     expect((await remove(password, token)).body).toEqual({ success: 0, message });
-    expect(heldOf(id)).toEqual(before);
+    expect(await heldOf(id)).toEqual(before);
     expect(await isValid(token)).toBe(true);
   });
 
@@ -140,7 +143,7 @@ describe('delete_account', () => {
     const reply = await remove(paid.password, token);
     expect(reply.status).toBe(401);
     expect(reply.body).toEqual({ success: 0, message: 'Unauthenticated. Please log in again.' });
-    expect(userId(paid.email)).toBeDefined();
+    expect(await userId(paid.email)).toBeDefined();
   });
 
   test('wrong passwords count toward the lock-out of the login, and the lock holds here too', async () => {
@@ -150,7 +153,7 @@ describe('delete_account', () => {
     // Locked: the right password too, here and at the login.
     expect((await remove(paid.password, token)).body.message).toMatch(LOCKED);
     expect((await logIn(paid.email, paid.password)).body.message).toMatch(LOCKED);
-    expect(userId(paid.email)).toBeDefined();
+    expect(await userId(paid.email)).toBeDefined();
     clock += MINUTE;
     expect((await remove(paid.password, token)).body.success).toBe(1);
   });
@@ -159,7 +162,7 @@ describe('delete_account', () => {
     const token = await login(app, 'paid');
     for (let i = 0; i < 5; i++) await logIn(paid.email, 'wrong');
     expect((await remove(paid.password, token)).body.message).toMatch(LOCKED);
-    expect(userId(paid.email)).toBeDefined();
+    expect(await userId(paid.email)).toBeDefined();
   });
 });
 
@@ -196,9 +199,9 @@ describe('the deletion page on the web', () => {
     const reply = await submit({ account, password: paid.password });
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('Your account has been deleted');
-    expect(userId(paid.email)).toBeUndefined();
+    expect(await userId(paid.email)).toBeUndefined();
     expect(await isValid(token)).toBe(false);
-    expect(userId(free.email)).toBeDefined();
+    expect(await userId(free.email)).toBeDefined();
   });
 
   test.each([
@@ -216,7 +219,7 @@ describe('the deletion page on the web', () => {
     expect(reply.body).toContain(`<p class="notice" role="alert">${reason}</p>`);
     expect(reply.body).toContain('<form method="post"');
     expect(reply.body).not.toContain('value="x"');
-    expect(userId(paid.email)).toBeDefined();
+    expect(await userId(paid.email)).toBeDefined();
   });
 
   test('fills in again the account it was given, escaped, and never the password', async () => {
@@ -231,7 +234,7 @@ describe('the deletion page on the web', () => {
       /Too many failed attempts/,
     );
     expect((await logIn(paid.email, paid.password)).body.message).toMatch(LOCKED);
-    expect(userId(paid.email)).toBeDefined();
+    expect(await userId(paid.email)).toBeDefined();
   });
 
   test('a body that does not read is refused in plain text', async () => {

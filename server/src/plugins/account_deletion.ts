@@ -31,7 +31,7 @@ export const accountDeletionPlugin: FastifyPluginAsync<Services> = async (app, s
     if (login.length > 254 || password.length > 128)
       return html(reply, deletionFormPage('The e-mail address or the password is too long.'));
     const answer = await deleteNamedAccount(
-      { db: services.db, throttle: services.throttle, now: services.now, address: request.ip },
+      { sql: services.sql, throttle: services.throttle, now: services.now, address: request.ip },
       login,
       password,
     );

@@ -171,8 +171,8 @@ const NO_ACCOUNT = 'No account is registered with this mobile number.';
  * the address, is locked out (the right password too), otherwise hashed off the event loop; a
  * wrong one is answered late while the account is past its ceiling.
  */
-async function checkPassword(
-  ctx: PublicContext,
+export async function checkPassword(
+  ctx: Pick<PublicContext, 'throttle' | 'now' | 'address'>,
   accountKey: string,
   password: string,
   hash: string,
