@@ -1,9 +1,12 @@
+import { accountEn } from '@/i18n/account';
+
 /**
  * Every text the app shows, in English, under the screen or part that shows it. English is the
  * default and the model: `hi.ts` must hold the same keys (the type check says so). A count takes
  * its plural forms as `key_one` / `key_other`, read as `t('key', { count })`.
  */
 export const en = {
+  ...accountEn,
   common: {
     brand: 'Tessavo',
     percent: '{{value}}%',

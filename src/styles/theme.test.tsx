@@ -30,12 +30,20 @@ const textPairs: [Role, Role][] = [
   ['onPrimary', 'tile'],
   ['onPrimary', 'toast'],
   ['onAvatar', 'avatar'],
+  ['onPrimary', 'danger'],
+  ['error', 'background'],
+  ['error', 'surface'],
+  ['strongSecondaryText', 'background'],
+  ['emphasisText', 'background'],
+  ['text', 'keypadKey'],
 ];
 /** Marks that carry no text: AA wants 3 for them against their ground. */
 const markPairs: [Role, Role][] = [
   ['secondaryIcon', 'surface'],
   ['chartSecond', 'surface'],
   ['accent', 'surface'],
+  ['contactIcon', 'background'],
+  ['error', 'background'],
 ];
 
 describe('the dark theme', () => {

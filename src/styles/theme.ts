@@ -12,6 +12,25 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 /** The colours by the role they play. Written as #RRGGBB or #RRGGBBAA. */
 export type ThemeColors = {
+  // account
+  /** What cannot be undone: the button that deletes the account; white text on it. */
+  danger: string;
+  /** A field marked wrong (the phone number), its frame and its message on the ground. */
+  error: string;
+  /** A rule between a sheet's search row and its list. */
+  divider: string;
+  /** The one-time code screen's explanation: a step darker than body text in the light theme. */
+  strongSecondaryText: string;
+  /** A key of the one-time code's keypad. */
+  keypadKey: string;
+  /** The contact screen's address and numbers: the plainest text of the app. */
+  emphasisText: string;
+  /** The contact screen's icons. */
+  contactIcon: string;
+  /** What dims the screen under a picker's sheet. */
+  scrim: string;
+  /** What dims the screen beside the open side menu. */
+  drawerScrim: string;
   /** App bars, the drawer header: the brand colour, white text on it. */
   primary: string;
   onPrimary: string;
@@ -55,6 +74,16 @@ export const lightTheme: Theme = Object.freeze({
   name: 'light',
   statusBar: 'light',
   colors: Object.freeze({
+    // account
+    danger: colors.danger,
+    error: '#D32F2F',
+    divider: '#E0E0E0',
+    strongSecondaryText: '#424242',
+    keypadKey: '#F2F2F2',
+    emphasisText: colors.black,
+    contactIcon: '#F44336',
+    scrim: '#00000066',
+    drawerScrim: '#00000080',
     primary: colors.primary,
     onPrimary: colors.white,
     onPrimaryRule: colors.onPrimaryRule,
@@ -85,6 +114,16 @@ export const darkTheme: Theme = Object.freeze({
   name: 'dark',
   statusBar: 'light',
   colors: Object.freeze({
+    // account
+    danger: '#B3261E',
+    error: '#F28B82',
+    divider: '#3A3A3A',
+    strongSecondaryText: '#CFC8CC',
+    keypadKey: '#2C2C2C',
+    emphasisText: '#F5F5F5',
+    contactIcon: '#FF8A80',
+    scrim: '#00000099',
+    drawerScrim: '#000000A6',
     primary: '#8A2A5E',
     onPrimary: '#FFFFFF',
     onPrimaryRule: '#FFFFFF80',

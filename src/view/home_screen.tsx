@@ -4,12 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '@/i18n';
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
-import { colors } from '@/styles/colors';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
-import { makeStyles } from '@/styles/theme';
+import { makeStyles, useColors } from '@/styles/theme';
 import { sessionStore, useSession } from '@/state/session_store';
-import { GridDashboard, tileColor } from '@/widgets/griddashboard';
+import { GridDashboard } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { moveReaderTo } from '@/widgets/assistive';
@@ -20,9 +19,6 @@ import { LanguageSwitch } from '@/widgets/language_switch';
 import { ThemeSwitch } from '@/widgets/theme_switch';
 import { SideDrawer } from '@/widgets/side_drawer';
 
-// ARGB 0xFFFFAB40.
-const avatarColor = '#FFAB40';
-
 /**
  * The hub of a logged-in session: the special batch banner, the dashboard, and a drawer with the
  * user and its entries. The drawer covers the app bar too, so the bar is drawn here rather than
@@ -32,6 +28,8 @@ export function HomeScreen() {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const { t } = useTexts();
+  const c = useColors();
+  const home = useHomeStyles();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   // An exam left unfinished when the app last closed is offered back here.
   const resumeOffer = useResumeOffer(navigation);
@@ -74,8 +72,8 @@ export function HomeScreen() {
         />
       )}
     >
-      <View ref={screen} {...mainLandmark} style={styles.screen} testID="HomeScreen">
-        <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
+      <View ref={screen} {...mainLandmark} style={[styles.screen, home.screen]} testID="HomeScreen">
+        <View style={[styles.appBar, { paddingTop: insets.top }, home.appBar]}>
           <Pressable
             ref={menuButton}
             testID="home-menu-button"
@@ -86,27 +84,27 @@ export function HomeScreen() {
             onPress={() => setDrawerOpen(true)}
             style={styles.menuButton}
           >
-            <DecorativeIcon name="menu" size={24} color={colors.white} />
+            <DecorativeIcon name="menu" size={24} color={c.onPrimary} />
           </Pressable>
           <Image
             source={require('../../assets/banner.png')}
             style={styles.banner}
             resizeMode="contain"
-            accessibilityLabel="Tessavo"
+            accessibilityLabel={t('common.brand')}
           />
         </View>
         <Pressable
           testID="special-batch-banner"
           accessibilityRole="button"
           onPress={() => navigation.push('SpecialBatchView')}
-          style={({ pressed }) => [styles.specialBatch, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.specialBatch, home.tile, pressed && styles.pressed]}
         >
           <Image
             source={require('../../assets/icons/special_batch.png')}
             style={styles.specialBatchIcon}
             resizeMode="contain"
           />
-          <Text style={styles.specialBatchText}>Special Batch</Text>
+          <Text style={[styles.specialBatchText, home.onTile]}>{t('home.specialBatch')}</Text>
         </Pressable>
         <GridDashboard />
         {resumeOffer}
@@ -208,7 +206,7 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
       <DrawerEntry
         testID="drawer-delete-account"
         icon="delete-outline"
-        text="Delete Account"
+        text={t('home.deleteAccount')}
         onPress={() => {
           close();
           navigation.push('DeleteAccount');
@@ -217,7 +215,7 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
       <DrawerEntry
         testID="drawer-privacy-policy"
         icon="privacy-tip"
-        text="Privacy Policy"
+        text={t('home.privacyPolicy')}
         onPress={() => {
           close();
           void openPrivacyPolicy();
@@ -266,7 +264,7 @@ function DrawerEntry({ testID, icon, text, onPress }: DrawerEntryProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', ...shadows.appBar, zIndex: 1 },
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   banner: { flex: 1, height: 32, margin: 12, marginLeft: 0 },
@@ -280,7 +278,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 4,
     borderRadius: 10,
-    backgroundColor: tileColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -290,32 +287,40 @@ const styles = StyleSheet.create({
   // The family carries the weight: Android ignores fontWeight on a loaded font file.
   specialBatchText: {
     flexShrink: 1,
-    color: colors.white,
     fontSize: 14,
     fontFamily: fontStack(OpenSans.semiBold),
   },
-  drawer: { flex: 1, backgroundColor: colors.white },
+  drawer: { flex: 1 },
   header: { paddingHorizontal: spacing.screenSide, paddingBottom: 16 },
   avatar: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: avatarColor,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  avatarLetter: { fontSize: 40, color: colors.text },
-  name: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  email: { color: colors.white, fontSize: 14, marginTop: 2 },
+  avatarLetter: { fontSize: 40 },
+  name: { fontSize: 14, fontWeight: '700' },
+  email: { fontSize: 14, marginTop: 2 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.screenSide,
     minHeight: 56,
   },
-  entryText: { marginLeft: 32, fontSize: 14, color: colors.text },
+  entryText: { marginLeft: 32, fontSize: 14 },
 });
+
+// The home screen's colours, per theme.
+const useHomeStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { backgroundColor: c.background },
+    appBar: { backgroundColor: c.primary },
+    tile: { backgroundColor: c.tile },
+    onTile: { color: c.onPrimary },
+  }),
+);
 
 // The side menu's colours, per theme.
 const useMenuStyles = makeStyles((c) =>
