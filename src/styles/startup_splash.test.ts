@@ -1,14 +1,17 @@
 import { darkTheme, lightTheme, themeKey } from '@/styles/theme';
 
-import { startupGrounds, withStartupSplash } from '../../scripts/web_build';
+import {
+  startupGrounds,
+  startupThemeFile,
+  startupThemeScript,
+  withStartupSplash,
+} from '../../scripts/web_build';
 
 const page = '<html><head></head><body><div id="root"></div></body></html>';
 const logo = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 
 /** Runs the page's startup script against a store holding `kept`, or one that throws. */
 function themeMarkedFor(kept: string | null | Error): string | undefined {
-  const html = withStartupSplash(page, logo);
-  const script = /<script>(.*?)<\/script>/s.exec(html)?.[1] ?? '';
   const root = { dataset: {} as Record<string, string> };
   const localStorage = {
     getItem: (key: string) => {
@@ -16,7 +19,9 @@ function themeMarkedFor(kept: string | null | Error): string | undefined {
       return key === themeKey ? kept : null;
     },
   };
-  new Function('localStorage', 'document', script)(localStorage, { documentElement: root });
+  new Function('localStorage', 'document', startupThemeScript)(localStorage, {
+    documentElement: root,
+  });
   return root.dataset.theme;
 }
 
@@ -29,6 +34,9 @@ describe("the web page's own splash", () => {
     const html = withStartupSplash(page, logo);
     expect(html).toContain('@media (prefers-color-scheme:dark)');
     expect(html).toContain(`background:${darkTheme.colors.background}`);
+    // A script of its own: the page's policy refuses inline ones.
+    expect(html).toContain(`<script src="/${startupThemeFile}" async></script>`);
+    expect(html).not.toMatch(/<script>/);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '@/i18n';
@@ -134,108 +134,111 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
 
   return (
     <View ref={ref} style={[styles.drawer, menu.drawer]} testID="home-drawer">
-      <View
-        ref={start}
-        accessible
-        testID="drawer-header"
-        style={[styles.header, { paddingTop: insets.top + 16 }, menu.header]}
-      >
-        <View style={[styles.avatar, menu.avatar]} testID="drawer-avatar">
-          {letter ? (
-            <Text style={[styles.avatarLetter, menu.onAvatar]} {...smallDrawing}>
-              {letter}
+      {/* It scrolls when a large font or a longer language makes it taller than the window. */}
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        <View
+          ref={start}
+          accessible
+          testID="drawer-header"
+          style={[styles.header, { paddingTop: insets.top + 16 }, menu.header]}
+        >
+          <View style={[styles.avatar, menu.avatar]} testID="drawer-avatar">
+            {letter ? (
+              <Text style={[styles.avatarLetter, menu.onAvatar]} {...smallDrawing}>
+                {letter}
+              </Text>
+            ) : (
+              <DecorativeIcon
+                name="person"
+                size={40}
+                color={menu.onHeader.color}
+                testID="drawer-avatar-person"
+              />
+            )}
+          </View>
+          {name ? (
+            <Text
+              style={[styles.name, menu.onHeader]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="drawer-name"
+            >
+              {name.toUpperCase()}
             </Text>
-          ) : (
-            <DecorativeIcon
-              name="person"
-              size={40}
-              color={menu.onHeader.color}
-              testID="drawer-avatar-person"
-            />
-          )}
+          ) : null}
+          {email ? (
+            <Text
+              style={[styles.email, menu.onHeader]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="drawer-email"
+            >
+              {email}
+            </Text>
+          ) : null}
         </View>
-        {name ? (
-          <Text
-            style={[styles.name, menu.onHeader]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-name"
-          >
-            {name.toUpperCase()}
-          </Text>
-        ) : null}
-        {email ? (
-          <Text
-            style={[styles.email, menu.onHeader]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-email"
-          >
-            {email}
-          </Text>
-        ) : null}
-      </View>
-      <DrawerEntry testID="drawer-home" icon="home" text={t('menu.home')} onPress={close} />
-      <DrawerEntry
-        testID="drawer-my-attempts"
-        icon="history"
-        text={t('menu.myAttempts')}
-        onPress={() => {
-          close();
-          navigation.push('MyAttempts');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-progress"
-        icon="access-time"
-        text={t('menu.progress')}
-        onPress={() => {
-          close();
-          navigation.push('Progress');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-change-password"
-        icon="lock-open"
-        text={t('menu.changePassword')}
-        onPress={() => {
-          close();
-          navigation.push('ChangePassword');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-delete-account"
-        icon="delete-outline"
-        text={t('home.deleteAccount')}
-        onPress={() => {
-          close();
-          navigation.push('DeleteAccount');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-privacy-policy"
-        icon="privacy-tip"
-        text={t('home.privacyPolicy')}
-        onPress={() => {
-          close();
-          void openPrivacyPolicy();
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-logout"
-        icon="logout"
-        text={t('menu.logout')}
-        onPress={() => {
-          // Not awaited: the login screen shows at once while the store forgets the session.
-          void sessionStore.logout();
-          // Nothing of the ended session stays below the login screen.
-          resetTo(navigation, 'Login');
-        }}
-      />
-      <View style={menu.choices}>
-        <LanguageSwitch showLabel />
-        <ThemeSwitch />
-      </View>
+        <DrawerEntry testID="drawer-home" icon="home" text={t('menu.home')} onPress={close} />
+        <DrawerEntry
+          testID="drawer-my-attempts"
+          icon="history"
+          text={t('menu.myAttempts')}
+          onPress={() => {
+            close();
+            navigation.push('MyAttempts');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-progress"
+          icon="access-time"
+          text={t('menu.progress')}
+          onPress={() => {
+            close();
+            navigation.push('Progress');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-change-password"
+          icon="lock-open"
+          text={t('menu.changePassword')}
+          onPress={() => {
+            close();
+            navigation.push('ChangePassword');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-delete-account"
+          icon="delete-outline"
+          text={t('home.deleteAccount')}
+          onPress={() => {
+            close();
+            navigation.push('DeleteAccount');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-privacy-policy"
+          icon="privacy-tip"
+          text={t('home.privacyPolicy')}
+          onPress={() => {
+            close();
+            void openPrivacyPolicy();
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-logout"
+          icon="logout"
+          text={t('menu.logout')}
+          onPress={() => {
+            // Not awaited: the login screen shows at once while the store forgets the session.
+            void sessionStore.logout();
+            // Nothing of the ended session stays below the login screen.
+            resetTo(navigation, 'Login');
+          }}
+        />
+        <View style={menu.choices}>
+          <LanguageSwitch showLabel />
+          <ThemeSwitch />
+        </View>
+      </ScrollView>
     </View>
   );
 }
