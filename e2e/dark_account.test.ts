@@ -18,9 +18,8 @@ import {
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
-/** axe-core's colour-contrast findings on the page as it stands, each with what it found. */
-async function contrastProblems(page: Page): Promise<string[]> {
-  // Lets every fade end first: a half-faded text reads as low contrast.
+/** Lets every slide and fade end: a half-faded text reads as low contrast, a sliding one as cut. */
+async function settle(page: Page) {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -29,6 +28,11 @@ async function contrastProblems(page: Page): Promise<string[]> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** axe-core's colour-contrast findings on the page as it stands, each with what it found. */
+async function contrastProblems(page: Page): Promise<string[]> {
+  await settle(page);
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.evaluate(readFileSync(axePath, 'utf8'));
   return page.evaluate(async () => {
@@ -150,8 +154,10 @@ test.describe('in Hindi and dark', () => {
         '[data-testid="drawer-name"]',
         '[data-testid="drawer-email"]',
       ];
-      const look = async (name: string) =>
+      const look = async (name: string) => {
+        await settle(page);
         expect.soft(await reflowProblems(page, { oneLine }), name).toEqual([]);
+      };
       const account = await createAccount(request);
       await openApp(page, 'Login');
       await look('login');
