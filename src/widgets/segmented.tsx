@@ -42,6 +42,8 @@ export function Segmented<T extends string>({
               testID={segment.testID}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
+              // The web drops a false `checked` from the state; a radio must say it either way.
+              aria-checked={isChosen}
               onPress={() => onChange(segment.value)}
               style={[styles.option, isChosen && styles.chosen]}
             >
