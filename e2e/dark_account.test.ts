@@ -186,3 +186,29 @@ test('an English browser in light reads exact English on a light ground', async 
   await expect(page.getByText('Register Account')).toBeVisible();
   await expect(page.getByTestId('Register')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 });
+
+test.describe("the page's own splash, before the app starts", () => {
+  const cases = [
+    { scheme: 'light', kept: null, ground: 'rgb(255, 255, 255)' },
+    { scheme: 'dark', kept: null, ground: 'rgb(18, 18, 18)' },
+    { scheme: 'light', kept: 'dark', ground: 'rgb(18, 18, 18)' },
+    { scheme: 'dark', kept: 'light', ground: 'rgb(255, 255, 255)' },
+  ] as const;
+  for (const { scheme, kept, ground } of cases)
+    test(`a browser set to ${scheme}, ${kept ?? 'no'} theme kept: ${ground}`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ colorScheme: scheme, baseURL });
+      const page = await context.newPage();
+      if (kept !== null)
+        await page.addInitScript((theme) => localStorage.setItem('tessavo.theme', theme), kept);
+      // No bundle: only the page itself and its startup script run.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto('/');
+      await expect(page.locator('#tessavo-startup')).toBeVisible();
+      await expect(page.locator('#tessavo-startup')).toHaveCSS('background-color', ground);
+      await expect(page.locator('html')).toHaveCSS('background-color', ground);
+      await context.close();
+    });
+});
