@@ -105,6 +105,7 @@ export function finishExport(outDir: string): void {
     indexFile,
     withTextFonts(withStartupSplash(readFileSync(indexFile, 'utf8'), logo), textFontsOf(outDir)),
   );
+  writeFileSync(path.join(outDir, startupThemeFile), startupThemeScript);
   copyPdfWorker(outDir);
   compressBuild(outDir);
 }
@@ -129,17 +130,41 @@ export function copyPdfWorker(outDir: string): string {
 const splashId = 'tessavo-startup';
 
 /**
- * The page draws the splash itself (white, the logo in the middle, as the splash screen does), so it
- * shows while the bundle arrives instead of an empty page; it steps aside as soon as the app renders
- * anything into #root. Nothing else is asked for beside the bundle: on a slow link it arrives
- * sooner alone, and the fonts load during the splash's delay (src/widgets/fonts.ts).
+ * The grounds of the two themes (`background` in src/styles/theme.ts), and where the app keeps the
+ * theme chosen (`themeKey` there; AsyncStorage keeps it in localStorage as written).
+ */
+export const startupGrounds = { light: '#FFFFFF', dark: '#121212' } as const;
+const themeKey = 'tessavo.theme';
+
+/** The page's own script: the page's policy allows no inline one. */
+export const startupThemeFile = 'startup-theme.js';
+export const startupThemeScript =
+  `try{var t=localStorage.getItem('${themeKey}');` +
+  `if(t==='light'||t==='dark')document.documentElement.dataset.theme=t}catch(e){}\n`;
+
+/**
+ * The page draws the splash itself (the theme's ground, the logo in the middle, as the splash screen
+ * does), so it shows while the bundle arrives instead of an empty page; it steps aside as soon as
+ * the app renders anything into #root. Nothing else is asked for beside the bundle: on a slow link
+ * it arrives sooner alone, and the fonts load during the splash's delay (src/widgets/fonts.ts).
+ * The ground follows the browser's dark setting, unless a theme kept on the device says otherwise:
+ * a line of script of its own reads it. It is fetched beside the bundle without holding up the
+ * first paint, and lands long before the bundle does; only a choice against the browser's setting
+ * can show the browser's ground for that moment.
  */
 export function withStartupSplash(html: string, logoPng: Buffer): string {
   if (html.includes(splashId)) return html;
+  const { light, dark } = startupGrounds;
+  const ground = (colour: string, scheme: string) => `background:${colour};color-scheme:${scheme}`;
   const head =
     `<style>#${splashId}{position:fixed;inset:0;display:flex;align-items:center;` +
-    `justify-content:center;background:#FFFFFF;pointer-events:none}` +
-    `#root:not(:empty)~#${splashId}{display:none}</style>`;
+    `justify-content:center;pointer-events:none}` +
+    `html,#${splashId}{${ground(light, 'light')}}` +
+    `@media (prefers-color-scheme:dark){html:not([data-theme=light]),` +
+    `html:not([data-theme=light]) #${splashId}{${ground(dark, 'dark')}}}` +
+    `html[data-theme=dark],html[data-theme=dark] #${splashId}{${ground(dark, 'dark')}}` +
+    `#root:not(:empty)~#${splashId}{display:none}</style>` +
+    `<script src="/${startupThemeFile}" async></script>`;
   const splash =
     `<div id="${splashId}" aria-hidden="true"><img alt="" width="120" height="120" ` +
     `src="data:image/png;base64,${logoPng.toString('base64')}"></div>`;

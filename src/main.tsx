@@ -1,11 +1,14 @@
 import {
   CommonActions,
+  DarkTheme,
+  DefaultTheme,
   type LinkingOptions,
   NavigationContainer,
   type InitialState,
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
   type RouteProp,
+  type Theme as NavigationTheme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import {
@@ -43,7 +46,9 @@ import { screens } from '@/screens';
 import { textFontsSettled } from '@/widgets/fonts';
 import { useSession } from '@/state/session_store';
 import { showToast } from '@/utils/toast';
-import { colors } from '@/styles/colors';
+import { i18n, useTexts } from '@/i18n';
+import { accountEn } from '@/i18n/account';
+import { type Theme, darkTheme, makeStyles, useTheme } from '@/styles/theme';
 import { ScreenBoundary } from '@/widgets/screen_boundary';
 import { ThemeEffects } from '@/widgets/theme_effects';
 import { toastConfig } from '@/widgets/toast';
@@ -51,7 +56,8 @@ import { toastConfig } from '@/widgets/toast';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenNames = Object.keys(screens) as ScreenName[];
 
-export const sessionEndedText = 'Your session has ended. Please log in again.';
+/** The English of the toast; what shows is in the language shown. */
+export const sessionEndedText = accountEn.account.sessionEnded;
 
 // A late web chunk that failed stays failed for React; a fresh page fetches it again. Phones
 // have every screen in their bundle and no page to reload.
@@ -115,8 +121,26 @@ const readableColumn: ViewStyle = {
   ...(Platform.OS === 'web' ? ({ overflowX: 'clip' } as ViewStyle) : { overflow: 'hidden' }),
 };
 
+/**
+ * The stack's own colours (the ground beside a screen's column on a wide window, the cards):
+ * the navigator's light theme as it has always been, its dark one on the dark theme's ground.
+ */
+const darkNavigation: NavigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: darkTheme.colors.accent,
+    background: darkTheme.colors.background,
+    card: darkTheme.colors.surface,
+    text: darkTheme.colors.text,
+    border: darkTheme.colors.border,
+  },
+};
+const navigationThemeOf = (theme: Theme) => (theme.name === 'dark' ? darkNavigation : DefaultTheme);
+
 export function AppNavigator({ initialState, navigationRef, linking }: AppNavigatorProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const theme = useTheme();
   const ref = navigationRef ?? ownRef;
   useLoginWhenSessionEnds(ref);
   return (
@@ -125,6 +149,7 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
         ref={ref}
         initialState={initialState}
         linking={linking}
+        theme={navigationThemeOf(theme)}
         // While a phone asks for the link it was started from: the splash's look, so that the
         // splash itself follows without a flash.
         fallback={<SplashLook />}
@@ -158,26 +183,30 @@ export function AppNavigator({ initialState, navigationRef, linking }: AppNaviga
 }
 
 function SplashLook() {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.splash} testID="splash-look">
       <Image
         source={require('../assets/images/logo.png')}
         style={styles.logo}
-        accessibilityLabel="Tessavo"
+        accessibilityLabel={t('common.brand')}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 120, height: 120 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    splash: {
+      flex: 1,
+      backgroundColor: c.background,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logo: { width: 120, height: 120 },
+  }),
+);
 
 type RouteCheckProps = {
   route: RouteProp<ParamListBase>;
@@ -217,7 +246,7 @@ function useLoginWhenSessionEnds(ref: NavigationContainerRefWithCurrent<RootStac
     resetTo(ref, 'Login');
     // After the screen that sent the request has handled its failure, so that its own toast,
     // if it shows one, does not cover this one.
-    const timer = setTimeout(() => showToast(sessionEndedText), 0);
+    const timer = setTimeout(() => showToast(i18n.t('account.sessionEnded')), 0);
     return () => clearTimeout(timer);
   }, [hasEnded, ref]);
 }

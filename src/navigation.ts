@@ -7,6 +7,8 @@ import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react'
 
 import type { FieldsOf } from '@/api/endpoints';
 import { getAppBar } from '@/utils/app_bar';
+import { useTexts } from '@/i18n';
+import { useColors } from '@/styles/theme';
 import type { AnswerModel } from '@/model/answer_model';
 import type { ResultKind, RunnerScreen, TestKind } from '@/model/exam_kinds';
 
@@ -139,12 +141,15 @@ export function resetTo<N extends ScreenName>(
   navigation.reset({ index: 0, routes: [{ name, params } as never] });
 }
 
-/** Shows the standard app bar with this title on the calling screen. */
+/** Shows the standard app bar with this title on the calling screen, in the theme's colours. */
 export function useAppBar(title: string): void {
   const navigation = useStackNavigation();
+  const colors = useColors();
+  // The back control's name is read as the options are made.
+  const { language } = useTexts();
   useLayoutEffect(() => {
-    navigation.setOptions(getAppBar(title));
-  }, [navigation, title]);
+    navigation.setOptions(getAppBar(title, colors));
+  }, [navigation, title, colors, language]);
 }
 
 /**

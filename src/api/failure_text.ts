@@ -1,17 +1,36 @@
 import type { ApiResult } from '@/api/client';
+import { i18n } from '@/i18n';
 
 /**
  * The words the account screens use for a failure the server did not explain, so that every
- * screen says the same thing for the same trouble.
+ * screen says the same thing for the same trouble. Each is read when it is shown, in the language
+ * shown then.
  */
 export const failureText = {
-  noAnswer: 'Could not reach the server. Please try again.',
-  status: 'The server could not handle the request. Please try again later.',
-  unreadable: 'The server sent an answer the app could not read. Please try again.',
-  sessionNotStored: 'Could not save your login on this device. Please try again.',
-  deviceId: 'Could not read the identifier of this device. Please try again.',
-  noAccountDeletion: 'This server cannot delete accounts yet. Please contact us.',
-} as const;
+  get noAnswer() {
+    return i18n.t('failure.noAnswer');
+  },
+  get status() {
+    return i18n.t('failure.status');
+  },
+  get unreadable() {
+    return i18n.t('failure.unreadable');
+  },
+  get sessionNotStored() {
+    return i18n.t('failure.sessionNotStored');
+  },
+  get deviceId() {
+    return i18n.t('failure.deviceId');
+  },
+  get noAccountDeletion() {
+    return i18n.t('failure.noAccountDeletion');
+  },
+};
+
+/** A refusal's toast: the server's own message, as sent, after the app's word for an error. */
+export function refusalText(message: string): string {
+  return i18n.t('failure.refusedPrefix') + message;
+}
 
 /**
  * The toast for a request that ended without an answer the screen can act on: any kind but an

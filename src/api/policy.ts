@@ -6,7 +6,7 @@
  */
 import type { ApiFailure, ApiResult } from '@/api/client';
 import type { Envelope } from '@/api/envelope';
-import { failureText, failureTextOf } from '@/api/failure_text';
+import { failureText, failureTextOf, refusalText } from '@/api/failure_text';
 import type { Decoded } from '@/api/text_form';
 
 export type AnswerPolicy<T> = {
@@ -72,7 +72,7 @@ export function readAnswer<T>(result: ApiResult, policy: AnswerPolicy<T>): Answe
     const { message } = envelope;
     const toast =
       policy.refusal === 'prefixed'
-        ? 'Error : ' + message
+        ? refusalText(message)
         : policy.refusal === 'plain'
           ? message
           : undefined;
@@ -107,5 +107,7 @@ export function accountPolicy<T>(
  */
 export const accountDeletionPolicy: AnswerPolicy<undefined> = {
   ...accountPolicy(ignoreData),
-  statusText: { 404: failureText.noAccountDeletion },
+  get statusText() {
+    return { 404: failureText.noAccountDeletion };
+  },
 };

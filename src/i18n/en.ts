@@ -1,3 +1,4 @@
+import { accountEn } from '@/i18n/account';
 import { catalogsEn } from '@/i18n/catalogs';
 
 /**
@@ -6,6 +7,7 @@ import { catalogsEn } from '@/i18n/catalogs';
  * its plural forms as `key_one` / `key_other`, read as `t('key', { count })`.
  */
 export const en = {
+  ...accountEn,
   common: {
     brand: 'Tessavo',
     percent: '{{value}}%',

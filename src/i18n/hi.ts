@@ -1,3 +1,4 @@
+import { accountHi } from '@/i18n/account';
 import type { Catalogue } from '@/i18n/catalogue';
 import { catalogsHi } from '@/i18n/catalogs';
 
@@ -6,6 +7,7 @@ import { catalogsHi } from '@/i18n/catalogs';
  * Hindi counts 0 and 1 as "one": both plural forms are needed.
  */
 export const hi: Catalogue = {
+  ...accountHi,
   common: {
     brand: 'Tessavo',
     percent: '{{value}}%',

@@ -1,11 +1,14 @@
 import type { ViewStyle } from 'react-native';
 
-import { colors } from '@/styles/colors';
+import type { ThemeColors } from '@/styles/theme';
 
-/** A white page with its content in the middle: the splash, the one-time code, a failed screen. */
-export const centredPage = Object.freeze<ViewStyle>({
+/**
+ * A page of the theme's ground with its content in the middle: the splash, the one-time code, a
+ * failed screen. Made per theme, inside `makeStyles`.
+ */
+export const centredPage = (c: Readonly<ThemeColors>): ViewStyle => ({
   flex: 1,
-  backgroundColor: colors.white,
+  backgroundColor: c.background,
   alignItems: 'center',
   justifyContent: 'center',
 });

@@ -41,6 +41,12 @@ const textPairs: [Role, Role][] = [
   ['text', 'viewerGround'],
   ['onPrimary', 'pill'],
   ['onPrimary', 'tooltip'],
+  ['onPrimary', 'danger'],
+  ['error', 'background'],
+  ['error', 'surface'],
+  ['strongSecondaryText', 'background'],
+  ['emphasisText', 'background'],
+  ['text', 'keypadKey'],
 ];
 /** Marks that carry no text: AA wants 3 for them against their ground. */
 const markPairs: [Role, Role][] = [
@@ -48,6 +54,8 @@ const markPairs: [Role, Role][] = [
   ['chartSecond', 'surface'],
   ['accent', 'surface'],
   ['accent', 'progressTrack'],
+  ['contactIcon', 'background'],
+  ['error', 'background'],
 ];
 
 describe('the dark theme', () => {

@@ -12,6 +12,25 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 /** The colours by the role they play. Written as #RRGGBB or #RRGGBBAA. */
 export type ThemeColors = {
+  // account
+  /** What cannot be undone: the button that deletes the account; white text on it. */
+  danger: string;
+  /** A field marked wrong (the phone number), its frame and its message on the ground. */
+  error: string;
+  /** A rule between a sheet's search row and its list. */
+  divider: string;
+  /** The one-time code screen's explanation: a step darker than body text in the light theme. */
+  strongSecondaryText: string;
+  /** A key of the one-time code's keypad. */
+  keypadKey: string;
+  /** The contact screen's address and numbers: the plainest text of the app. */
+  emphasisText: string;
+  /** The contact screen's icons. */
+  contactIcon: string;
+  /** What dims the screen under a picker's sheet. */
+  scrim: string;
+  /** What dims the screen beside the open side menu. */
+  drawerScrim: string;
   /** App bars, the drawer header: the brand colour, white text on it. */
   primary: string;
   onPrimary: string;
@@ -46,7 +65,7 @@ export type ThemeColors = {
   pill: string;
   tooltip: string;
   /** Behind a dialog. */
-  scrim: string;
+  dialogScrim: string;
   /** The chosen row of the page picker. */
   chosenRow: string;
   /** The empty part of a web page's progress bar. */
@@ -79,6 +98,16 @@ export const lightTheme: Theme = Object.freeze({
   name: 'light',
   statusBar: 'light',
   colors: Object.freeze({
+    // account
+    danger: colors.danger,
+    error: '#D32F2F',
+    divider: '#E0E0E0',
+    strongSecondaryText: '#424242',
+    keypadKey: '#F2F2F2',
+    emphasisText: colors.black,
+    contactIcon: '#F44336',
+    scrim: '#00000066',
+    drawerScrim: '#00000080',
     primary: colors.primary,
     onPrimary: colors.white,
     onPrimaryRule: colors.onPrimaryRule,
@@ -100,7 +129,7 @@ export const lightTheme: Theme = Object.freeze({
     viewerGround: '#F5F5F5',
     pill: '#212121BF',
     tooltip: '#616161EB',
-    scrim: '#00000080',
+    dialogScrim: '#00000080',
     chosenRow: '#EEEEEE',
     progressTrack: '#E0E0E0',
     action: '#2196F3',
@@ -123,6 +152,16 @@ export const darkTheme: Theme = Object.freeze({
   name: 'dark',
   statusBar: 'light',
   colors: Object.freeze({
+    // account
+    danger: '#B3261E',
+    error: '#F28B82',
+    divider: '#3A3A3A',
+    strongSecondaryText: '#CFC8CC',
+    keypadKey: '#2C2C2C',
+    emphasisText: '#F5F5F5',
+    contactIcon: '#FF8A80',
+    scrim: '#00000099',
+    drawerScrim: '#000000A6',
     primary: '#8A2A5E',
     onPrimary: '#FFFFFF',
     onPrimaryRule: '#FFFFFF80',
@@ -144,7 +183,7 @@ export const darkTheme: Theme = Object.freeze({
     viewerGround: '#2A2A2A',
     pill: '#212121BF',
     tooltip: '#616161EB',
-    scrim: '#000000B3',
+    dialogScrim: '#000000B3',
     chosenRow: '#333333',
     progressTrack: '#3A3A3A',
     action: '#1565C0',

@@ -1,3 +1,5 @@
+import { i18n } from '@/i18n';
+
 // `emailPattern` backtracks exponentially ('a@' + 'a.'.repeat(28) + '!' held the JavaScript
 // thread for 85 s), so `isEmail` walks the text once instead and accepts exactly the same language.
 
@@ -138,7 +140,7 @@ export function matchesEmailPattern(text: string): boolean {
   return (isDotAtom(local) || isQuotedString(local)) && isDomain(text.slice(at + 1));
 }
 
-/** The checks of the account forms, with the messages the forms show as toasts. */
+/** The checks of the account forms, with the messages the forms show as toasts, in the language shown. */
 export class Validate {
   /** Case-sensitive on purpose: capital letters are refused outside a quoted local part. */
   static readonly emailPattern =
@@ -162,13 +164,13 @@ export class Validate {
   /** undefined when the text is a valid e-mail address, else the message to show. */
   static validateEmail(text: string): string | undefined {
     const email = text.trim();
-    if (email === '') return 'Email is required.';
-    if (!Validate.isEmail(email)) return 'Valid email required.';
+    if (email === '') return i18n.t('login.emailRequired');
+    if (!Validate.isEmail(email)) return i18n.t('login.emailInvalid');
     return undefined;
   }
 
   /** undefined when the text holds more than white space. Only password fields use it. */
   static requiredField(text: string): string | undefined {
-    return text.trim() === '' ? 'Password required' : undefined;
+    return text.trim() === '' ? i18n.t('account.passwordRequired') : undefined;
   }
 }

@@ -8,12 +8,16 @@ import { sessionStore } from '@/state/session_store';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { OutlinedPasswordField } from '@/widgets/fields';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { lightTheme, makeStyles, useColors } from '@/styles/theme';
 
-export const changeButtonColor = '#2196F3';
+/** The button's ground in the light theme. */
+export const changeButtonColor = lightTheme.colors.action;
 
 export function ChangePassword() {
-  useAppBar('Change Password');
+  const { t } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('changePassword.title'));
   return (
     <ScrollView
       {...mainLandmark}
@@ -29,6 +33,9 @@ export function ChangePassword() {
 
 export function ChangePasswordForm() {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
+  const c = useColors();
+  const styles = useStyles();
   // A second press while the first change is under way would be refused by the server (the
   // old password is no longer the current one) and toast that refusal over the login screen.
   const busy = useBusyState();
@@ -55,31 +62,31 @@ export function ChangePasswordForm() {
 
   return (
     <>
-      <Text style={styles.title}>Change Password</Text>
+      <Text style={styles.title}>{t('changePassword.title')}</Text>
       <OutlinedPasswordField
-        label="Current password"
+        label={t('changePassword.current')}
         value={oldText}
         onChangeText={setOldText}
         testID="change-old"
         autoComplete="current-password"
       />
       <OutlinedPasswordField
-        label="New Password"
+        label={t('changePassword.new')}
         value={newText}
         onChangeText={setNewText}
         testID="change-new"
         autoComplete="new-password"
       />
       <OutlinedPasswordField
-        label="Confirm password"
+        label={t('changePassword.confirm')}
         value={confirmText}
         onChangeText={setConfirmText}
         testID="change-confirm"
         autoComplete="new-password"
       />
       <BusyButton
-        title="Change Password"
-        color={changeButtonColor}
+        title={t('changePassword.title')}
+        color={c.action}
         isBusy={busy.isBusy}
         onPress={() => void submit()}
         testID="change-submit"
@@ -88,14 +95,16 @@ export function ChangePasswordForm() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: {
-    paddingHorizontal: 24,
-    paddingVertical: 24,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-  title: { fontSize: 18, textAlign: 'center', color: colors.text, marginBottom: 16 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    column: {
+      paddingHorizontal: 24,
+      paddingVertical: 24,
+      width: '100%',
+      maxWidth: 520,
+      alignSelf: 'center',
+    },
+    title: { fontSize: 18, textAlign: 'center', color: c.text, marginBottom: 16 },
+  }),
+);

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { callApi } from '@/api/client';
 import { accountDeletionPolicy, readAnswer } from '@/api/policy';
 import { resetTo, useAppBar, useStackNavigation } from '@/navigation';
-import { colors } from '@/styles/colors';
+import { i18n, useTexts } from '@/i18n';
+import { makeStyles, useColors } from '@/styles/theme';
 import { sessionStore } from '@/state/session_store';
 import { showToast } from '@/utils/toast';
 import { attemptHistory } from '@/state/attempt_history';
@@ -16,18 +17,29 @@ import { PasswordField } from '@/widgets/fields';
 import { PrivacyPolicyLink } from '@/widgets/privacy_policy';
 import { AlertDialog } from '@/widgets/question_runner/dialogs';
 
+/** In the language shown when read. */
 export const deletionTexts = {
-  title: 'Delete Account',
-  explanation:
-    'Deleting your account removes, for good, your account, your sign-in on every device, and your exam attempts and results, on the server and on this phone.',
-  confirmTitle: 'Delete your account?',
-  confirm:
-    'This deletes your account, its sign-in on every device, and its exam attempts and results. It cannot be undone.',
-  deleted: 'Your account has been deleted.',
-} as const;
+  get title() {
+    return i18n.t('deleteAccount.title');
+  },
+  get explanation() {
+    return i18n.t('deleteAccount.explanation');
+  },
+  get confirmTitle() {
+    return i18n.t('deleteAccount.confirmTitle');
+  },
+  get confirm() {
+    return i18n.t('deleteAccount.confirm');
+  },
+  get deleted() {
+    return i18n.t('deleteAccount.deleted');
+  },
+};
 
 export function DeleteAccount() {
-  useAppBar(deletionTexts.title);
+  const { t } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('deleteAccount.title'));
   return (
     <ScrollView
       {...mainLandmark}
@@ -43,6 +55,9 @@ export function DeleteAccount() {
 
 export function DeleteAccountForm() {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
+  const c = useColors();
+  const styles = useStyles();
   const busy = useBusyState();
   const [password, setPassword] = useState('');
   const [isAsking, setAsking] = useState(false);
@@ -73,11 +88,11 @@ export function DeleteAccountForm() {
   return (
     <>
       <Text style={styles.title} accessibilityRole="header">
-        {deletionTexts.title}
+        {t('deleteAccount.title')}
       </Text>
-      <Text style={styles.explanation}>{deletionTexts.explanation}</Text>
+      <Text style={styles.explanation}>{t('deleteAccount.explanation')}</Text>
       <PasswordField
-        hint="Enter your password"
+        hint={t('login.passwordHint')}
         value={password}
         onChangeText={setPassword}
         testID="delete-password"
@@ -85,8 +100,8 @@ export function DeleteAccountForm() {
       />
       <View ref={button} collapsable={false} style={styles.button}>
         <BusyButton
-          title="Delete my account"
-          color={colors.danger}
+          title={t('deleteAccount.submit')}
+          color={c.danger}
           isBusy={busy.isBusy}
           onPress={ask}
           testID="delete-submit"
@@ -96,31 +111,33 @@ export function DeleteAccountForm() {
       <AlertDialog
         isVisible={isAsking}
         testID="delete-dialog"
-        title={deletionTexts.confirmTitle}
-        content={deletionTexts.confirm}
+        title={t('deleteAccount.confirmTitle')}
+        content={t('deleteAccount.confirm')}
         // Whose account it is, on a phone that more than one person uses.
         detail={sessionStore.getSnapshot().email}
         onDismiss={() => setAsking(false)}
         returnTo={button}
         actions={[
-          { text: 'Cancel', onPress: () => setAsking(false) },
-          { text: 'Delete', onPress: () => void remove() },
+          { text: t('account.cancel'), onPress: () => setAsking(false) },
+          { text: t('deleteAccount.delete'), onPress: () => void remove() },
         ]}
       />
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: {
-    paddingHorizontal: 24,
-    paddingVertical: 24,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-  title: { fontSize: 18, textAlign: 'center', color: colors.text, marginBottom: 12 },
-  explanation: { fontSize: 14, lineHeight: 20, color: colors.text, marginBottom: 12 },
-  button: { alignSelf: 'stretch' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    column: {
+      paddingHorizontal: 24,
+      paddingVertical: 24,
+      width: '100%',
+      maxWidth: 520,
+      alignSelf: 'center',
+    },
+    title: { fontSize: 18, textAlign: 'center', color: c.text, marginBottom: 12 },
+    explanation: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: 12 },
+    button: { alignSelf: 'stretch' },
+  }),
+);

@@ -1,15 +1,14 @@
 import { type Ref, type RefObject, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '@/i18n';
 import { type StackNavigation, resetTo, useStackNavigation } from '@/navigation';
-import { colors } from '@/styles/colors';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
-import { makeStyles } from '@/styles/theme';
+import { makeStyles, useColors } from '@/styles/theme';
 import { sessionStore, useSession } from '@/state/session_store';
-import { GridDashboard, tileColor } from '@/widgets/griddashboard';
+import { GridDashboard } from '@/widgets/griddashboard';
 import { useResumeOffer } from '@/widgets/question_runner/resume_offer';
 import { DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
 import { moveReaderTo } from '@/widgets/assistive';
@@ -20,9 +19,6 @@ import { LanguageSwitch } from '@/widgets/language_switch';
 import { ThemeSwitch } from '@/widgets/theme_switch';
 import { SideDrawer } from '@/widgets/side_drawer';
 
-// ARGB 0xFFFFAB40.
-const avatarColor = '#FFAB40';
-
 /**
  * The hub of a logged-in session: the special batch banner, the dashboard, and a drawer with the
  * user and its entries. The drawer covers the app bar too, so the bar is drawn here rather than
@@ -32,6 +28,8 @@ export function HomeScreen() {
   const navigation = useStackNavigation();
   const insets = useSafeAreaInsets();
   const { t } = useTexts();
+  const c = useColors();
+  const home = useHomeStyles();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   // An exam left unfinished when the app last closed is offered back here.
   const resumeOffer = useResumeOffer(navigation);
@@ -74,8 +72,8 @@ export function HomeScreen() {
         />
       )}
     >
-      <View ref={screen} {...mainLandmark} style={styles.screen} testID="HomeScreen">
-        <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: colors.primary }]}>
+      <View ref={screen} {...mainLandmark} style={[styles.screen, home.screen]} testID="HomeScreen">
+        <View style={[styles.appBar, { paddingTop: insets.top }, home.appBar]}>
           <Pressable
             ref={menuButton}
             testID="home-menu-button"
@@ -86,27 +84,27 @@ export function HomeScreen() {
             onPress={() => setDrawerOpen(true)}
             style={styles.menuButton}
           >
-            <DecorativeIcon name="menu" size={24} color={colors.white} />
+            <DecorativeIcon name="menu" size={24} color={c.onPrimary} />
           </Pressable>
           <Image
             source={require('../../assets/banner.png')}
             style={styles.banner}
             resizeMode="contain"
-            accessibilityLabel="Tessavo"
+            accessibilityLabel={t('common.brand')}
           />
         </View>
         <Pressable
           testID="special-batch-banner"
           accessibilityRole="button"
           onPress={() => navigation.push('SpecialBatchView')}
-          style={({ pressed }) => [styles.specialBatch, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.specialBatch, home.tile, pressed && styles.pressed]}
         >
           <Image
             source={require('../../assets/icons/special_batch.png')}
             style={styles.specialBatchIcon}
             resizeMode="contain"
           />
-          <Text style={styles.specialBatchText}>Special Batch</Text>
+          <Text style={[styles.specialBatchText, home.onTile]}>{t('home.specialBatch')}</Text>
         </Pressable>
         <GridDashboard />
         {resumeOffer}
@@ -136,108 +134,111 @@ function HomeDrawer({ navigation, close, ref, start }: HomeDrawerProps) {
 
   return (
     <View ref={ref} style={[styles.drawer, menu.drawer]} testID="home-drawer">
-      <View
-        ref={start}
-        accessible
-        testID="drawer-header"
-        style={[styles.header, { paddingTop: insets.top + 16 }, menu.header]}
-      >
-        <View style={[styles.avatar, menu.avatar]} testID="drawer-avatar">
-          {letter ? (
-            <Text style={[styles.avatarLetter, menu.onAvatar]} {...smallDrawing}>
-              {letter}
+      {/* It scrolls when a large font or a longer language makes it taller than the window. */}
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom }}>
+        <View
+          ref={start}
+          accessible
+          testID="drawer-header"
+          style={[styles.header, { paddingTop: insets.top + 16 }, menu.header]}
+        >
+          <View style={[styles.avatar, menu.avatar]} testID="drawer-avatar">
+            {letter ? (
+              <Text style={[styles.avatarLetter, menu.onAvatar]} {...smallDrawing}>
+                {letter}
+              </Text>
+            ) : (
+              <DecorativeIcon
+                name="person"
+                size={40}
+                color={menu.onHeader.color}
+                testID="drawer-avatar-person"
+              />
+            )}
+          </View>
+          {name ? (
+            <Text
+              style={[styles.name, menu.onHeader]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="drawer-name"
+            >
+              {name.toUpperCase()}
             </Text>
-          ) : (
-            <DecorativeIcon
-              name="person"
-              size={40}
-              color={menu.onHeader.color}
-              testID="drawer-avatar-person"
-            />
-          )}
+          ) : null}
+          {email ? (
+            <Text
+              style={[styles.email, menu.onHeader]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="drawer-email"
+            >
+              {email}
+            </Text>
+          ) : null}
         </View>
-        {name ? (
-          <Text
-            style={[styles.name, menu.onHeader]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-name"
-          >
-            {name.toUpperCase()}
-          </Text>
-        ) : null}
-        {email ? (
-          <Text
-            style={[styles.email, menu.onHeader]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            testID="drawer-email"
-          >
-            {email}
-          </Text>
-        ) : null}
-      </View>
-      <DrawerEntry testID="drawer-home" icon="home" text={t('menu.home')} onPress={close} />
-      <DrawerEntry
-        testID="drawer-my-attempts"
-        icon="history"
-        text={t('menu.myAttempts')}
-        onPress={() => {
-          close();
-          navigation.push('MyAttempts');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-progress"
-        icon="access-time"
-        text={t('menu.progress')}
-        onPress={() => {
-          close();
-          navigation.push('Progress');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-change-password"
-        icon="lock-open"
-        text={t('menu.changePassword')}
-        onPress={() => {
-          close();
-          navigation.push('ChangePassword');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-delete-account"
-        icon="delete-outline"
-        text="Delete Account"
-        onPress={() => {
-          close();
-          navigation.push('DeleteAccount');
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-privacy-policy"
-        icon="privacy-tip"
-        text="Privacy Policy"
-        onPress={() => {
-          close();
-          void openPrivacyPolicy();
-        }}
-      />
-      <DrawerEntry
-        testID="drawer-logout"
-        icon="logout"
-        text={t('menu.logout')}
-        onPress={() => {
-          // Not awaited: the login screen shows at once while the store forgets the session.
-          void sessionStore.logout();
-          // Nothing of the ended session stays below the login screen.
-          resetTo(navigation, 'Login');
-        }}
-      />
-      <View style={menu.choices}>
-        <LanguageSwitch showLabel />
-        <ThemeSwitch />
-      </View>
+        <DrawerEntry testID="drawer-home" icon="home" text={t('menu.home')} onPress={close} />
+        <DrawerEntry
+          testID="drawer-my-attempts"
+          icon="history"
+          text={t('menu.myAttempts')}
+          onPress={() => {
+            close();
+            navigation.push('MyAttempts');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-progress"
+          icon="access-time"
+          text={t('menu.progress')}
+          onPress={() => {
+            close();
+            navigation.push('Progress');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-change-password"
+          icon="lock-open"
+          text={t('menu.changePassword')}
+          onPress={() => {
+            close();
+            navigation.push('ChangePassword');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-delete-account"
+          icon="delete-outline"
+          text={t('home.deleteAccount')}
+          onPress={() => {
+            close();
+            navigation.push('DeleteAccount');
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-privacy-policy"
+          icon="privacy-tip"
+          text={t('home.privacyPolicy')}
+          onPress={() => {
+            close();
+            void openPrivacyPolicy();
+          }}
+        />
+        <DrawerEntry
+          testID="drawer-logout"
+          icon="logout"
+          text={t('menu.logout')}
+          onPress={() => {
+            // Not awaited: the login screen shows at once while the store forgets the session.
+            void sessionStore.logout();
+            // Nothing of the ended session stays below the login screen.
+            resetTo(navigation, 'Login');
+          }}
+        />
+        <View style={menu.choices}>
+          <LanguageSwitch showLabel />
+          <ThemeSwitch />
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -266,7 +267,7 @@ function DrawerEntry({ testID, icon, text, onPress }: DrawerEntryProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', ...shadows.appBar, zIndex: 1 },
   menuButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   banner: { flex: 1, height: 32, margin: 12, marginLeft: 0 },
@@ -280,7 +281,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 4,
     borderRadius: 10,
-    backgroundColor: tileColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -290,32 +290,40 @@ const styles = StyleSheet.create({
   // The family carries the weight: Android ignores fontWeight on a loaded font file.
   specialBatchText: {
     flexShrink: 1,
-    color: colors.white,
     fontSize: 14,
     fontFamily: fontStack(OpenSans.semiBold),
   },
-  drawer: { flex: 1, backgroundColor: colors.white },
+  drawer: { flex: 1 },
   header: { paddingHorizontal: spacing.screenSide, paddingBottom: 16 },
   avatar: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: avatarColor,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  avatarLetter: { fontSize: 40, color: colors.text },
-  name: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  email: { color: colors.white, fontSize: 14, marginTop: 2 },
+  avatarLetter: { fontSize: 40 },
+  name: { fontSize: 14, fontWeight: '700' },
+  email: { fontSize: 14, marginTop: 2 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.screenSide,
     minHeight: 56,
   },
-  entryText: { marginLeft: 32, fontSize: 14, color: colors.text },
+  entryText: { marginLeft: 32, fontSize: 14 },
 });
+
+// The home screen's colours, per theme.
+const useHomeStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { backgroundColor: c.background },
+    appBar: { backgroundColor: c.primary },
+    tile: { backgroundColor: c.tile },
+    onTile: { color: c.onPrimary },
+  }),
+);
 
 // The side menu's colours, per theme.
 const useMenuStyles = makeStyles((c) =>

@@ -1,3 +1,4 @@
+import { useTexts } from '@/i18n';
 import {
   type NotificationModel as Notification,
   NotificationModel,
@@ -28,10 +29,11 @@ export function notificationListTitle(notification: Notification): CatalogTileCo
 
 /** The exam notifications, read-only, in the server's order. */
 export function NotificationList() {
+  const { t } = useTexts();
   return (
     <CatalogList
       testID="NotificationList"
-      title="Notications"
+      title={t('notifications.title')}
       load={getNotifications}
       keyOf={(notification, index) => `${index}-${notification.notification_title}`}
       renderTile={notificationListTitle}

@@ -9,7 +9,8 @@ import { sessionStore } from '@/state/session_store';
 import { showToast } from '@/utils/toast';
 import { DecorativeIcon, mainLandmark } from '@/widgets/decorative_icon';
 import { smallDrawing } from '@/widgets/small_drawing';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { makeStyles, useColors } from '@/styles/theme';
 import { centredPage } from '@/styles/layouts';
 
 export const countdownMs = 200_000;
@@ -30,6 +31,7 @@ export function timerString(remainingMs: number): string {
 export function OtpTimer({ durationMs, onDone }: { durationMs: number; onDone: () => void }) {
   const [deadline] = useState(() => Date.now() + durationMs);
   const [remaining, setRemaining] = useState(durationMs);
+  const styles = useStyles();
   useEffect(() => {
     const tick = () => {
       const left = Math.max(0, deadline - Date.now());
@@ -60,7 +62,10 @@ const keypadRows = [
 ] as const;
 
 export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
-  useAppBar('Verify OTP');
+  const { t } = useTexts();
+  const c = useColors();
+  const styles = useStyles();
+  useAppBar(t('otp.appBar'));
   const secrets = useHandOff(route.params.secrets);
   const { width } = useWindowDimensions();
   const [digits, setDigitsState] = useState<readonly string[]>([]);
@@ -83,7 +88,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
 
   const submitOTP = async (code: string) => {
     // A screen opened without its hand-off (a restored state) has no code that could match.
-    if (secrets === undefined || code !== secrets.otp) return showToast('OTP not match');
+    if (secrets === undefined || code !== secrets.otp) return showToast(t('otp.noMatch'));
     isRegisteringRef.current = true;
     try {
       const answer = readAnswer(await callApi('register', secrets.body), registerPolicy);
@@ -118,10 +123,8 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
 
   return (
     <View {...mainLandmark} style={styles.screen} testID="OtpView">
-      <Text style={styles.title}>Verification Code</Text>
-      <Text style={styles.subtitle}>
-        {'Please enter the OTP sent\non your registered phone number.'}
-      </Text>
+      <Text style={styles.title}>{t('otp.title')}</Text>
+      <Text style={styles.subtitle}>{t('otp.subtitle')}</Text>
       <View style={styles.boxes}>
         {[0, 1, 2, 3].map((slot) => (
           <View key={slot} style={styles.box} testID={`otp-digit-${slot + 1}`}>
@@ -134,7 +137,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
       <View style={styles.countdown}>
         {isResendHidden ? (
           <>
-            <DecorativeIcon name="access-time" size={20} color="#616161" />
+            <DecorativeIcon name="access-time" size={20} color={c.secondaryIcon} />
             <OtpTimer key={countdownRound} durationMs={countdownMs} onDone={onCountdownDone} />
           </>
         ) : (
@@ -147,7 +150,7 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
               _startCountdown();
             }}
           >
-            <Text style={styles.resendText}>Resend OTP</Text>
+            <Text style={styles.resendText}>{t('otp.resend')}</Text>
           </Pressable>
         )}
       </View>
@@ -163,13 +166,13 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
                     key={key}
                     testID="otp-key-check"
                     accessibilityRole="button"
-                    accessibilityLabel="Done"
+                    accessibilityLabel={t('otp.done')}
                     accessibilityElementsHidden={!isShown}
                     style={[styles.key, !isShown && styles.hidden]}
                     // Typing the fourth digit is what submits; this key only shows the code is whole.
                     onPress={() => {}}
                   >
-                    <DecorativeIcon name="check" size={28} color={colors.text} />
+                    <DecorativeIcon name="check" size={28} color={c.text} />
                   </Pressable>
                 );
               }
@@ -179,11 +182,11 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
                     key={key}
                     testID="otp-key-backspace"
                     accessibilityRole="button"
-                    accessibilityLabel="Delete digit"
+                    accessibilityLabel={t('otp.deleteDigit')}
                     style={styles.key}
                     onPress={backspace}
                   >
-                    <DecorativeIcon name="backspace" size={26} color={colors.text} />
+                    <DecorativeIcon name="backspace" size={26} color={c.text} />
                   </Pressable>
                 );
               }
@@ -208,40 +211,42 @@ export function OtpView({ route, navigation }: ScreenProps<'OtpView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { ...centredPage, justifyContent: 'space-evenly', paddingHorizontal: 24 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: colors.text },
-  subtitle: { fontSize: 15, textAlign: 'center', color: '#424242' },
-  boxes: { flexDirection: 'row', justifyContent: 'center' },
-  box: {
-    width: 44,
-    height: 48,
-    marginHorizontal: 8,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.text,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  boxText: { fontSize: 24, color: colors.text },
-  countdown: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  timer: { fontSize: 16, marginLeft: 6, color: colors.text },
-  resend: {
-    borderRadius: 20,
-    backgroundColor: colors.primary,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  resendText: { color: colors.white, fontSize: 15 },
-  keypad: { alignSelf: 'stretch', maxHeight: 420, justifyContent: 'space-evenly' },
-  keyRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  key: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: '#F2F2F2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  keyText: { fontSize: 24, color: colors.text },
-  hidden: { opacity: 0 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { ...centredPage(c), justifyContent: 'space-evenly', paddingHorizontal: 24 },
+    title: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: c.text },
+    subtitle: { fontSize: 15, textAlign: 'center', color: c.strongSecondaryText },
+    boxes: { flexDirection: 'row', justifyContent: 'center' },
+    box: {
+      width: 44,
+      height: 48,
+      marginHorizontal: 8,
+      borderBottomWidth: 2,
+      borderBottomColor: c.text,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    boxText: { fontSize: 24, color: c.text },
+    countdown: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+    timer: { fontSize: 16, marginLeft: 6, color: c.text },
+    resend: {
+      borderRadius: 20,
+      backgroundColor: c.primary,
+      paddingHorizontal: 20,
+      paddingVertical: 8,
+    },
+    resendText: { color: c.onPrimary, fontSize: 15 },
+    keypad: { alignSelf: 'stretch', maxHeight: 420, justifyContent: 'space-evenly' },
+    keyRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+    key: {
+      width: 64,
+      height: 64,
+      borderRadius: 32,
+      backgroundColor: c.keypadKey,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    keyText: { fontSize: 24, color: c.text },
+    hidden: { opacity: 0 },
+  }),
+);

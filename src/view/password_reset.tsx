@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { callApi } from '@/api/client';
 import { readAnswer } from '@/api/policy';
 import { handOff, useStackNavigation } from '@/navigation';
+import { useTexts } from '@/i18n';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { FormScreen } from '@/widgets/fields';
 import { PhoneField, type PhoneFieldHandle } from '@/widgets/phone_field';
@@ -10,8 +11,9 @@ import { PhoneField, type PhoneFieldHandle } from '@/widgets/phone_field';
 import { otpPolicy } from './register';
 
 export function PasswordReset() {
+  const { t } = useTexts();
   return (
-    <FormScreen testID="PasswordReset" heading="Request Password Reset">
+    <FormScreen testID="PasswordReset" heading={t('passwordReset.heading')}>
       <PasswordResetForm />
     </FormScreen>
   );
@@ -19,6 +21,7 @@ export function PasswordReset() {
 
 export function PasswordResetForm() {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
   const busy = useBusyState();
   const phoneRef = useRef<PhoneFieldHandle>(null);
   const phone = useRef<{ isdCode: string; mobile: string } | undefined>(undefined);
@@ -56,7 +59,7 @@ export function PasswordResetForm() {
         onChange={(isdCode, mobile) => (phone.current = { isdCode, mobile })}
       />
       <BusyButton
-        title="Reset Password"
+        title={t('passwordReset.submit')}
         isBusy={busy.isBusy}
         onPress={() => void submit()}
         testID="reset-request-submit"

@@ -8,6 +8,7 @@ import { useScreenRequest } from '@/api/use_screen_request';
 import { textForm } from '@/model/codecs';
 import { ReservationCategoryModel, dataFromJson } from '@/model/reservation_category_model';
 import { handOff, type RegistrationBody, useStackNavigation } from '@/navigation';
+import { useTexts } from '@/i18n';
 import { showToast } from '@/utils/toast';
 import { Validate } from '@/utils/validate';
 import { AccountFields, submitAccountForm } from '@/widgets/account_form';
@@ -17,8 +18,9 @@ import { PhoneField, type PhoneFieldHandle } from '@/widgets/phone_field';
 import { PrivacyPolicyLink } from '@/widgets/privacy_policy';
 
 export function Register() {
+  const { t } = useTexts();
   return (
-    <FormScreen testID="Register" heading="Register Account">
+    <FormScreen testID="Register" heading={t('register.heading')}>
       <RegisterForm />
     </FormScreen>
   );
@@ -51,6 +53,7 @@ export async function get_reservation_category(): Promise<Answer<ReservationCate
 
 export function RegisterForm() {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
   const busy = useBusyState();
   const phoneRef = useRef<PhoneFieldHandle>(null);
   const [nameText, setNameText] = useState('');
@@ -85,11 +88,11 @@ export function RegisterForm() {
     const mobile = phone.current?.mobile ?? '';
     const category = selectedKey === undefined ? undefined : categories[Number(selectedKey)];
     const problem =
-      (name.length < 3 ? 'Invalid name , minimum  3 characters required' : undefined) ??
-      (mobile.length < 6 || mobile.length > 16 ? 'Invalid mobile number. ' : undefined) ??
+      (name.length < 3 ? t('register.nameInvalid') : undefined) ??
+      (mobile.length < 6 || mobile.length > 16 ? t('register.mobileInvalid') : undefined) ??
       Validate.validateEmail(email) ??
       Validate.requiredField(password) ??
-      (category === undefined ? 'Invalid reservation category' : undefined);
+      (category === undefined ? t('register.categoryInvalid') : undefined);
     await submitAccountForm(busy, problem, (deviceId) =>
       register({
         name,
@@ -107,7 +110,7 @@ export function RegisterForm() {
     <>
       <FramedField
         icon="person"
-        hint="Enter your name"
+        hint={t('register.nameHint')}
         value={nameText}
         onChangeText={setNameText}
         autoCapitalize="words"
@@ -121,7 +124,7 @@ export function RegisterForm() {
       />
       <DropdownField
         icon="account-tree"
-        hint="Select reservation category"
+        hint={t('register.categoryHint')}
         options={categories.map((category, index) => ({
           key: String(index),
           label: category.reservation_category_name,
@@ -139,7 +142,7 @@ export function RegisterForm() {
           onChangeText: setPasswordText,
           autoComplete: 'new-password',
         }}
-        submit={{ title: 'Register', onPress: () => void submit() }}
+        submit={{ title: t('register.submit'), onPress: () => void submit() }}
       />
       <PrivacyPolicyLink testID="register-privacy-policy" />
     </>

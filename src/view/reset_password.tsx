@@ -3,14 +3,16 @@ import { useState } from 'react';
 import { callApi } from '@/api/client';
 import { type HandOff, type ScreenProps, useHandOff, useStackNavigation } from '@/navigation';
 import { storeSessionFrom } from '@/state/session_store';
+import { useTexts } from '@/i18n';
 import { Validate } from '@/utils/validate';
 import { AccountFields, submitAccountForm } from '@/widgets/account_form';
 import { useBusyState } from '@/widgets/busy_button';
 import { FormScreen, FramedField } from '@/widgets/fields';
 
 export function ResetPassword({ route }: ScreenProps<'ResetPassword'>) {
+  const { t } = useTexts();
   return (
-    <FormScreen testID="ResetPassword" heading="Reset your password">
+    <FormScreen testID="ResetPassword" heading={t('resetPassword.heading')}>
       <ResetPasswordForm secrets={route.params.secrets} />
     </FormScreen>
   );
@@ -20,6 +22,7 @@ type ResetPasswordFormProps = { secrets: HandOff<{ otp: string; mobile: string }
 
 export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
   const busy = useBusyState();
   const expected = useHandOff(secrets);
   const [otpText, setOtpText] = useState('');
@@ -42,11 +45,11 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
     const code = otpText.trim();
     const newPassword = passwordText.trim();
     const problem =
-      (code.length !== 4 ? 'Invalid OTP number. ' : undefined) ??
+      (code.length !== 4 ? t('resetPassword.otpInvalid') : undefined) ??
       Validate.requiredField(newPassword);
     await submitAccountForm(busy, problem, async (deviceId) => {
       // A screen opened without its hand-off (a restored state) has no code that could match.
-      if (expected === undefined || code !== expected.otp) return fail('OTP NOT MATCH');
+      if (expected === undefined || code !== expected.otp) return fail(t('resetPassword.noMatch'));
       await reset_password(expected.mobile, newPassword, deviceId);
     });
   };
@@ -55,7 +58,7 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
     <>
       <FramedField
         icon="chat-bubble-outline"
-        hint="Enter OTP"
+        hint={t('resetPassword.otpHint')}
         value={otpText}
         onChangeText={setOtpText}
         keyboardType="number-pad"
@@ -66,13 +69,13 @@ export function ResetPasswordForm({ secrets }: ResetPasswordFormProps) {
         form="reset"
         busy={busy}
         password={{
-          hint: 'Enter New  password',
+          hint: t('resetPassword.newPasswordHint'),
           value: passwordText,
           onChangeText: setPasswordText,
           autoComplete: 'new-password',
           testID: 'reset-new-password',
         }}
-        submit={{ title: 'Submit', onPress: () => void submit() }}
+        submit={{ title: t('account.submit'), onPress: () => void submit() }}
       />
     </>
   );

@@ -6,6 +6,8 @@ import { textFontsSettled } from '@/widgets/fonts';
 import { centredPage } from '@/styles/layouts';
 import { sessionStore } from '@/state/session_store';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { useTexts } from '@/i18n';
+import { makeStyles } from '@/styles/theme';
 
 export const splashDelayMs = 2000;
 
@@ -38,18 +40,22 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     };
   }, [navigation]);
 
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View {...mainLandmark} style={styles.screen} testID="SplashScreen">
       <Image
         source={require('../../assets/images/logo.png')}
         style={styles.logo}
-        accessibilityLabel="Tessavo"
+        accessibilityLabel={t('common.brand')}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: centredPage,
-  logo: { width: 120, height: 120 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: centredPage(c),
+    logo: { width: 120, height: 120 },
+  }),
+);

@@ -3,6 +3,7 @@
  * the form asks for one, the password, the submit button) and the start of a submission.
  */
 import { failureText } from '@/api/failure_text';
+import { useTexts } from '@/i18n';
 import { getDeviceId } from '@/platform/device';
 import { showToast } from '@/utils/toast';
 import { BusyButton, type BusyState } from '@/widgets/busy_button';
@@ -21,8 +22,9 @@ type AccountFieldsProps = {
 };
 
 export function AccountFields({ form, busy, email, password, submit }: AccountFieldsProps) {
+  const { t } = useTexts();
   const {
-    hint = 'Enter your password',
+    hint = t('login.passwordHint'),
     testID: passwordTestID = `${form}-password`,
     ...passwordField
   } = password;
@@ -31,7 +33,7 @@ export function AccountFields({ form, busy, email, password, submit }: AccountFi
       {email && (
         <FramedField
           icon="alternate-email"
-          hint="Enter your email"
+          hint={t('login.emailHint')}
           {...email}
           keyboardType="email-address"
           autoComplete="email"

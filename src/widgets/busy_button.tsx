@@ -2,18 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { showToast } from '@/utils/toast';
-import { colors } from '@/styles/colors';
+import { makeStyles, useColors } from '@/styles/theme';
 
 type BusyButtonProps = {
   title: string;
   isBusy: boolean;
   onPress: () => void;
   testID: string;
+  /** The button's ground, white text on it; the brand colour unless given. */
   color?: string;
 };
 
 /** A form's submit button: its title when idle, a white spinner while busy; busy presses do nothing. */
 export function BusyButton({ title, isBusy, onPress, testID, color }: BusyButtonProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -23,10 +26,10 @@ export function BusyButton({ title, isBusy, onPress, testID, color }: BusyButton
       onPress={() => {
         if (!isBusy) onPress();
       }}
-      style={[styles.button, { backgroundColor: color ?? colors.primary }]}
+      style={[styles.button, { backgroundColor: color ?? c.primary }]}
     >
       {isBusy ? (
-        <ActivityIndicator color={colors.white} testID={`${testID}-spinner`} />
+        <ActivityIndicator color={c.onPrimary} testID={`${testID}-spinner`} />
       ) : (
         <Text style={styles.title}>{title}</Text>
       )}
@@ -82,17 +85,19 @@ export function useBusyState(): BusyState {
   return { isBusy, begin, end, isOpen, fail };
 }
 
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    // Taller, not clipped, when a large font wraps the title.
-    minHeight: 46,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginVertical: 12,
-  },
-  title: { color: colors.white, fontSize: 16, textAlign: 'center' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    button: {
+      alignSelf: 'stretch',
+      // Taller, not clipped, when a large font wraps the title.
+      minHeight: 46,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      borderRadius: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginVertical: 12,
+    },
+    title: { color: c.onPrimary, fontSize: 16, textAlign: 'center' },
+  }),
+);

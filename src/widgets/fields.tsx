@@ -14,16 +14,12 @@ import {
 
 import { useTexts } from '@/i18n';
 import { Styles } from '@/styles/styles';
-import { useColors } from '@/styles/theme';
+import { makeStyles, useColors } from '@/styles/theme';
 import { AppIcon, DecorativeIcon, mainLandmark, type IconName } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
 import { moveReaderTo } from '@/widgets/assistive';
 import { useTabCycle } from '@/widgets/focus_scope';
 import { HintedInput } from '@/widgets/hinted_input';
 import { backdropProps, dialogContainer } from '@/widgets/question_runner/dialogs';
-
-const iconColor = '#616161';
-const hintColor = '#9E9E9E';
 
 type FramedFieldProps = {
   icon: IconName;
@@ -53,10 +49,11 @@ export function FramedField({
   trailing,
 }: FramedFieldProps) {
   const c = useColors();
+  const styles = useStyles();
   return (
-    <View style={[styles.frame, { borderColor: c.border }]}>
+    <View style={styles.frame}>
       <DecorativeIcon name={icon} size={22} color={c.secondaryIcon} style={styles.icon} />
-      <View style={[styles.divider, { backgroundColor: c.border }]} />
+      <View style={styles.divider} />
       <HintedInput
         testID={testID}
         accessibilityLabel={hint}
@@ -69,7 +66,7 @@ export function FramedField({
         autoCapitalize={autoCapitalize}
         autoComplete={autoComplete}
         autoCorrect={false}
-        textStyle={{ ...styles.input, color: c.text }}
+        textStyle={styles.input}
       />
       {trailing}
     </View>
@@ -92,6 +89,7 @@ export function PasswordField({ icon = 'lock-open', testID, ...props }: Password
   const [isObscured, setIsObscured] = useState(true);
   const { t } = useTexts();
   const c = useColors();
+  const styles = useStyles();
   return (
     <FramedField
       {...props}
@@ -134,6 +132,7 @@ export function OutlinedPasswordField({
   testID,
   autoComplete,
 }: OutlinedPasswordFieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.outlined}>
       <Text style={styles.outlinedLabel}>{label}</Text>
@@ -172,6 +171,8 @@ export function DropdownField({
   onSelect,
   testID,
 }: DropdownFieldProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [isOpen, setIsOpen] = useState(false);
   const selected = options.find((option) => option.key === selectedKey);
   // The list opens on its first option, for the reader and the keyboard alike.
@@ -190,15 +191,15 @@ export function DropdownField({
         onPress={() => setIsOpen(true)}
         style={styles.frame}
       >
-        <DecorativeIcon name={icon} size={22} color={iconColor} style={styles.icon} />
+        <DecorativeIcon name={icon} size={22} color={c.secondaryIcon} style={styles.icon} />
         <View style={styles.divider} />
-        <Text style={[styles.input, styles.dropdownText, !selected && { color: hintColor }]}>
+        <Text style={[styles.input, styles.dropdownText, !selected && styles.hint]}>
           {selected ? selected.label : hint}
         </Text>
         <DecorativeIcon
           name="arrow-drop-down"
           size={24}
-          color={iconColor}
+          color={c.secondaryIcon}
           style={styles.trailing}
         />
       </Pressable>
@@ -247,12 +248,13 @@ type FormScreenProps = { testID: string; heading?: string; children: ReactNode }
 
 /** The account screens' layout: a centred, scrolling column under the logo. */
 export function FormScreen({ testID, heading, children }: FormScreenProps) {
-  const c = useColors();
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <ScrollView
       {...mainLandmark}
       testID={testID}
-      style={[styles.screen, { backgroundColor: c.background }]}
+      style={styles.screen}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
     >
@@ -260,64 +262,65 @@ export function FormScreen({ testID, heading, children }: FormScreenProps) {
         source={require('../../assets/images/logo.png')}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="Tessavo"
+        accessibilityLabel={t('common.brand')}
       />
-      {heading !== undefined && (
-        <Text style={[Styles.h1, styles.heading, { color: c.text }]}>{heading}</Text>
-      )}
+      {heading !== undefined && <Text style={[Styles.h1, styles.heading]}>{heading}</Text>}
       {children}
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  column: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-  logo: { width: 120, height: 120, marginBottom: 16 },
-  heading: { textAlign: 'center', marginBottom: 12 },
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 6,
-    marginVertical: 8,
-    paddingHorizontal: 8,
-  },
-  icon: { marginHorizontal: 4 },
-  divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
-  input: { fontSize: 16, color: colors.text, paddingVertical: 10 },
-  dropdownText: { flex: 1, minWidth: 0, paddingVertical: 12 },
-  trailing: { paddingHorizontal: 4 },
-  outlined: {
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingTop: 6,
-    marginVertical: 8,
-  },
-  outlinedLabel: { fontSize: 12, color: '#616161' },
-  outlinedInput: { fontSize: 16, color: colors.text, paddingVertical: 6 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  sheet: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 8 },
-  option: { paddingHorizontal: 16, paddingVertical: 14 },
-  optionText: { fontSize: 16, color: colors.text },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    column: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 32,
+      width: '100%',
+      maxWidth: 520,
+      alignSelf: 'center',
+    },
+    logo: { width: 120, height: 120, marginBottom: 16 },
+    heading: { textAlign: 'center', marginBottom: 12, color: c.text },
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+      minHeight: 48,
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: 6,
+      marginVertical: 8,
+      paddingHorizontal: 8,
+    },
+    icon: { marginHorizontal: 4 },
+    divider: { width: 1, height: 24, backgroundColor: c.border, marginHorizontal: 8 },
+    input: { fontSize: 16, color: c.text, paddingVertical: 10 },
+    hint: { color: c.hint },
+    dropdownText: { flex: 1, minWidth: 0, paddingVertical: 12 },
+    trailing: { paddingHorizontal: 4 },
+    outlined: {
+      alignSelf: 'stretch',
+      borderWidth: 1,
+      borderColor: c.hint,
+      borderRadius: 4,
+      paddingHorizontal: 12,
+      paddingTop: 6,
+      marginVertical: 8,
+    },
+    outlinedLabel: { fontSize: 12, color: c.secondaryText },
+    outlinedInput: { fontSize: 16, color: c.text, paddingVertical: 6 },
+    backdrop: {
+      flex: 1,
+      backgroundColor: c.scrim,
+      justifyContent: 'center',
+      padding: 24,
+    },
+    sheet: { backgroundColor: c.surface, borderRadius: 8, maxHeight: '70%', paddingVertical: 8 },
+    option: { paddingHorizontal: 16, paddingVertical: 14 },
+    optionText: { fontSize: 16, color: c.text },
+  }),
+);

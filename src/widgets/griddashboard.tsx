@@ -9,20 +9,32 @@ import {
 } from 'react-native';
 
 import { type StackNavigation, useStackNavigation } from '@/navigation';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { lightTheme, makeStyles } from '@/styles/theme';
 import { OpenSans, fontStack } from '@/styles/styles';
 
 /** One dashboard tile. */
 export type Items = {
   /** The section number handed to `navigate`. */
   number: number;
-  title: string;
+  /** The key of its title in the catalogue. */
+  title: DashboardTitle;
   /** The asset path of the icon. */
   image: string;
 };
 
-// ARGB 0xFF453658, shared with the special batch banner.
-export const tileColor = '#453658';
+type DashboardTitle =
+  | 'liveClasses'
+  | 'notes'
+  | 'practice'
+  | 'examSeries'
+  | 'previousYear'
+  | 'megaTest'
+  | 'notifications'
+  | 'contactUs';
+
+/** The tiles' ground in the light theme, shared with the special batch banner. */
+export const tileColor = lightTheme.colors.tile;
 
 // Metro needs literal require() calls, so each path names its file here once.
 const icons: Record<string, ImageSourcePropType> = {
@@ -60,14 +72,14 @@ const sectionScreens: Readonly<Record<number, SectionScreen>> = {
 /** The tiles as the grid shows them, row by row; deliberately not in number order. */
 function createItems(): readonly Items[] {
   return [
-    { number: 3, title: 'Live & Recorded classes', image: 'assets/icons/live_class.png' },
-    { number: 2, title: 'Notes', image: 'assets/icons/notes.png' },
-    { number: 4, title: 'Practice Questions', image: 'assets/icons/practice_exam.png' },
-    { number: 1, title: 'Exam Series', image: 'assets/icons/exam.png' },
-    { number: 5, title: 'Previous Question Papers', image: 'assets/icons/previous_year.png' },
-    { number: 6, title: 'Mega Test Series (MTS)', image: 'assets/icons/mega_test.png' },
-    { number: 7, title: 'Latest Exam Notifications', image: 'assets/icons/notifications.png' },
-    { number: 8, title: 'Contact Us', image: 'assets/icons/contact-us.png' },
+    { number: 3, title: 'liveClasses', image: 'assets/icons/live_class.png' },
+    { number: 2, title: 'notes', image: 'assets/icons/notes.png' },
+    { number: 4, title: 'practice', image: 'assets/icons/practice_exam.png' },
+    { number: 1, title: 'examSeries', image: 'assets/icons/exam.png' },
+    { number: 5, title: 'previousYear', image: 'assets/icons/previous_year.png' },
+    { number: 6, title: 'megaTest', image: 'assets/icons/mega_test.png' },
+    { number: 7, title: 'notifications', image: 'assets/icons/notifications.png' },
+    { number: 8, title: 'contactUs', image: 'assets/icons/contact-us.png' },
   ];
 }
 
@@ -80,6 +92,8 @@ export function navigate(navigation: Pick<StackNavigation, 'push'>, number: numb
 /** The eight section tiles of the home screen, two to a row. */
 export function GridDashboard() {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
+  const styles = useStyles();
   const [items] = useState(createItems);
   return (
     <FlatList
@@ -99,37 +113,39 @@ export function GridDashboard() {
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
         >
           <Image source={icons[item.image]} style={styles.icon} resizeMode="contain" />
-          <Text style={styles.title}>{item.title}</Text>
+          <Text style={styles.title}>{t(`dashboard.${item.title}`)}</Text>
         </Pressable>
       )}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingVertical: 8, rowGap: 8 },
-  row: { columnGap: 8 },
-  tile: {
-    flex: 1,
-    // Square on a phone; on a wide window no taller than a phone's, so that all rows show.
-    aspectRatio: 1,
-    maxHeight: 150,
-    borderRadius: 10,
-    backgroundColor: tileColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  pressed: { opacity: 0.85 },
-  icon: { height: 42, width: 42 },
-  // The family carries the weight: Android ignores fontWeight on a loaded font file.
-  title: {
-    marginTop: 6,
-    marginBottom: 6,
-    color: colors.white,
-    fontSize: 14,
-    fontFamily: fontStack(OpenSans.semiBold),
-    textAlign: 'center',
-  },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    grid: { flex: 1 },
+    content: { paddingHorizontal: 16, paddingVertical: 8, rowGap: 8 },
+    row: { columnGap: 8 },
+    tile: {
+      flex: 1,
+      // Square on a phone; on a wide window no taller than a phone's, so that all rows show.
+      aspectRatio: 1,
+      maxHeight: 150,
+      borderRadius: 10,
+      backgroundColor: c.tile,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+    },
+    pressed: { opacity: 0.85 },
+    icon: { height: 42, width: 42 },
+    // The family carries the weight: Android ignores fontWeight on a loaded font file.
+    title: {
+      marginTop: 6,
+      marginBottom: 6,
+      color: c.onPrimary,
+      fontSize: 14,
+      fontFamily: fontStack(OpenSans.semiBold),
+      textAlign: 'center',
+    },
+  }),
+);

@@ -320,7 +320,7 @@ const useStyles = makeStyles((c) =>
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: c.scrim,
+      backgroundColor: c.dialogScrim,
     },
     dialog: {
       width: 280,

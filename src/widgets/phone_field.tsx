@@ -4,11 +4,11 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { type Country, flagOf } from './country';
 import { type CountryTable, loadCountryTable, loadedCountryTable } from './country_table';
 import { AppIcon } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { accountEn } from '@/i18n/account';
+import { makeStyles, useColors } from '@/styles/theme';
 import { useTabCycle } from '@/widgets/focus_scope';
 import { HintedInput } from '@/widgets/hinted_input';
-
-const hintColor = '#9E9E9E';
 
 export { type Country, flagOf };
 
@@ -40,7 +40,8 @@ function useCountryTable(): CountryTable | undefined {
   return table;
 }
 
-export const invalidMobileText = 'Invalid Mobile Number';
+/** The English of the field's mark; what shows is in the language shown. */
+export const invalidMobileText = accountEn.phone.invalid;
 
 export type PhoneFieldHandle = {
   /** Marks the field unless the number has exactly 10 characters; answers whether it passed. */
@@ -56,6 +57,9 @@ type PhoneFieldProps = {
 
 /** A country selector (flag and dial code) beside a numeric input for the phone number. */
 export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
+  const { t } = useTexts();
+  const c = useColors();
+  const styles = useStyles();
   const [country, setCountry] = useState(initialCountry);
   const [number, setNumber] = useState('');
   const [isPickerOpen, setIsPickerOpen] = useState(false);
@@ -82,20 +86,23 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
         <Pressable
           testID={`${testID}-country`}
           accessibilityRole="button"
-          accessibilityLabel={`Country ${country.name} ${country.dialCode}`}
+          accessibilityLabel={t('phone.country', {
+            name: country.name,
+            dialCode: country.dialCode,
+          })}
           onPress={() => setIsPickerOpen(true)}
           style={styles.selector}
         >
           <Text style={styles.flag}>{country.flag}</Text>
           <Text style={styles.dialCode}>{country.dialCode}</Text>
-          <AppIcon name="arrow-drop-down" size={20} color="#616161" />
+          <AppIcon name="arrow-drop-down" size={20} color={c.secondaryIcon} />
         </Pressable>
         <View style={styles.divider} />
         <HintedInput
           testID={testID}
-          accessibilityLabel="Phone Number"
-          hint="Phone Number"
-          hintColor={hintColor}
+          accessibilityLabel={t('phone.hint')}
+          hint={t('phone.hint')}
+          hintColor={c.hint}
           keyboardType="number-pad"
           autoComplete="tel"
           value={number}
@@ -108,7 +115,7 @@ export function PhoneField({ onChange, testID, ref }: PhoneFieldProps) {
       </View>
       {isMarked && (
         <Text style={styles.mark} testID={`${testID}-error`}>
-          {invalidMobileText}
+          {t('phone.invalid')}
         </Text>
       )}
       <CountryPicker
@@ -134,6 +141,9 @@ type CountryPickerProps = {
 };
 
 function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPickerProps) {
+  const { t } = useTexts();
+  const c = useColors();
+  const styles = useStyles();
   const [query, setQuery] = useState('');
   const found = useMemo(() => table?.searchCountries(query) ?? [], [table, query]);
   const picker = useRef<View>(null);
@@ -145,7 +155,7 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
   };
   return (
     <Modal
-      aria-label="Select country"
+      aria-label={t('phone.selectCountry')}
       visible={isOpen}
       animationType="slide"
       onRequestClose={close}
@@ -154,18 +164,18 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
         <View style={styles.searchRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('account.close')}
             testID={`${testID}-close`}
             onPress={close}
             hitSlop={8}
           >
-            <AppIcon name="close" size={24} color={colors.text} />
+            <AppIcon name="close" size={24} color={c.text} />
           </Pressable>
           <HintedInput
             testID={`${testID}-search`}
-            accessibilityLabel="Search by Country Name"
-            hint="Search by Country Name"
-            hintColor={hintColor}
+            accessibilityLabel={t('phone.search')}
+            hint={t('phone.search')}
+            hintColor={c.hint}
             value={query}
             onChangeText={setQuery}
             autoCorrect={false}
@@ -197,35 +207,37 @@ function CountryPicker({ table, isOpen, onClose, onPick, testID }: CountryPicker
   );
 }
 
-const styles = StyleSheet.create({
-  container: { alignSelf: 'stretch', marginVertical: 8 },
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 6,
-    paddingHorizontal: 8,
-  },
-  frameMarked: { borderColor: '#D32F2F' },
-  selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  flag: { fontSize: 20, marginRight: 6 },
-  dialCode: { fontSize: 16, color: colors.text },
-  divider: { width: 1, height: 24, backgroundColor: '#BDBDBD', marginHorizontal: 8 },
-  input: { fontSize: 16, color: colors.text, paddingVertical: 10 },
-  mark: { color: '#D32F2F', fontSize: 12, marginTop: 4, marginLeft: 12 },
-  picker: { flex: 1, backgroundColor: colors.white, paddingTop: 24 },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
-  },
-  search: { fontSize: 16, paddingVertical: 12, paddingLeft: 12, color: colors.text },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  // A least width of 0 lets a browser break a long name rather than push the code out.
-  rowName: { flex: 1, minWidth: 0, fontSize: 16, color: colors.text },
-  rowDial: { fontSize: 16, color: '#616161' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    container: { alignSelf: 'stretch', marginVertical: 8 },
+    frame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
+      borderWidth: 1,
+      borderColor: c.border,
+      borderRadius: 6,
+      paddingHorizontal: 8,
+    },
+    frameMarked: { borderColor: c.error },
+    selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+    flag: { fontSize: 20, marginRight: 6 },
+    dialCode: { fontSize: 16, color: c.text },
+    divider: { width: 1, height: 24, backgroundColor: c.border, marginHorizontal: 8 },
+    input: { fontSize: 16, color: c.text, paddingVertical: 10 },
+    mark: { color: c.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
+    picker: { flex: 1, backgroundColor: c.background, paddingTop: 24 },
+    searchRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      borderBottomWidth: 1,
+      borderBottomColor: c.divider,
+    },
+    search: { fontSize: 16, paddingVertical: 12, paddingLeft: 12, color: c.text },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+    // A least width of 0 lets a browser break a long name rather than push the code out.
+    rowName: { flex: 1, minWidth: 0, fontSize: 16, color: c.text },
+    rowDial: { fontSize: 16, color: c.secondaryText },
+  }),
+);

@@ -1,15 +1,23 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/styles/colors';
+import { i18n, useTexts } from '@/i18n';
 import { centredPage } from '@/styles/layouts';
 import { spacing } from '@/styles/spacing';
+import { makeStyles } from '@/styles/theme';
 
+/** In the language shown when read. */
 export const screenBoundaryTexts = {
-  title: 'Something went wrong',
-  message: 'This screen could not be shown. Check your connection and try again.',
-  retry: 'Try again',
-} as const;
+  get title() {
+    return i18n.t('screenFailure.title');
+  },
+  get message() {
+    return i18n.t('screenFailure.message');
+  },
+  get retry() {
+    return i18n.t('screenFailure.retry');
+  },
+};
 
 type Props = {
   children: ReactNode;
@@ -60,36 +68,41 @@ export class ScreenBoundary extends Component<Props, State> {
 
 /** What a screen that cannot be shown draws in its place. */
 export function ScreenFailure({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="screen-failed" role="alert">
-      <Text style={styles.title}>{screenBoundaryTexts.title}</Text>
-      <Text style={styles.message}>{screenBoundaryTexts.message}</Text>
+      <Text style={styles.title}>{t('screenFailure.title')}</Text>
+      <Text style={styles.message}>{t('screenFailure.message')}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="screen-retry"
       >
-        <Text style={styles.buttonText}>{screenBoundaryTexts.retry}</Text>
+        <Text style={styles.buttonText}>{t('screenFailure.retry')}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { ...centredPage, padding: spacing.screenSide },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  message: { fontSize: 14, color: colors.text, marginTop: 8, textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    minHeight: spacing.minTouch,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { ...centredPage(c), padding: spacing.screenSide },
+    title: { fontSize: 18, fontWeight: '700', color: c.text, textAlign: 'center' },
+    message: { fontSize: 14, color: c.text, marginTop: 8, textAlign: 'center' },
+    button: {
+      marginTop: 24,
+      minHeight: spacing.minTouch,
+      minWidth: 160,
+      paddingHorizontal: 24,
+      paddingVertical: 8,
+      borderRadius: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: c.primary,
+    },
+    pressed: { opacity: 0.85 },
+    buttonText: { color: c.onPrimary, fontSize: 16, textAlign: 'center' },
+  }),
+);

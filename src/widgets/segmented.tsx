@@ -42,6 +42,8 @@ export function Segmented<T extends string>({
               testID={segment.testID}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
+              // The web drops a false `checked` from the state; a radio must say it either way.
+              aria-checked={isChosen}
               onPress={() => onChange(segment.value)}
               style={[styles.option, isChosen && styles.chosen]}
             >
@@ -58,7 +60,8 @@ const useStyles = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
     label: { fontSize: 14, color: c.text },
-    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    // Shrinks to the line it is on, so that its own segments wrap in a narrow menu.
+    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
     option: {
       minHeight: spacing.minTouch,
       paddingHorizontal: 12,

@@ -12,6 +12,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useTexts } from '@/i18n';
+import { makeStyles } from '@/styles/theme';
+
 export type SideDrawerProps = {
   open: boolean;
   onOpen: () => void;
@@ -165,6 +168,8 @@ export function SideDrawer({
   children,
   swipeTestID,
 }: SideDrawerProps) {
+  const { t } = useTexts();
+  const themed = useThemedStyles();
   const width = drawerWidth(useWindowDimensions().width);
   const [motion] = useState(
     () => new DrawerMotion({ open, onOpen, onClose, onTransitionEnd, width }),
@@ -195,14 +200,14 @@ export function SideDrawer({
       </View>
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
-        style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}
+        style={[StyleSheet.absoluteFill, themed.overlay, { opacity: overlayOpacity }]}
         {...(open ? shownToReader : hiddenFromReader)}
       >
         <Pressable
           onPress={onClose}
           style={styles.container}
           accessibilityRole="button"
-          accessibilityLabel="Close drawer"
+          accessibilityLabel={t('account.closeDrawer')}
           testID="side-drawer-overlay"
         />
       </Animated.View>
@@ -220,6 +225,11 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });
+
+const useThemedStyles = makeStyles((c) =>
+  StyleSheet.create({
+    overlay: { backgroundColor: c.drawerScrim },
+  }),
+);

@@ -1,6 +1,9 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useTexts } from '@/i18n';
+import { makeStyles } from '@/styles/theme';
+
 import type { SideDrawerProps } from './side_drawer';
 
 export type { SideDrawerProps } from './side_drawer';
@@ -21,6 +24,8 @@ export function SideDrawer({
   renderDrawerContent,
   children,
 }: SideDrawerProps) {
+  const { t } = useTexts();
+  const themed = useThemedStyles();
   const drawer = useRef<View>(null);
   const ended = useEffectEvent((event: TransitionEvent) => {
     if (event.target === event.currentTarget && event.propertyName === 'transform') {
@@ -44,7 +49,7 @@ export function SideDrawer({
 
   return (
     <View style={styles.container}>
-      <View ref={drawer} style={[styles.drawer, drawerStyle]} testID="side-drawer">
+      <View ref={drawer} style={[styles.drawer, themed.drawer, drawerStyle]} testID="side-drawer">
         {renderDrawerContent()}
       </View>
       <View style={styles.content}>
@@ -55,7 +60,7 @@ export function SideDrawer({
           aria-hidden={!open}
           style={[
             StyleSheet.absoluteFill,
-            styles.overlay,
+            themed.overlay,
             overlayFade,
             { opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' },
           ]}
@@ -64,7 +69,7 @@ export function SideDrawer({
             type="button"
             onClick={onClose}
             disabled={!open}
-            aria-label="Close drawer"
+            aria-label={t('account.closeDrawer')}
             data-testid="side-drawer-overlay"
             style={overlayButton}
           />
@@ -97,8 +102,13 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     maxWidth: '100%',
-    backgroundColor: 'white',
   },
   content: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
 });
+
+const useThemedStyles = makeStyles((c) =>
+  StyleSheet.create({
+    drawer: { backgroundColor: c.surface },
+    overlay: { backgroundColor: c.drawerScrim },
+  }),
+);

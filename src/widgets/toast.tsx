@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { BaseToastProps, ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
-import { colors } from '@/styles/colors';
+import { makeStyles } from '@/styles/theme';
 
 /**
  * The one toast look of the app (shown through utils/toast): white 12-point text on red, near the bottom. The host draws its
  * last toast even while it is hidden; hidden, it is nothing to a screen reader or the keyboard.
  */
 function TessavoToast({ text1, isVisible }: ToastConfigParams<BaseToastProps>) {
+  const styles = useStyles();
   return (
     <View
       style={styles.toast}
@@ -31,13 +32,15 @@ export const toastConfig: ToastConfig = {
   info: TessavoToast,
 };
 
-const styles = StyleSheet.create({
-  toast: {
-    maxWidth: '90%',
-    backgroundColor: colors.toast,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  text: { color: colors.white, fontSize: 12 },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    toast: {
+      maxWidth: '90%',
+      backgroundColor: c.toast,
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+    },
+    text: { color: c.onPrimary, fontSize: 12 },
+  }),
+);
