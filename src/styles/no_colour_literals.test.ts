@@ -16,18 +16,7 @@ const allowed = new Set(['styles/theme.ts', 'styles/colors.ts']);
  * ever remove entries: once a file is clean it must leave this list.
  */
 const pendingAreas: readonly string[] = [
-  // catalogs and viewers
-  'view/exam_series/exam_list.tsx',
-  'view/pdf_viewer.tsx',
-  'view/pdf_viewer.web.tsx',
-  'view/special_batch/special_batch.tsx',
   'view/test/test_details.tsx',
-  'widgets/catalog_list.tsx',
-  'widgets/paid_badge.tsx',
-  'widgets/pdf_controls.tsx',
-  'widgets/refresh_indicator.ts',
-  'widgets/viewer_status.tsx',
-  'widgets/web_progress_bar.tsx',
   // the runner and its results
   'view/answers.tsx',
   'widgets/question_runner/dialogs.tsx',
