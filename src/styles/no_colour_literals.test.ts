@@ -9,7 +9,9 @@ import ts from 'typescript';
  * servers may write colours to check them.
  */
 const src = path.resolve(__dirname, '..');
-const allowed = new Set(['styles/theme.ts', 'styles/colors.ts']);
+// Beside them: the build's brand colour setting, which a build may override and the palette
+// reads, and the contrast arithmetic, which draws nothing.
+const allowed = new Set(['styles/theme.ts', 'styles/colors.ts', 'config.ts', 'styles/contrast.ts']);
 
 /**
  * Files still being swept, which may hold colour literals until their sweep is merged. Only
@@ -24,9 +26,6 @@ const pendingAreas: readonly string[] = [
   'widgets/question_runner/offline_notice.tsx',
   'widgets/question_runner/question_map.tsx',
   'widgets/question_runner/runner_colors.ts',
-  // the build's brand colour and the contrast check's default ground
-  'config.ts',
-  'styles/contrast.ts',
 ];
 
 const hex = /#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![0-9a-z_-])/i;
