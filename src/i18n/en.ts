@@ -1,3 +1,5 @@
+import { runnerEn } from '@/i18n/runner';
+
 /**
  * Every text the app shows, in English, under the screen or part that shows it. English is the
  * default and the model: `hi.ts` must hold the same keys (the type check says so). A count takes
@@ -76,4 +78,5 @@ export const en = {
       time: 'Time per question',
     },
   },
+  ...runnerEn,
 } as const;

@@ -1,4 +1,5 @@
 import type { Catalogue } from '@/i18n/catalogue';
+import { runnerHi } from '@/i18n/runner';
 
 /**
  * The texts in Hindi, as Hindi-medium exam papers and their candidates say them; digits stay 0–9.
@@ -77,4 +78,5 @@ export const hi: Catalogue = {
       time: 'प्रति प्रश्न समय',
     },
   },
+  ...runnerHi,
 };

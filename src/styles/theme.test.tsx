@@ -30,12 +30,33 @@ const textPairs: [Role, Role][] = [
   ['onPrimary', 'tile'],
   ['onPrimary', 'toast'],
   ['onAvatar', 'avatar'],
+  // runner
+  ['text', 'questionBox'],
+  ['onOption', 'option'],
+  ['onOption', 'optionChosen'],
+  ['onOption', 'runnerBar'],
+  ['mark', 'background'],
+  ['tileNotVisitedInk', 'tileNotVisited'],
+  ['onTile', 'tileNotAnswered'],
+  ['tileAnsweredInk', 'tileAnswered'],
+  ['onTile', 'tileMarked'],
+  ['text', 'notice'],
+  ['onOption', 'noticeAction'],
+  ['text', 'answerCorrect'],
+  ['text', 'answerWrong'],
+  ['text', 'answerNone'],
+  ['onPrimary', 'primary'],
+  ['primary', 'onPrimary'],
 ];
 /** Marks that carry no text: AA wants 3 for them against their ground. */
 const markPairs: [Role, Role][] = [
   ['secondaryIcon', 'surface'],
   ['chartSecond', 'surface'],
   ['accent', 'surface'],
+  // runner
+  ['currentOutline', 'surface'],
+  ['tileNotVisitedEdge', 'surface'],
+  ['noticeStripe', 'notice'],
 ];
 
 describe('the dark theme', () => {
