@@ -11,10 +11,10 @@ import {
 import type { HeaderOptions } from '@react-navigation/elements';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTexts } from '@/i18n';
+import { chooseLanguage, useTexts } from '@/i18n';
 import { runnerEn } from '@/i18n/runner';
 import { useStackNavigation } from '@/navigation';
-import { makeStyles, useColors } from '@/styles/theme';
+import { makeStyles, themeStore, useColors } from '@/styles/theme';
 import { getAppBar } from '@/utils/app_bar';
 import { type HeldAttempt, attemptStore } from '@/state/attempt_store';
 import { kindOf } from '@/model/exam_kinds';
@@ -30,6 +30,14 @@ import { timeAnnouncement, timeLeftName } from '@/widgets/question_runner/time_a
 import { useQuestionRunner } from '@/widgets/question_runner/use_question_runner';
 
 export { isRunnerOpen, stackWithResult } from '@/widgets/question_runner/use_question_runner';
+
+// The switch benchmark's way to the menu's own store functions while a runner is open, which
+// has no menu; only a build made with this variable has it.
+if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1') {
+  Object.assign(globalThis, {
+    __benchSwitch: { theme: themeStore.choose, language: chooseLanguage },
+  });
+}
 
 /**
  * The web's app bar, which passes these on to its header: the title gives way to "Submit Exam"

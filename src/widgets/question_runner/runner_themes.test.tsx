@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { chooseLanguage } from '@/i18n';
 import type { QuestionModel } from '@/model/question_model';
@@ -25,8 +26,8 @@ function openExam(questions: QuestionModel[]) {
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const ground = (testID: string) => styleOf(testID).backgroundColor as string | undefined;
-const ink = (element: { props: { style: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never).color as string | undefined;
+const ink = (element: ReactTestInstance) =>
+  (StyleSheet.flatten(element.props.style) as { color?: string }).color;
 
 describe('the runner in each theme', () => {
   it.each<[string, Theme]>([
