@@ -68,7 +68,8 @@ export const runnerEn = {
     discardTitle: 'Are you sure?',
     discardContent: 'Do you want to discard your saved answers?',
     timeUpServer: 'Time ran out while the app was closed. Your saved answers are being submitted.',
-    timeUpDevice: 'Time ran out while the app was closed. Here is the result of your saved answers.',
+    timeUpDevice:
+      'Time ran out while the app was closed. Here is the result of your saved answers.',
     alreadySubmitted: 'Your answers had already reached the server. Here is your result.',
   },
   result: {
