@@ -7,6 +7,13 @@ import { createRequire } from 'node:module';
 import { type Page, expect, test } from '@playwright/test';
 
 import { logInAsNewCandidate, onTop, tap } from './journey';
+import {
+  FONT_SCALE,
+  emulateFontScale,
+  reflowPixelRatio,
+  reflowProblems,
+  reflowViewport,
+} from './reflow';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -121,4 +128,47 @@ test('in light English the runner keeps its exact texts and the Parts’ colours
   await expect(
     page.getByTestId('submit-dialog').getByText('Do you want to Submit Exam'),
   ).toBeVisible();
+});
+
+test.describe('in Hindi at 320 px and 200 % text', () => {
+  test.use({
+    colorScheme: 'dark',
+    locale: 'hi-IN',
+    viewport: reflowViewport,
+    deviceScaleFactor: reflowPixelRatio,
+  });
+  // The app bar's title is kept to one line on purpose (see reflow.test.ts).
+  const oneLine = ['[role="heading"][aria-level="1"]'];
+  const expectReflow = async (page: Page, where: string) =>
+    expect.poll(() => reflowProblems(page, { oneLine }), { message: where }).toEqual([]);
+
+  test('the runner, its map and dialog, the result and the answers reflow', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await emulateFontScale(context, FONT_SCALE);
+    await logInAsNewCandidate(page, request);
+    const runner = await openSeriesRunner(page);
+    await runner.getByTestId('option-B').click();
+    await runner.getByTestId('mark-toggle').click();
+    await expect(runner.getByText('समीक्षा के लिए चिह्नित', { exact: true })).toBeVisible();
+    await expectReflow(page, 'runner');
+    await runner.getByText('प्रश्न सूची', { exact: true }).click();
+    await expectReflow(page, 'question map');
+    await page.getByTestId('question-map-Close').click();
+    await page.getByTestId('runner-submit').click();
+    await expect(page.getByTestId('submit-dialog')).toBeVisible();
+    await expectReflow(page, 'submit dialog');
+    await page.getByTestId('submit-dialog-Yes').click();
+    const result = onTop(page, 'ResultView');
+    await expect(result.getByTestId('result-value-0')).toBeVisible();
+    await expectReflow(page, 'result');
+    await result.getByTestId('result-view-answers').click();
+    await expect(onTop(page, 'Answers').getByTestId('answer-card-0')).toBeVisible();
+    await expectReflow(page, 'answers');
+    await page.goto('/my-attempts');
+    await expect(onTop(page, 'MyAttempts').getByTestId('attempt-row-0')).toBeVisible();
+    await expectReflow(page, 'my attempts');
+  });
 });
