@@ -104,6 +104,10 @@ export const runnerEn = {
     mark: 'Total Mark: {{mark}}',
     taken: 'Time taken: {{time}}',
   },
+  progressChart: {
+    /** After a figure of the time axis. */
+    seconds: ' s',
+  },
 };
 
 export const runnerHi: Catalogue<typeof runnerEn> = {
@@ -204,5 +208,8 @@ export const runnerHi: Catalogue<typeof runnerEn> = {
     finished: 'पूरा किया: {{date}}',
     mark: 'कुल अंक: {{mark}}',
     taken: 'लिया गया समय: {{time}}',
+  },
+  progressChart: {
+    seconds: ' से॰',
   },
 };
