@@ -58,7 +58,8 @@ const useStyles = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
     label: { fontSize: 14, color: c.text },
-    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    // Shrinks to the row it is in and wraps its options there, rather than running past it.
+    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexShrink: 1, maxWidth: '100%' },
     option: {
       minHeight: spacing.minTouch,
       paddingHorizontal: 12,
