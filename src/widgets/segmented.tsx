@@ -42,6 +42,8 @@ export function Segmented<T extends string>({
               testID={segment.testID}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
+              // The web's radio needs aria-checked of its own; the state above does not give it.
+              aria-checked={isChosen}
               onPress={() => onChange(segment.value)}
               style={[styles.option, isChosen && styles.chosen]}
             >
