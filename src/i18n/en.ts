@@ -1,5 +1,6 @@
 import { accountEn } from '@/i18n/account';
 import { catalogsEn } from '@/i18n/catalogs';
+import { runnerEn } from '@/i18n/runner';
 
 /**
  * Every text the app shows, in English, under the screen or part that shows it. English is the
@@ -81,4 +82,5 @@ export const en = {
     },
   },
   ...catalogsEn,
+  ...runnerEn,
 } as const;

@@ -1,6 +1,7 @@
 import { accountHi } from '@/i18n/account';
 import type { Catalogue } from '@/i18n/catalogue';
 import { catalogsHi } from '@/i18n/catalogs';
+import { runnerHi } from '@/i18n/runner';
 
 /**
  * The texts in Hindi, as Hindi-medium exam papers and their candidates say them; digits stay 0–9.
@@ -81,4 +82,5 @@ export const hi: Catalogue = {
     },
   },
   ...catalogsHi,
+  ...runnerHi,
 };

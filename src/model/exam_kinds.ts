@@ -7,6 +7,7 @@
  */
 import type { EndpointName, FieldsOf } from '@/api/endpoints';
 import type { AnswerPolicy } from '@/api/policy';
+import type { en } from '@/i18n/en';
 import type { Decoded } from '@/model/codecs';
 import {
   MegaTestQuestionModel,
@@ -50,8 +51,8 @@ function request<N extends EndpointName, A extends unknown[]>(
 }
 
 type Common<Q> = {
-  /** The kind in "My attempts": the name its tile on the dashboard gives it. */
-  name: string;
+  /** The kind in "My attempts": the name its tile on the dashboard gives it, in the language shown. */
+  readonly name: string;
   /** The route the runner opens under, and so the address of a running attempt. */
   screen: RunnerScreen;
   /** One countdown at a time per slot. */
@@ -66,7 +67,8 @@ type Common<Q> = {
   questionsIn: (data: unknown) => unknown;
   /** The runner's title, given the exam's name. */
   title: (name: string) => string;
-  texts: { submit: string; confirm: string; back: string };
+  /** Read when shown, so that they are in the language shown then. */
+  readonly texts: { readonly submit: string; readonly confirm: string; readonly back: string };
   /** "Yes" in the back dialog: ask to submit, submit at once, or leave without a result. */
   backYes: 'confirm' | 'submit' | 'leave';
 };
@@ -110,12 +112,32 @@ export function answersText<Q>(questions: readonly Q[], toJson: (question: Q) =>
   return JSON.stringify(questions.map(toJson));
 }
 
+/**
+ * The kinds' texts, as getters read when shown, so each is in the language shown then. The table
+ * is also read where no screen is (the attempt codec in Node, for the benchmarks), and the texts'
+ * module brings the device's storage and locale with it: it is loaded on the first text read.
+ */
+type TextKey =
+  | `runner.kinds.${keyof (typeof en)['runner']['kinds']}`
+  | `progress.kinds.${keyof (typeof en)['progress']['kinds']}`;
+function t(key: TextKey): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { i18n } = require('@/i18n') as typeof import('@/i18n');
+  return i18n.t(key);
+}
+
 const practiceTexts = {
-  title: () => 'Exam ',
+  title: () => t('runner.kinds.practiceTitle'),
   texts: {
-    submit: 'Exam Submit',
-    confirm: 'Do you want to Submit',
-    back: 'Do you want to exit exam',
+    get submit() {
+      return t('runner.kinds.practiceSubmit');
+    },
+    get confirm() {
+      return t('runner.kinds.practiceConfirm');
+    },
+    get back() {
+      return t('runner.kinds.exitExam');
+    },
   },
   backYes: 'leave',
   marking: 'device',
@@ -130,7 +152,9 @@ const deviceMarked = <Q>(entry: DeviceMarked<Q>) => entry;
 
 export const examKinds = {
   series: serverMarked<QuestionModel>({
-    name: 'Exam Series',
+    get name() {
+      return t('progress.kinds.series');
+    },
     screen: 'ExamQuestionView',
     slot: 'series',
     record: { listFromJson: QuestionModel.questionFromJson, storedJson: QuestionModel.storedJson },
@@ -138,9 +162,15 @@ export const examKinds = {
     questionsIn: questionsMember,
     title: (name) => name,
     texts: {
-      submit: 'Submit Exam',
-      confirm: 'Do you want to Submit Exam',
-      back: 'Do you want to exit exam',
+      get submit() {
+        return t('runner.kinds.submitExam');
+      },
+      get confirm() {
+        return t('runner.kinds.confirmExam');
+      },
+      get back() {
+        return t('runner.kinds.exitExam');
+      },
     },
     backYes: 'confirm',
     marking: 'server',
@@ -157,7 +187,9 @@ export const examKinds = {
     answers: request('get_answer', (id: string) => ({ exam_id: id })),
   }),
   mega: serverMarked<MegaTestQuestionModel>({
-    name: 'Mega Test Series',
+    get name() {
+      return t('progress.kinds.mega');
+    },
     screen: 'MegaTestQuestionView',
     slot: 'mega',
     record: MegaTestQuestionModel,
@@ -165,9 +197,15 @@ export const examKinds = {
     questionsIn: questionsMember,
     title: (name) => name,
     texts: {
-      submit: 'Submit Exam',
-      confirm: 'Do you want to Submit Exam',
-      back: 'Do you want to logout exam',
+      get submit() {
+        return t('runner.kinds.submitExam');
+      },
+      get confirm() {
+        return t('runner.kinds.confirmExam');
+      },
+      get back() {
+        return t('runner.kinds.logoutExam');
+      },
     },
     backYes: 'submit',
     marking: 'server',
@@ -184,12 +222,16 @@ export const examKinds = {
     answers: request('mega_get_answer', (id: string) => ({ mega_test_id: id })),
   }),
   practice_exam: deviceMarked<TestQuestionModel>({
-    name: 'Practice Questions',
+    get name() {
+      return t('progress.kinds.practice_exam');
+    },
     ...practiceTexts,
     start: request('practice_exam_questions', (id: string) => ({ practice_exam_id: id })),
   }),
   previous_year_exam: deviceMarked<TestQuestionModel>({
-    name: 'Previous Question Papers',
+    get name() {
+      return t('progress.kinds.previous_year_exam');
+    },
     ...practiceTexts,
     start: request('previous_year_exam_questions', (id: string) => ({
       previous_year_exam_id: id,

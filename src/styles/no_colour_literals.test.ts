@@ -19,13 +19,6 @@ const allowed = new Set(['styles/theme.ts', 'styles/colors.ts', 'config.ts', 'st
  */
 const pendingAreas: readonly string[] = [
   'view/test/test_details.tsx',
-  // the runner and its results
-  'view/answers.tsx',
-  'widgets/question_runner/dialogs.tsx',
-  'widgets/question_runner/mark_toggle.tsx',
-  'widgets/question_runner/offline_notice.tsx',
-  'widgets/question_runner/question_map.tsx',
-  'widgets/question_runner/runner_colors.ts',
 ];
 
 const hex = /#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![0-9a-z_-])/i;

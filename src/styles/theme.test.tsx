@@ -47,6 +47,23 @@ const textPairs: [Role, Role][] = [
   ['strongSecondaryText', 'background'],
   ['emphasisText', 'background'],
   ['text', 'keypadKey'],
+  // runner
+  ['text', 'questionBox'],
+  ['onOption', 'option'],
+  ['onOption', 'optionChosen'],
+  ['onOption', 'runnerBar'],
+  ['mark', 'background'],
+  ['tileNotVisitedInk', 'tileNotVisited'],
+  ['onTile', 'tileNotAnswered'],
+  ['tileAnsweredInk', 'tileAnswered'],
+  ['onTile', 'tileMarked'],
+  ['text', 'notice'],
+  ['onOption', 'noticeAction'],
+  ['text', 'answerCorrect'],
+  ['text', 'answerWrong'],
+  ['text', 'answerNone'],
+  ['onPrimary', 'primary'],
+  ['primary', 'onPrimary'],
 ];
 /** Marks that carry no text: AA wants 3 for them against their ground. */
 const markPairs: [Role, Role][] = [
@@ -56,6 +73,10 @@ const markPairs: [Role, Role][] = [
   ['accent', 'progressTrack'],
   ['contactIcon', 'background'],
   ['error', 'background'],
+  // runner
+  ['currentOutline', 'surface'],
+  ['tileNotVisitedEdge', 'surface'],
+  ['noticeStripe', 'notice'],
 ];
 
 describe('the dark theme', () => {

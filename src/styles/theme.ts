@@ -84,6 +84,40 @@ export type ThemeColors = {
   ripple: string;
   /** A chart's second line beside the accent. */
   chartSecond: string;
+  // runner
+  /** The question's box, `text` on it. */
+  questionBox: string;
+  /** An option button, and the chosen one; `onOption` on both. */
+  option: string;
+  optionChosen: string;
+  onOption: string;
+  /** The runner's bottom bar (Previous, Question Map, Next), `onOption` on it. */
+  runnerBar: string;
+  /** The mark for review: its flag and its text on the screen's ground. */
+  mark: string;
+  /** The question map's tiles by state, each with the ink of its number. */
+  tileNotVisited: string;
+  tileNotVisitedInk: string;
+  tileNotVisitedEdge: string;
+  tileNotAnswered: string;
+  tileAnswered: string;
+  tileAnsweredInk: string;
+  tileMarked: string;
+  onTile: string;
+  /** The tick of an answered-and-marked tile, and the small badges' ground. */
+  tileTick: string;
+  tileBadge: string;
+  /** The outline of the question on screen. */
+  currentOutline: string;
+  /** The notice that answers wait for the connection: ground, stripe, its button (white text). */
+  notice: string;
+  noticeStripe: string;
+  noticeAction: string;
+  /** The review's rows: the correct option, a wrong given one, no answer given; `text` on them. */
+  answerCorrect: string;
+  answerWrong: string;
+  answerNone: string;
+  answerDivider: string;
 };
 
 export type Theme = {
@@ -141,6 +175,31 @@ export const lightTheme: Theme = Object.freeze({
     toast: colors.toast,
     ripple: colors.ripple,
     chartSecond: '#2196F3',
+    // runner
+    questionBox: '#BBDEFB',
+    option: '#4CAF50',
+    optionChosen: '#E040FB',
+    onOption: colors.white,
+    runnerBar: '#2196F3',
+    mark: '#E65100',
+    tileNotVisited: '#F5F5F5',
+    tileNotVisitedInk: colors.text,
+    tileNotVisitedEdge: '#757575',
+    tileNotAnswered: '#C62828',
+    tileAnswered: '#E040FB',
+    tileAnsweredInk: colors.text,
+    tileMarked: '#283593',
+    onTile: colors.white,
+    tileTick: '#2E7D32',
+    tileBadge: colors.white,
+    currentOutline: colors.black,
+    notice: '#FFF3E0',
+    noticeStripe: '#EF6C00',
+    noticeAction: '#EF6C00',
+    answerCorrect: '#C8E6C9',
+    answerWrong: '#FFCDD2',
+    answerNone: '#0000001F',
+    answerDivider: '#F6F4F4',
   }),
 });
 
@@ -195,6 +254,31 @@ export const darkTheme: Theme = Object.freeze({
     toast: '#B3261E',
     ripple: '#FFFFFF1F',
     chartSecond: '#8AB4F8',
+    // runner: the Parts' hues, deep enough for white text, and light ones where text lies on them
+    questionBox: '#1C3A57',
+    option: '#2E7D32',
+    optionChosen: '#8E24AA',
+    onOption: '#FFFFFF',
+    runnerBar: '#1565C0',
+    mark: '#FFB74D',
+    tileNotVisited: '#2C2C2C',
+    tileNotVisitedInk: '#E8E3E6',
+    tileNotVisitedEdge: '#8A8A8A',
+    tileNotAnswered: '#C62828',
+    tileAnswered: '#E57CF5',
+    tileAnsweredInk: '#212121',
+    tileMarked: '#3949AB',
+    onTile: '#FFFFFF',
+    tileTick: '#2E7D32',
+    tileBadge: '#FFFFFF',
+    currentOutline: '#FFFFFF',
+    notice: '#3A2A16',
+    noticeStripe: '#FFB74D',
+    noticeAction: '#B34700',
+    answerCorrect: '#1E4D2B',
+    answerWrong: '#5E2126',
+    answerNone: '#FFFFFF1F',
+    answerDivider: '#333333',
   }),
 });
 

@@ -1,4 +1,6 @@
 /** Where the time of an attempt went, as the result screens and the review tell it. */
+import { i18n } from '@/i18n';
+import { liveTexts } from '@/utils/live_texts';
 
 /** "m:ss", or "h:mm:ss" from an hour on, of milliseconds rounded to the nearest second. */
 export function spentText(ms: number): string {
@@ -45,10 +47,13 @@ export function timingOf(
   return { taken, perAnswered };
 }
 
-export const timingTexts = {
-  taken: 'Time taken',
-  perAnswered: 'Average per answered question',
-  spent: (ms: number) => `Time spent: ${spentText(ms)}`,
-  slowestFirst: 'Slowest first',
-  paperOrder: 'Paper order',
-} as const;
+/** Read when shown, in the language shown then. */
+export const timingTexts = Object.assign(
+  liveTexts({
+    taken: 'result.taken',
+    perAnswered: 'result.perAnswered',
+    slowestFirst: 'answers.slowestFirst',
+    paperOrder: 'answers.paperOrder',
+  }),
+  { spent: (ms: number) => i18n.t('answers.spent', { time: spentText(ms) }) },
+);

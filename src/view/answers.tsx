@@ -12,11 +12,12 @@ import {
   type ScreenProps,
   useAppBar,
 } from '@/navigation';
-import { colors } from '@/styles/colors';
+import { i18n, useTexts } from '@/i18n';
 import { OpenSans, fontStack } from '@/styles/styles';
+import { type ThemeColors, lightTheme, makeStyles } from '@/styles/theme';
 import { showToast } from '@/utils/toast';
 import { timesForReview } from '@/state/attempt_history';
-import { timingTexts } from '@/utils/time_spent';
+import { spentText } from '@/utils/time_spent';
 import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading, TryAgain } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
@@ -25,14 +26,19 @@ import { useFinishedAttempt } from '@/widgets/finished_attempt';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { type ReviewOrder, ReviewOrderToggle, reviewOrder } from '@/widgets/review_order';
 
-export const answerColors = {
-  correct: '#C8E6C9',
-  wrong: '#FFCDD2',
-  plain: colors.white,
-  /** Black at 12 %: the given-option row of an unanswered question. */
-  noAnswer: '#0000001F',
-  divider: '#F6F4F4',
-} as const;
+/** The rows' grounds in a theme: `noAnswer` is the given-option row of an unanswered question. */
+const answerColorsOf = (c: Readonly<ThemeColors>) => ({
+  correct: c.answerCorrect,
+  wrong: c.answerWrong,
+  plain: c.surface,
+  noAnswer: c.answerNone,
+  divider: c.answerDivider,
+});
+
+export type AnswerColors = ReturnType<typeof answerColorsOf>;
+
+/** The light theme's. */
+export const answerColors: AnswerColors = answerColorsOf(lightTheme.colors);
 
 const LETTERS = ['A', 'B', 'C', 'D'] as const;
 
@@ -44,25 +50,31 @@ export type AnswerRow = { text: string; color: string };
  * The rows of one card: the four options and, unless only the key is shown, the given option.
  * The correct option is green; the option given, when it was wrong, red over that.
  */
-export function answerOption(answer: AnswerModel, mode: AnswerMode = 'exam'): AnswerRow[] {
+export function answerOption(
+  answer: AnswerModel,
+  mode: AnswerMode = 'exam',
+  palette: AnswerColors = answerColors,
+): AnswerRow[] {
   const options = [answer.option1, answer.option2, answer.option3, answer.option4];
   const rows: AnswerRow[] = options.map((option, index) => {
     const k = String(index + 1);
-    let color: string = answer.answer === k ? answerColors.correct : answerColors.plain;
-    if (answer.user_answer === k && answer.is_correct !== '1') color = answerColors.wrong;
+    let color: string = answer.answer === k ? palette.correct : palette.plain;
+    if (answer.user_answer === k && answer.is_correct !== '1') color = palette.wrong;
     return { text: `${LETTERS[index]} .${option}`, color };
   });
   if (mode === 'exam') {
     const given = parseDecimalInteger(answer.user_answer) ?? 0;
-    const letter = given >= 1 && given <= 4 ? LETTERS[given - 1] : 'No answer';
-    let color: string = answerColors.noAnswer;
-    if (given !== 0) color = answer.is_correct === '1' ? answerColors.correct : answerColors.wrong;
-    rows.push({ text: `Given Option  : ${letter}`, color });
+    const letter = given >= 1 && given <= 4 ? LETTERS[given - 1] : i18n.t('answers.noAnswer');
+    let color: string = palette.noAnswer;
+    if (given !== 0) color = answer.is_correct === '1' ? palette.correct : palette.wrong;
+    rows.push({ text: i18n.t('answers.given', { letter }), color });
   }
   return rows;
 }
 
-function optionsView(row: AnswerRow, at: string) {
+type Styles = ReturnType<typeof useStyles>;
+
+function optionsView(styles: Styles, row: AnswerRow, at: string) {
   return (
     <View key={at} testID={`answer-row-${at}`} style={[styles.row, { backgroundColor: row.color }]}>
       <Text style={styles.rowText} testID={`answer-row-text-${at}`}>
@@ -77,14 +89,15 @@ export function getAnswerListTitle(
   answer: AnswerModel,
   index: number,
   mode: AnswerMode,
-  spent?: number,
+  spent: number | undefined,
+  styles: Styles,
 ) {
   return (
     <View style={styles.card} testID={`answer-card-${index}`}>
-      <Text style={styles.heading}>{`Question ${index + 1}`}</Text>
+      <Text style={styles.heading}>{i18n.t('answers.question', { number: index + 1 })}</Text>
       {spent === undefined ? null : (
         <Text style={styles.spent} testID={`answer-time-${index}`}>
-          {timingTexts.spent(spent)}
+          {i18n.t('answers.spent', { time: spentText(spent) })}
         </Text>
       )}
       <View style={styles.divider} />
@@ -98,7 +111,9 @@ export function getAnswerListTitle(
           accessibilityIgnoresInvertColors
         />
       )}
-      {answerOption(answer, mode).map((row, k) => optionsView(row, `${index}-${k}`))}
+      {answerOption(answer, mode, styles.palette).map((row, k) =>
+        optionsView(styles, row, `${index}-${k}`),
+      )}
     </View>
   );
 }
@@ -117,6 +132,9 @@ type AnswerListProps = {
  * asks; each card keeps its question's number.
  */
 export function AnswerList({ answers, mode, refresh, times }: AnswerListProps) {
+  // The cards are made in the language and theme shown; a switch draws them again.
+  const { t, language } = useTexts();
+  const styles = useStyles();
   const [order, setOrder] = useState<ReviewOrder>('paper');
   const hasTimes = times !== undefined && times.some((time) => time !== undefined);
   const positions = useMemo(
@@ -126,7 +144,7 @@ export function AnswerList({ answers, mode, refresh, times }: AnswerListProps) {
   return (
     <FlatList
       testID="answer-list"
-      {...scrollableByKeyboard('Answers')}
+      {...scrollableByKeyboard(t('answers.title'))}
       data={positions}
       refreshing={refresh?.isRefreshing}
       onRefresh={refresh?.onRefresh}
@@ -135,7 +153,8 @@ export function AnswerList({ answers, mode, refresh, times }: AnswerListProps) {
       }
       // Questions carry no id of their own here; the position is stable for a fetched list.
       keyExtractor={(at) => String(at)}
-      renderItem={({ item: at }) => getAnswerListTitle(answers[at], at, mode, times?.[at])}
+      extraData={`${language} ${styles.palette.plain}`}
+      renderItem={({ item: at }) => getAnswerListTitle(answers[at], at, mode, times?.[at], styles)}
       contentContainerStyle={styles.list}
       initialNumToRender={6}
     />
@@ -173,7 +192,9 @@ export async function getAnswers(id: string, kind: ResultKind): Promise<Answer<R
 /** Asks for the answers once per opening. */
 export function Answers({ route }: ScreenProps<'Answers'>) {
   const { id, kind } = route.params;
-  useAppBar('Answers');
+  const { t } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('answers.title'));
   const request = useScreenRequest(() => getAnswers(id, kind), showToast);
   const { data: review, isLoading, failure, retry } = request;
   // The times stay on the device that recorded them: the server's review knows none.
@@ -191,7 +212,7 @@ export function Answers({ route }: ScreenProps<'Answers'>) {
       />
     );
   } else if (failure !== undefined) {
-    body = <TryAgain message="The answers could not be loaded." onPress={retry} />;
+    body = <TryAgain message={t('answers.failed')} onPress={retry} />;
   } else {
     body = <Loading testID="answers-loading" />;
   }
@@ -202,22 +223,30 @@ export function Answers({ route }: ScreenProps<'Answers'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  list: { paddingVertical: 6 },
-  card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 12,
-    borderRadius: 4,
-    backgroundColor: colors.white,
-    ...shadows.card,
-  },
-  heading: { fontFamily: fontStack(OpenSans.bold), fontSize: 16, color: colors.text },
-  spent: { fontSize: 13, color: colors.secondaryText, marginTop: 2 },
-  divider: { height: 1, backgroundColor: answerColors.divider, marginVertical: 8 },
-  question: { fontSize: 15, color: colors.text, marginBottom: 8 },
-  image: { width: '100%', height: 200, marginBottom: 8 },
-  row: { padding: 8, borderTopWidth: 1, borderTopColor: answerColors.divider },
-  rowText: { fontSize: 14, color: colors.text },
-});
+const useStyles = makeStyles((colors) => ({
+  palette: answerColorsOf(colors),
+  ...StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    list: { paddingVertical: 6 },
+    card: {
+      marginHorizontal: 8,
+      marginVertical: 4,
+      padding: 12,
+      borderRadius: 4,
+      backgroundColor: colors.surface,
+      ...shadows.card,
+    },
+    heading: {
+      fontFamily: fontStack(OpenSans.bold),
+      fontSize: 16,
+      lineHeight: 24,
+      color: colors.text,
+    },
+    spent: { fontSize: 13, lineHeight: 20, color: colors.secondaryText, marginTop: 2 },
+    divider: { height: 1, backgroundColor: colors.answerDivider, marginVertical: 8 },
+    question: { fontSize: 15, lineHeight: 22, color: colors.text, marginBottom: 8 },
+    image: { width: '100%', height: 200, marginBottom: 8 },
+    row: { padding: 8, borderTopWidth: 1, borderTopColor: colors.answerDivider },
+    rowText: { fontSize: 14, lineHeight: 21, color: colors.text },
+  }),
+}));

@@ -1,5 +1,7 @@
 import { useEffect, useMemo } from 'react';
 
+import { useTexts } from '@/i18n';
+import { runnerEn } from '@/i18n/runner';
 import type { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type TestKind, kindOf } from '@/model/exam_kinds';
 import type { TestQuestionModel } from '@/model/question_model';
@@ -11,7 +13,8 @@ import { ResultCard } from '@/view/result_view';
 import { NoResult, result_find, reviewOf } from '@/view/test/test_result_view';
 import { useFinishedAttempt } from '@/widgets/finished_attempt';
 
-export const NOT_KEPT = 'This attempt is no longer kept on this device.';
+/** In English; the screen says it in the language shown. */
+export const NOT_KEPT = runnerEn.result.notKept;
 
 /**
  * The result of a finished practice attempt as this device kept it: marked again from its
@@ -31,6 +34,7 @@ export function resultOfFinished(entry: FinishedAttempt) {
 /** One practice attempt of "My attempts", with its review when its questions were kept. */
 export function AttemptResult({ route, navigation }: ScreenProps<'AttemptResult'>) {
   const { attemptId } = route.params;
+  const { t } = useTexts();
   const { entry, isLoading } = useFinishedAttempt({ id: attemptId });
   const shown = useMemo(() => entry && resultOfFinished(entry), [entry]);
 
@@ -46,7 +50,7 @@ export function AttemptResult({ route, navigation }: ScreenProps<'AttemptResult'
   }, [entry, navigation, serverKind]);
 
   if (!isLoading && (entry === undefined || (shown === undefined && serverKind === undefined))) {
-    return <NoResult testID="AttemptResult" text={NOT_KEPT} />;
+    return <NoResult testID="AttemptResult" text={t('result.notKept')} />;
   }
   const answers = shown?.answers;
   const times = entry?.times;

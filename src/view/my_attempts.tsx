@@ -3,29 +3,36 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ResultKind, kindOf } from '@/model/exam_kinds';
-import { useTexts } from '@/i18n';
+import { i18n, currentLanguage, useTexts } from '@/i18n';
+import { formatDateTime } from '@/i18n/dates';
 import { type ScreenProps, useAppBar } from '@/navigation';
-import { colors } from '@/styles/colors';
-import { lightTheme } from '@/styles/theme';
+import { makeStyles } from '@/styles/theme';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
 import { sessionStore } from '@/state/session_store';
 import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
 import { userKey } from '@/state/attempt_store';
 import { localDateTime } from '@/utils/dates';
+import { liveTexts } from '@/utils/live_texts';
 import { spentText, timingOf } from '@/utils/time_spent';
 import { totalMarkText } from '@/view/result_view';
 import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
 
-export const myAttemptsTexts = {
-  title: 'My attempts',
-  empty: 'No finished attempts yet.',
-  finished: (ms: number) => `Finished ${localDateTime(ms)}`,
-  mark: (total: string) => `Total Mark: ${totalMarkText(total)}`,
-  taken: (ms: number) => `Time taken: ${spentText(ms)}`,
-} as const;
+/** English keeps the day as the list always wrote it; Hindi writes the month by name. */
+const finishedAt = (ms: number) =>
+  currentLanguage() === 'en' ? localDateTime(ms) : formatDateTime(ms, currentLanguage());
+
+/** Read when shown, in the language shown then. */
+export const myAttemptsTexts = Object.assign(
+  liveTexts({ title: 'myAttempts.title', empty: 'myAttempts.empty' }),
+  {
+    finished: (ms: number) => i18n.t('myAttempts.finished', { date: finishedAt(ms) }),
+    mark: (total: string) => i18n.t('myAttempts.mark', { mark: totalMarkText(total) }),
+    taken: (ms: number) => i18n.t('myAttempts.taken', { time: spentText(ms) }),
+  },
+);
 
 /** The lines of one attempt's row, under its name. */
 export function attemptLines(entry: FinishedAttempt): string[] {
@@ -44,8 +51,9 @@ export function attemptLines(entry: FinishedAttempt): string[] {
  * one opens the server's result; a practice one its result as kept here.
  */
 export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
-  useAppBar(myAttemptsTexts.title);
-  const { t } = useTexts();
+  const { t, language } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('myAttempts.title'));
   const [entries, setEntries] = useState<FinishedAttempt[]>();
 
   useFocusEffect(
@@ -73,15 +81,16 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   else if (entries.length === 0) {
     body = (
       <Text style={styles.empty} testID="my-attempts-empty">
-        {myAttemptsTexts.empty}
+        {t('myAttempts.empty')}
       </Text>
     );
   } else {
     body = (
       <FlatList
         testID="my-attempts-list"
-        {...scrollableByKeyboard(myAttemptsTexts.title)}
+        {...scrollableByKeyboard(t('myAttempts.title'))}
         data={entries}
+        extraData={`${language} ${styles.screen.backgroundColor}`}
         keyExtractor={(entry) => entry.id}
         contentContainerStyle={styles.list}
         renderItem={({ item, index }) => (
@@ -112,11 +121,12 @@ type AttemptRowProps = { entry: FinishedAttempt; index: number; onPress: () => v
 function AttemptRow({ entry, index, onPress }: AttemptRowProps) {
   const title = entry.title.trim();
   const lines = attemptLines(entry);
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      android_ripple={{ color: colors.ripple }}
+      android_ripple={styles.ripple}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`attempt-row-${index}`}
     >
@@ -132,23 +142,31 @@ function AttemptRow({ entry, index, onPress }: AttemptRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  list: { paddingVertical: 6 },
-  empty: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
-  row: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    paddingHorizontal: spacing.screenSide,
-    paddingVertical: 12,
-    minHeight: spacing.minTouch,
-    borderRadius: 4,
-    backgroundColor: colors.white,
-    ...shadows.card,
-  },
-  pressed: { opacity: 0.85 },
-  title: { fontFamily: fontStack(OpenSans.bold), fontSize: 16, color: colors.text },
-  line: { fontSize: 14, color: colors.secondaryText, marginTop: 4 },
-  progress: { minHeight: spacing.minTouch, justifyContent: 'center', paddingHorizontal: 16 },
-  progressText: { fontSize: 16, color: lightTheme.colors.link },
-});
+const useStyles = makeStyles((colors) => ({
+  ripple: { color: colors.ripple },
+  ...StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    list: { paddingVertical: 6 },
+    empty: { fontSize: 16, lineHeight: 24, color: colors.text, padding: 24, textAlign: 'center' },
+    row: {
+      marginHorizontal: 8,
+      marginVertical: 4,
+      paddingHorizontal: spacing.screenSide,
+      paddingVertical: 12,
+      minHeight: spacing.minTouch,
+      borderRadius: 4,
+      backgroundColor: colors.surface,
+      ...shadows.card,
+    },
+    pressed: { opacity: 0.85 },
+    title: {
+      fontFamily: fontStack(OpenSans.bold),
+      fontSize: 16,
+      lineHeight: 24,
+      color: colors.text,
+    },
+    line: { fontSize: 14, lineHeight: 21, color: colors.secondaryText, marginTop: 4 },
+    progress: { minHeight: spacing.minTouch, justifyContent: 'center', paddingHorizontal: 16 },
+    progressText: { fontSize: 16, lineHeight: 24, color: colors.link },
+  }),
+}));

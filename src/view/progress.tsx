@@ -228,6 +228,7 @@ function ChartPart({
                 label: `${shortName(point.entry.title)}\n${formatShortDate(point.entry.finishedAt, language)}`,
               }))}
               isPercent={metric !== 'time'}
+              secondsSuffix={t('progressChart.seconds')}
               width={Math.min(width, 720) - 2 * spacing.screenSide}
               onPressPoint={(index) => {
                 const chosen = series[index];

@@ -19,6 +19,8 @@ export type ProgressChartProps = {
   /** The values run from 0 to 100 (percents) or from 0 up (seconds). */
   isPercent: boolean;
   width: number;
+  /** After each figure of a time axis, in the language shown. */
+  secondsSuffix: string;
   onPressPoint: (index: number) => void;
 };
 
@@ -26,7 +28,13 @@ const spacingX = 96;
 const height = 220;
 const labelWidth = 44;
 
-export function ProgressChart({ points, isPercent, width, onPressPoint }: ProgressChartProps) {
+export function ProgressChart({
+  points,
+  isPercent,
+  width,
+  secondsSuffix,
+  onPressPoint,
+}: ProgressChartProps) {
   const styles = useStyles();
   const top = Math.max(...points.map((point) => point.value), isPercent ? 100 : 1);
   const data = points.map((point) => ({
@@ -58,7 +66,7 @@ export function ProgressChart({ points, isPercent, width, onPressPoint }: Progre
         rulesColor={styles.rule.color}
         yAxisTextStyle={styles.axisText}
         xAxisLabelTextStyle={styles.pointLabel}
-        yAxisLabelSuffix={isPercent ? '%' : ' s'}
+        yAxisLabelSuffix={isPercent ? '%' : secondsSuffix}
         scrollToEnd
         // Drawn at once: the library's line animation also outlives the chart (its timers are never
         // cleared), and a figure that slides in says nothing a reader can wait for.

@@ -6,13 +6,14 @@ import { useScreenRequest } from '@/api/use_screen_request';
 import { serverKindOf } from '@/model/exam_kinds';
 import { ResultModel } from '@/model/resultModel';
 import { type ResultKind, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
 import { Styles } from '@/styles/styles';
+import { makeStyles } from '@/styles/theme';
 import { sessionStore } from '@/state/session_store';
 import { showToast } from '@/utils/toast';
 import { type Score, attemptHistory } from '@/state/attempt_history';
 import { userKey } from '@/state/attempt_store';
-import { type Timing, spentText, timingOf, timingTexts } from '@/utils/time_spent';
+import { type Timing, spentText, timingOf } from '@/utils/time_spent';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { shadows } from '@/styles/spacing';
 import { useFinishedAttempt } from '@/widgets/finished_attempt';
@@ -104,17 +105,14 @@ type ResultCardProps = {
   onViewAnswers?: () => void;
 };
 
-const LABELS = [
-  'Total attended Questions ',
-  'Correct answer ',
-  'Incorrect answer ',
-  'Total Mark ',
-] as const;
+const LABELS = ['result.attended', 'result.correct', 'result.wrong', 'result.total'] as const;
 
 /** The result card both result screens show. */
 export function ResultCard(props: ResultCardProps) {
   const { testID, result, totalMark, timing, onRetry, onViewAnswers } = props;
-  useAppBar('Result');
+  const { t } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('result.title'));
   const values = result && [
     result.attended_questions,
     result.correct_answers,
@@ -130,35 +128,33 @@ export function ResultCard(props: ResultCardProps) {
       testID={testID}
     >
       <View style={styles.card}>
-        <Text style={styles.heading}>Result</Text>
+        <Text style={styles.heading}>{t('result.title')}</Text>
         {values === undefined && onRetry !== undefined ? (
           <View testID="request-failed">
-            <Text style={[Styles.text_white, styles.failedText]}>
-              The result could not be loaded.
-            </Text>
+            <Text style={[Styles.text_white, styles.failedText]}>{t('result.failed')}</Text>
             <Pressable
               accessibilityRole="button"
               onPress={onRetry}
               style={styles.button}
               testID="try-again"
             >
-              <Text style={styles.buttonText}>Try again</Text>
+              <Text style={styles.buttonText}>{t('result.tryAgain')}</Text>
             </Pressable>
           </View>
         ) : values === undefined ? (
           <ActivityIndicator
-            color={colors.white}
+            color={styles.heading.color}
             size="large"
             style={styles.spinner}
             testID="result-loading"
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('result.loading')}
           />
         ) : (
           <>
             {/* Two columns, a row per figure, so a label that wraps keeps its value beside it. */}
             {LABELS.map((label, index) => (
               <View key={label} style={styles.row}>
-                <Text style={[Styles.text_white, styles.line, styles.label]}>{label}</Text>
+                <Text style={[Styles.text_white, styles.line, styles.label]}>{t(label)}</Text>
                 <Text style={[Styles.text_white, styles.line]} testID={`result-value-${index}`}>
                   {values[index]}
                 </Text>
@@ -172,7 +168,7 @@ export function ResultCard(props: ResultCardProps) {
                 style={styles.button}
                 testID="result-view-answers"
               >
-                <Text style={styles.buttonText}>View Answers</Text>
+                <Text style={styles.buttonText}>{t('result.viewAnswers')}</Text>
               </Pressable>
             )}
           </>
@@ -184,9 +180,11 @@ export function ResultCard(props: ResultCardProps) {
 
 /** Below the result's columns, each label beside its value, so that a long label wraps alone. */
 function TimingRows({ timing }: { timing: Timing }) {
-  const rows: [string, number, string][] = [[timingTexts.taken, timing.taken, 'result-time-taken']];
+  const { t } = useTexts();
+  const styles = useStyles();
+  const rows: [string, number, string][] = [[t('result.taken'), timing.taken, 'result-time-taken']];
   if (timing.perAnswered !== undefined) {
-    rows.push([timingTexts.perAnswered, timing.perAnswered, 'result-time-per-answered']);
+    rows.push([t('result.perAnswered'), timing.perAnswered, 'result-time-per-answered']);
   }
   return (
     <View style={styles.timing} testID="result-timing">
@@ -202,42 +200,46 @@ function TimingRows({ timing }: { timing: Timing }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 12 },
-  card: {
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    padding: 16,
-    ...shadows.raisedCard,
-  },
-  heading: { ...Styles.h1, color: colors.white, textAlign: 'center', marginBottom: 12 },
-  spinner: { marginVertical: 24 },
-  failedText: { textAlign: 'center', marginVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  label: { flex: 1, marginRight: 16 },
-  line: { marginVertical: 4 },
-  timing: {
-    marginTop: 8,
-    paddingTop: 4,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.onPrimaryRule,
-  },
-  timingRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  timingLabel: { flex: 1, marginVertical: 4, marginRight: 16 },
-  button: {
-    marginTop: 16,
-    minHeight: 44,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: {
-    color: colors.primary,
-    fontSize: 16,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-});
+// The card is the brand colour in both themes, its texts white (the theme's "on primary").
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 12 },
+    card: {
+      backgroundColor: colors.primary,
+      borderRadius: 6,
+      padding: 16,
+      ...shadows.raisedCard,
+    },
+    heading: { ...Styles.h1, color: colors.onPrimary, textAlign: 'center', marginBottom: 12 },
+    spinner: { marginVertical: 24 },
+    failedText: { textAlign: 'center', marginVertical: 8 },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    label: { flex: 1, marginRight: 16 },
+    line: { marginVertical: 4, lineHeight: 24 },
+    timing: {
+      marginTop: 8,
+      paddingTop: 4,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.onPrimaryRule,
+    },
+    timingRow: { flexDirection: 'row', alignItems: 'flex-start' },
+    timingLabel: { flex: 1, marginVertical: 4, marginRight: 16, lineHeight: 24 },
+    button: {
+      marginTop: 16,
+      minHeight: 44,
+      paddingVertical: 8,
+      borderRadius: 4,
+      backgroundColor: colors.onPrimary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: {
+      color: colors.primary,
+      fontSize: 16,
+      lineHeight: 24,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+  }),
+);

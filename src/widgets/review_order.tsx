@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
 import { spacing } from '@/styles/spacing';
-import { timingTexts } from '@/utils/time_spent';
+import { makeStyles } from '@/styles/theme';
 
 export type ReviewOrder = 'paper' | 'slowest';
 
@@ -23,21 +23,23 @@ export function reviewOrder(
 
 type ReviewOrderToggleProps = { order: ReviewOrder; onChange: (order: ReviewOrder) => void };
 
-const choices: [ReviewOrder, string][] = [
-  ['paper', timingTexts.paperOrder],
-  ['slowest', timingTexts.slowestFirst],
-];
+const choices = [
+  ['paper', 'answers.paperOrder'],
+  ['slowest', 'answers.slowestFirst'],
+] as const;
 
 /** Above the review: the paper's order, as it always was, or the slowest questions first. */
 export function ReviewOrderToggle({ order, onChange }: ReviewOrderToggleProps) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View
       accessibilityRole="radiogroup"
-      accessibilityLabel="Order of the questions"
+      accessibilityLabel={t('answers.order')}
       style={styles.group}
       testID="review-order"
     >
-      {choices.map(([value, text]) => {
+      {choices.map(([value, key]) => {
         const isChosen = value === order;
         return (
           <Pressable
@@ -48,7 +50,7 @@ export function ReviewOrderToggle({ order, onChange }: ReviewOrderToggleProps) {
             style={[styles.choice, isChosen && styles.chosen]}
             testID={`review-order-${value}`}
           >
-            <Text style={[styles.text, isChosen && styles.chosenText]}>{text}</Text>
+            <Text style={[styles.text, isChosen && styles.chosenText]}>{t(key)}</Text>
           </Pressable>
         );
       })}
@@ -56,26 +58,29 @@ export function ReviewOrderToggle({ order, onChange }: ReviewOrderToggleProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  group: {
-    flexDirection: 'row',
-    alignSelf: 'flex-end',
-    marginHorizontal: 8,
-    marginBottom: 4,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  // Large text wraps inside each half rather than pushing the second past the screen's edge.
-  choice: {
-    flexShrink: 1,
-    minHeight: spacing.minTouch,
-    paddingHorizontal: 14,
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  chosen: { backgroundColor: colors.primary },
-  text: { fontSize: 14, fontWeight: '600', color: colors.primary },
-  chosenText: { color: colors.white },
-});
+// The accent is the brand colour in the light theme, and a light one on the dark ground.
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    group: {
+      flexDirection: 'row',
+      alignSelf: 'flex-end',
+      marginHorizontal: 8,
+      marginBottom: 4,
+      borderWidth: 1,
+      borderColor: colors.accent,
+      borderRadius: 4,
+      overflow: 'hidden',
+    },
+    // Large text wraps inside each half rather than pushing the second past the screen's edge.
+    choice: {
+      flexShrink: 1,
+      minHeight: spacing.minTouch,
+      paddingHorizontal: 14,
+      justifyContent: 'center',
+      backgroundColor: colors.surface,
+    },
+    chosen: { backgroundColor: colors.primary },
+    text: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: colors.accent },
+    chosenText: { color: colors.onPrimary },
+  }),
+);

@@ -42,7 +42,7 @@ export function Segmented<T extends string>({
               testID={segment.testID}
               accessibilityRole="radio"
               accessibilityState={{ checked: isChosen }}
-              // The web drops a false `checked` from the state; a radio must say it either way.
+              // The web's radio needs aria-checked of its own; the state above does not give it.
               aria-checked={isChosen}
               onPress={() => onChange(segment.value)}
               style={[styles.option, isChosen && styles.chosen]}
@@ -60,8 +60,8 @@ const useStyles = makeStyles((c) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
     label: { fontSize: 14, color: c.text },
-    // Shrinks to the line it is on, so that its own segments wrap in a narrow menu.
-    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexShrink: 1 },
+    // Shrinks to the row it is in and wraps its options there, rather than running past it.
+    options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flexShrink: 1, maxWidth: '100%' },
     option: {
       minHeight: spacing.minTouch,
       paddingHorizontal: 12,

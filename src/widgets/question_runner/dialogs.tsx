@@ -9,8 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { useTexts } from '@/i18n';
+import { type ThemeColors, lightTheme, makeStyles } from '@/styles/theme';
 import { focusTarget, moveReaderTo, returnReaderTo } from '@/widgets/assistive';
-import { colors } from '@/styles/colors';
 import { useTabCycle } from '@/widgets/focus_scope';
 
 /**
@@ -51,7 +52,8 @@ export function useReaderReturn(isVisible: boolean, returnTo: RefObject<unknown>
 /** The tap beside a dialog, which assistive technology reaches by Escape or back instead. */
 export const backdropProps = { accessible: false, focusable: false } as const;
 
-export type DialogAction = { text: string; onPress: () => void };
+/** `id` names the button for tests and journeys in every language; the text when not given. */
+export type DialogAction = { text: string; id?: string; onPress: () => void };
 
 type AlertDialogProps = {
   isVisible: boolean;
@@ -82,6 +84,7 @@ export function AlertDialog({
   testID,
 }: AlertDialogProps) {
   const name = title ?? content;
+  const styles = useStyles();
   const titleRef = useRef<Text>(null);
   // The reader starts on the title; on the web, Tab goes on from there to the buttons.
   useEffect(() => {
@@ -128,11 +131,11 @@ export function AlertDialog({
           <View style={styles.actions}>
             {actions.map((action) => (
               <Pressable
-                key={action.text}
+                key={action.id ?? action.text}
                 accessibilityRole="button"
                 onPress={action.onPress}
                 style={styles.action}
-                testID={`${testID}-${action.text}`}
+                testID={`${testID}-${action.id ?? action.text}`}
               >
                 <Text style={styles.actionText}>{action.text}</Text>
               </Pressable>
@@ -144,13 +147,14 @@ export function AlertDialog({
   );
 }
 
-const PLEASE_WAIT = 'Please wait..';
-
 /** The modal spinner of a submission: neither a tap beside it nor the back action closes it. */
 export function ProgressDialog({ isVisible }: { isVisible: boolean }) {
+  const { t } = useTexts();
+  const styles = useStyles();
+  const pleaseWait = t('runner.pleaseWait');
   return (
     <Modal
-      aria-label={PLEASE_WAIT}
+      aria-label={pleaseWait}
       visible={isVisible}
       transparent
       animationType="none"
@@ -162,46 +166,62 @@ export function ProgressDialog({ isVisible }: { isVisible: boolean }) {
           accessibilityViewIsModal
           testID="progress-dialog"
         >
-          <ActivityIndicator color="#2196F3" />
-          <Text style={styles.progressText}>{PLEASE_WAIT}</Text>
+          <ActivityIndicator color={styles.actionText.color} />
+          <Text style={styles.progressText}>{pleaseWait}</Text>
         </View>
       </View>
     </Modal>
   );
 }
 
-export const dialogStyles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: '#00000080',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    padding: 24,
-    paddingBottom: 8,
-    minWidth: 280,
-    maxWidth: '85%',
-    elevation: 24,
-  },
-  actionText: { color: '#2196F3', fontSize: 14, fontWeight: '700' },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  // Under each other, still at the end, when a large font leaves no room beside each other.
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: 16,
-  },
-});
+const dialogStylesOf = (colors: Readonly<ThemeColors>) =>
+  ({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colors.dialogScrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialog: {
+      backgroundColor: colors.surface,
+      borderRadius: 4,
+      padding: 24,
+      paddingBottom: 8,
+      minWidth: 280,
+      maxWidth: '85%',
+      elevation: 24,
+    },
+    actionText: { color: colors.link, fontSize: 14, lineHeight: 21, fontWeight: '700' },
+    action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+    // Under each other, still at the end, when a large font leaves no room beside each other.
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      marginTop: 16,
+    },
+  }) as const;
 
-const styles = StyleSheet.create({
-  ...dialogStyles,
-  title: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: 12 },
-  content: { fontSize: 16, color: '#616161' },
-  detail: { fontSize: 15, color: colors.text, marginTop: 8 },
-  progress: { flexDirection: 'row', alignItems: 'center', paddingBottom: 24 },
-  progressText: { marginLeft: 16, fontSize: 16, color: colors.text },
-});
+/** The box, backdrop and buttons of the runner's dialogs, in the theme shown. */
+export const useDialogStyles = makeStyles((colors) => StyleSheet.create(dialogStylesOf(colors)));
+
+/** The same in the light theme, for what is drawn outside a screen's theme. */
+export const dialogStyles = StyleSheet.create(dialogStylesOf(lightTheme.colors));
+
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    ...dialogStylesOf(colors),
+    // Heights that leave the Devanagari vowel signs room above and below.
+    title: {
+      fontSize: 20,
+      lineHeight: 30,
+      fontWeight: '500',
+      color: colors.text,
+      marginBottom: 12,
+    },
+    content: { fontSize: 16, lineHeight: 24, color: colors.secondaryText },
+    detail: { fontSize: 15, lineHeight: 22, color: colors.text, marginTop: 8 },
+    progress: { flexDirection: 'row', alignItems: 'center', paddingBottom: 24 },
+    progressText: { marginLeft: 16, fontSize: 16, lineHeight: 24, color: colors.text },
+  }),
+);

@@ -1,9 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/styles/colors';
 
-export const OFFLINE_NOTICE =
-  'Your answers are saved on this device and will be sent when you are back online.';
-export const TRY_AGAIN = 'Try again';
+import { useTexts } from '@/i18n';
+import { runnerEn } from '@/i18n/runner';
+import { makeStyles } from '@/styles/theme';
+
+/** In English; the notice says it in the language shown. */
+export const OFFLINE_NOTICE = runnerEn.runner.offline;
+export const TRY_AGAIN = runnerEn.runner.tryAgain;
 
 type OfflineNoticeProps = {
   /** The answers are on their way now. */
@@ -13,9 +16,11 @@ type OfflineNoticeProps = {
 
 /** Says that submitted answers wait for the connection, and lets the candidate try at once. */
 export function OfflineNotice({ isSending, onRetry }: OfflineNoticeProps) {
+  const { t } = useTexts();
+  const styles = useStyles();
   return (
     <View style={styles.notice} accessibilityRole="alert" testID="offline-notice">
-      <Text style={styles.text}>{OFFLINE_NOTICE}</Text>
+      <Text style={styles.text}>{t('runner.offline')}</Text>
       <Pressable
         accessibilityRole="button"
         aria-busy={isSending}
@@ -26,34 +31,36 @@ export function OfflineNotice({ isSending, onRetry }: OfflineNoticeProps) {
         testID="offline-retry"
       >
         {isSending ? (
-          <ActivityIndicator color={colors.white} />
+          <ActivityIndicator color={styles.buttonText.color} />
         ) : (
-          <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
+          <Text style={styles.buttonText}>{t('runner.tryAgain')}</Text>
         )}
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  notice: {
-    backgroundColor: '#FFF3E0',
-    borderLeftWidth: 4,
-    borderLeftColor: '#EF6C00',
-    padding: 12,
-    marginBottom: 8,
-  },
-  text: { fontSize: 15, color: colors.text },
-  button: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    minWidth: 120,
-    marginTop: 8,
-    paddingHorizontal: 16,
-    borderRadius: 4,
-    backgroundColor: '#EF6C00',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    notice: {
+      backgroundColor: colors.notice,
+      borderLeftWidth: 4,
+      borderLeftColor: colors.noticeStripe,
+      padding: 12,
+      marginBottom: 8,
+    },
+    text: { fontSize: 15, lineHeight: 22, color: colors.text },
+    button: {
+      alignSelf: 'flex-start',
+      minHeight: 48,
+      minWidth: 120,
+      marginTop: 8,
+      paddingHorizontal: 16,
+      borderRadius: 4,
+      backgroundColor: colors.noticeAction,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: colors.onOption, fontSize: 15, lineHeight: 22, fontWeight: '700' },
+  }),
+);

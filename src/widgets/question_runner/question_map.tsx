@@ -10,13 +10,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { i18n, useTexts } from '@/i18n';
+import { type ThemeColors, lightTheme, makeStyles } from '@/styles/theme';
+import { liveTexts } from '@/utils/live_texts';
 import { moveReaderTo, returnReaderTo } from '@/widgets/assistive';
 import { DecorativeIcon } from '@/widgets/decorative_icon';
 import { useTabCycle } from '@/widgets/focus_scope';
 import { smallDrawing } from '@/widgets/small_drawing';
-import { backdropProps, dialogContainer, dialogStyles } from '@/widgets/question_runner/dialogs';
-import { MARK_COLOR } from '@/widgets/question_runner/mark_toggle';
-import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
+import { backdropProps, dialogContainer, useDialogStyles } from '@/widgets/question_runner/dialogs';
 
 /** Touch area a tile of `size` needs around it to be at least 48 × 48; the drawing stays. */
 export function tileHitSlop(size: number): number {
@@ -32,51 +33,51 @@ export function tileStatus(choice: number, isMarked: boolean, isVisited: boolean
   return isVisited ? 'notAnswered' : 'notVisited';
 }
 
-export const tileTexts: Record<TileStatus, string> = {
-  notVisited: 'not visited',
-  notAnswered: 'not answered',
-  answered: 'answered',
-  marked: 'marked for review',
-  answeredMarked: 'answered and marked for review',
-};
+export const tileTexts: Readonly<Record<TileStatus, string>> = liveTexts({
+  notVisited: 'questionMap.tiles.notVisited',
+  notAnswered: 'questionMap.tiles.notAnswered',
+  answered: 'questionMap.tiles.answered',
+  marked: 'questionMap.tiles.marked',
+  answeredMarked: 'questionMap.tiles.answeredMarked',
+});
 
-export const legendTexts: Record<TileStatus | 'current', string> = {
-  current: 'Current question',
-  notVisited: 'Not visited',
-  notAnswered: 'Not answered',
-  answered: 'Answered',
-  marked: 'Marked for review',
-  answeredMarked: 'Answered and marked for review',
-};
+export const legendTexts: Readonly<Record<TileStatus | 'current', string>> = liveTexts({
+  current: 'questionMap.legend.current',
+  notVisited: 'questionMap.legend.notVisited',
+  notAnswered: 'questionMap.legend.notAnswered',
+  answered: 'questionMap.legend.answered',
+  marked: 'questionMap.legend.marked',
+  answeredMarked: 'questionMap.legend.answeredMarked',
+});
 
 /** A tile's name: its number and its state, which colour and shape alone show. */
 export function tileName(index: number, status: TileStatus): string {
-  return `Question ${index + 1}, ${tileTexts[status]}`;
+  return i18n.t('questionMap.tile', { number: index + 1, state: tileTexts[status] });
 }
 
 /**
  * Each state has its own colour and its own shape, so that neither alone carries it: a plain
  * square, a square rounded below, one rounded above, a flagged circle, and one with a tick too.
  */
-const tileLooks: Record<TileStatus, { fill: string; ink: string; shape: object }> = {
+const looksOf = (colors: Readonly<ThemeColors>): Record<TileStatus, Look> => ({
   notVisited: {
-    fill: colors.tile,
-    ink: colors.text,
-    shape: { borderWidth: 1, borderColor: '#757575' },
+    fill: colors.tileNotVisited,
+    ink: colors.tileNotVisitedInk,
+    shape: { borderWidth: 1, borderColor: colors.tileNotVisitedEdge },
   },
   notAnswered: {
-    fill: '#C62828',
-    ink: colors.white,
+    fill: colors.tileNotAnswered,
+    ink: colors.onTile,
     shape: { borderBottomLeftRadius: 999, borderBottomRightRadius: 999 },
   },
   answered: {
-    fill: colors.accent,
-    ink: colors.text,
+    fill: colors.tileAnswered,
+    ink: colors.tileAnsweredInk,
     shape: { borderTopLeftRadius: 999, borderTopRightRadius: 999 },
   },
-  marked: { fill: '#283593', ink: colors.white, shape: { borderRadius: 999 } },
-  answeredMarked: { fill: '#283593', ink: colors.white, shape: { borderRadius: 999 } },
-};
+  marked: { fill: colors.tileMarked, ink: colors.onTile, shape: { borderRadius: 999 } },
+  answeredMarked: { fill: colors.tileMarked, ink: colors.onTile, shape: { borderRadius: 999 } },
+});
 
 /**
  * The question on screen, for assistive technology only (the drawing marks none): the web's
@@ -87,8 +88,6 @@ function currentState(isCurrent: boolean) {
     ? { 'aria-current': isCurrent ? ('true' as const) : undefined }
     : { accessibilityState: { selected: isCurrent } };
 }
-
-export const QUESTION_MAP_NAME = 'Question map';
 
 const MAX_TILE = 64;
 
@@ -115,6 +114,10 @@ export function QuestionMap({
   returnTo,
 }: QuestionMapProps) {
   const { width, height } = useWindowDimensions();
+  const { t } = useTexts();
+  const styles = useStyles();
+  const dialogStyles = useDialogStyles();
+  const name = t('questionMap.name');
   const currentTile = useRef<View>(null);
   const hasPicked = useRef(false);
   const box = useRef<View>(null);
@@ -133,19 +136,13 @@ export function QuestionMap({
   const cellSize = tileSize + 4;
   const hitSlop = tileHitSlop(cellSize);
   return (
-    <Modal
-      aria-label={QUESTION_MAP_NAME}
-      visible
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-    >
+    <Modal aria-label={name} visible transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={dialogStyles.backdrop} onPress={onClose} {...backdropProps}>
         <Pressable
           ref={box}
           style={[dialogStyles.dialog, styles.mapDialog]}
           onPress={null}
-          {...dialogContainer(QUESTION_MAP_NAME, onClose)}
+          {...dialogContainer(name, onClose)}
           testID="question-map"
         >
           <ScrollView
@@ -154,7 +151,7 @@ export function QuestionMap({
             <View style={styles.grid}>
               {choices.map((choice, i) => {
                 const status = tileStatus(choice, marks[i] === true, visited[i] === true);
-                const look = tileLooks[status];
+                const look = styles.looks[status];
                 return (
                   <Pressable
                     key={i}
@@ -192,7 +189,7 @@ export function QuestionMap({
               style={dialogStyles.action}
               testID="question-map-Close"
             >
-              <Text style={dialogStyles.actionText}>Close</Text>
+              <Text style={dialogStyles.actionText}>{t('questionMap.close')}</Text>
             </Pressable>
           </View>
         </Pressable>
@@ -201,7 +198,7 @@ export function QuestionMap({
   );
 }
 
-type Look = (typeof tileLooks)[TileStatus];
+type Look = { fill: string; ink: string; shape: object };
 
 /** A tile's drawing; the answered-and-marked circle carries a tick besides. */
 function TileShape({
@@ -217,6 +214,7 @@ function TileShape({
   children?: ReactNode;
 }) {
   const iconSize = number === undefined ? 7 : 10;
+  const styles = useStyles();
   return (
     <View
       style={[styles.tile, look.shape, { backgroundColor: look.fill }]}
@@ -228,7 +226,7 @@ function TileShape({
           style={[styles.flag, number === undefined && styles.smallBadge]}
           testID={number === undefined ? undefined : `map-mark-${number}`}
         >
-          <DecorativeIcon name="flag" size={iconSize} color={MARK_COLOR} />
+          <DecorativeIcon name="flag" size={iconSize} color={styles.markColor.color} />
         </View>
       ) : null}
       {status === 'answeredMarked' ? (
@@ -236,7 +234,7 @@ function TileShape({
           style={[styles.tick, number === undefined && styles.smallBadge]}
           testID={number === undefined ? undefined : `map-tick-${number}`}
         >
-          <DecorativeIcon name="check" size={iconSize} color={colors.white} />
+          <DecorativeIcon name="check" size={iconSize} color={styles.tickColor.color} />
         </View>
       ) : null}
     </View>
@@ -253,12 +251,13 @@ const legendOrder: TileStatus[] = [
 
 /** What each tile's shape and colour stand for, and the outline of the question on screen. */
 function Legend() {
+  const styles = useStyles();
   return (
     <View style={styles.legend} testID="question-map-legend">
       {legendOrder.map((status) => (
         <View key={status} style={styles.legendItem}>
           <View style={styles.swatch}>
-            <TileShape status={status} look={tileLooks[status]} />
+            <TileShape status={status} look={styles.looks[status]} />
           </View>
           <Text style={styles.legendText}>{legendTexts[status]}</Text>
         </View>
@@ -271,43 +270,49 @@ function Legend() {
   );
 }
 
-const styles = StyleSheet.create({
-  mapDialog: { paddingTop: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { padding: 2, borderRadius: 4 },
-  // Drawn inside the cell, so that the outline moves no tile.
-  currentCell: { padding: 0, borderWidth: 2, borderColor: colors.black },
-  tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
-  flag: {
-    position: 'absolute',
-    top: -2,
-    right: -2,
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tick: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    backgroundColor: '#2E7D32',
-    borderWidth: 1,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // In the legend's small swatch the badges only hint at what they are on a tile.
-  smallBadge: { width: 10, height: 10, borderRadius: 5, borderWidth: 0 },
-  legend: { marginTop: 12, rowGap: 4 },
-  legendItem: { flexDirection: 'row', alignItems: 'center' },
-  swatch: { width: 20, height: 20 },
-  currentSwatch: { borderRadius: 4 },
-  legendText: { marginLeft: 6, fontSize: 12, color: colors.text, flexShrink: 1 },
-  tileText: { fontSize: 12, fontWeight: '600' },
-});
+const useStyles = makeStyles((colors) => ({
+  looks: looksOf(colors),
+  ...StyleSheet.create({
+    // The flag sits on the badge, white in both themes: the light theme's orange reads on it.
+    markColor: { color: lightTheme.colors.mark },
+    tickColor: { color: colors.onTile },
+    mapDialog: { paddingTop: 16 },
+    grid: { flexDirection: 'row', flexWrap: 'wrap' },
+    cell: { padding: 2, borderRadius: 4 },
+    // Drawn inside the cell, so that the outline moves no tile.
+    currentCell: { padding: 0, borderWidth: 2, borderColor: colors.currentOutline },
+    tile: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 2 },
+    flag: {
+      position: 'absolute',
+      top: -2,
+      right: -2,
+      width: 14,
+      height: 14,
+      borderRadius: 7,
+      backgroundColor: colors.tileBadge,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tick: {
+      position: 'absolute',
+      right: 0,
+      bottom: 0,
+      width: 14,
+      height: 14,
+      borderRadius: 7,
+      backgroundColor: colors.tileTick,
+      borderWidth: 1,
+      borderColor: colors.tileBadge,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // In the legend's small swatch the badges only hint at what they are on a tile.
+    smallBadge: { width: 10, height: 10, borderRadius: 5, borderWidth: 0 },
+    legend: { marginTop: 12, rowGap: 4 },
+    legendItem: { flexDirection: 'row', alignItems: 'center' },
+    swatch: { width: 20, height: 20 },
+    currentSwatch: { borderRadius: 4 },
+    legendText: { marginLeft: 6, fontSize: 12, lineHeight: 18, color: colors.text, flexShrink: 1 },
+    tileText: { fontSize: 12, fontWeight: '600' },
+  }),
+}));

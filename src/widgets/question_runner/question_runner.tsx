@@ -11,7 +11,10 @@ import {
 import type { HeaderOptions } from '@react-navigation/elements';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { chooseLanguage, useTexts } from '@/i18n';
+import { runnerEn } from '@/i18n/runner';
 import { useStackNavigation } from '@/navigation';
+import { makeStyles, themeStore, useColors } from '@/styles/theme';
 import { getAppBar } from '@/utils/app_bar';
 import { type HeldAttempt, attemptStore } from '@/state/attempt_store';
 import { kindOf } from '@/model/exam_kinds';
@@ -24,10 +27,17 @@ import { OfflineNotice } from '@/widgets/question_runner/offline_notice';
 import { QuestionMap } from '@/widgets/question_runner/question_map';
 import { QuestionView } from '@/widgets/question_runner/question_view';
 import { timeAnnouncement, timeLeftName } from '@/widgets/question_runner/time_announcements';
-import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
 import { useQuestionRunner } from '@/widgets/question_runner/use_question_runner';
 
 export { isRunnerOpen, stackWithResult } from '@/widgets/question_runner/use_question_runner';
+
+// The switch benchmark's way to the menu's own store functions while a runner is open, which
+// has no menu; only a build made with this variable has it.
+if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1') {
+  Object.assign(globalThis, {
+    __benchSwitch: { theme: themeStore.choose, language: chooseLanguage },
+  });
+}
 
 /**
  * The web's app bar, which passes these on to its header: the title gives way to "Submit Exam"
@@ -41,7 +51,8 @@ const titleGivesWay: Pick<
   headerRightContainerStyle: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
 };
 
-export const MISSING_ATTEMPT = 'This exam is no longer open on this device.';
+/** In English; the screen says it in the language shown. */
+export const MISSING_ATTEMPT = runnerEn.runner.missing;
 
 type QuestionRunnerProps = { testID: string; attemptKey: string };
 
@@ -53,10 +64,12 @@ type QuestionRunnerProps = { testID: string; attemptKey: string };
 export function QuestionRunner({ testID, attemptKey }: QuestionRunnerProps) {
   // Taken once: the runner owns the attempt from here on.
   const [entry] = useState(() => attemptStore.get(attemptKey));
+  const { t } = useTexts();
+  const styles = useStyles();
   if (entry === undefined) {
     return (
       <View {...mainLandmark} style={styles.screen} testID={testID}>
-        <Text style={styles.missing}>{MISSING_ATTEMPT}</Text>
+        <Text style={styles.missing}>{t('runner.missing')}</Text>
       </View>
     );
   }
@@ -69,6 +82,9 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
   const { openBackDialog, onBackYes, onConfirmYes } = runner;
   const navigation = useStackNavigation();
   const { announce, region } = useAnnouncer();
+  const { t } = useTexts();
+  const styles = useStyles();
+  const colors = useColors();
   const marking = kindOf(entry.attempt.kind).marking;
   // The controls that open the dialogs, where the reader goes back to.
   const backButton = useRef<View>(null);
@@ -89,6 +105,8 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
   useLayoutEffect(() => {
     navigation.setOptions({
       ...getAppBar(title),
+      headerStyle: { backgroundColor: colors.primary },
+      headerTintColor: colors.onPrimary,
       // The runner shows the exam's name as it stands.
       title,
       gestureEnabled: false,
@@ -97,13 +115,13 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
         <Pressable
           ref={backButton}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('runner.back')}
           hitSlop={8}
           onPress={openBackDialog}
           style={styles.headerBack}
           testID="runner-back"
         >
-          <AppIcon name="arrow-back" size={24} color={colors.white} />
+          <AppIcon name="arrow-back" size={24} color={colors.onPrimary} />
         </Pressable>
       ),
       headerRight: () => (
@@ -119,15 +137,16 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
         </Pressable>
       ),
     });
-  }, [dispatch, navigation, openBackDialog, texts.submit, title]);
+  }, [colors, dispatch, navigation, openBackDialog, styles, t, texts.submit, title]);
 
   const shownChoice = state.choices[state.index];
   const select = useCallback(
     (option: number) => {
-      if (shownChoice !== option) announce(`Option ${'ABCD'[option - 1]} chosen`);
+      if (shownChoice !== option)
+        announce(t('runner.optionChosen', { letter: 'ABCD'[option - 1] }));
       dispatch({ type: 'select', option });
     },
-    [announce, dispatch, shownChoice],
+    [announce, dispatch, shownChoice, t],
   );
   const previous = useCallback(() => dispatch({ type: 'previous' }), [dispatch]);
   const next = useCallback(() => dispatch({ type: 'next' }), [dispatch]);
@@ -148,7 +167,7 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.headerRow} testID="runner-header">
           <Text style={styles.counter} testID="question-counter">
-            {`Question ${index + 1} of ${questions.length}`}
+            {t('runner.counter', { index: index + 1, count: questions.length })}
           </Text>
           <View style={styles.clock}>
             <DecorativeIcon name="alarm" size={20} color={colors.text} />
@@ -177,26 +196,26 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
       <AlertDialog
         isVisible={dialog === 'confirm'}
         testID="submit-dialog"
-        title="Are you sure?"
+        title={t('runner.areYouSure')}
         content={texts.confirm}
         detail={dialog === 'confirm' ? openQuestionsText(choices, state.marks) : undefined}
         onDismiss={close}
         returnTo={submitButton}
         actions={[
-          { text: 'No', onPress: close },
-          { text: 'Yes', onPress: onConfirmYes },
+          { id: 'No', text: t('runner.no'), onPress: close },
+          { id: 'Yes', text: t('runner.yes'), onPress: onConfirmYes },
         ]}
       />
       <AlertDialog
         isVisible={dialog === 'back'}
         testID="back-dialog"
-        title="Are you sure?"
+        title={t('runner.areYouSure')}
         content={texts.back}
         onDismiss={close}
         returnTo={backButton}
         actions={[
-          { text: 'No', onPress: close },
-          { text: 'Yes', onPress: onBackYes },
+          { id: 'No', text: t('runner.no'), onPress: close },
+          { id: 'Yes', text: t('runner.yes'), onPress: onBackYes },
         ]}
       />
       <ProgressDialog isVisible={state.phase === 'submitting' && !state.isQuiet} />
@@ -207,6 +226,8 @@ function RunningExam({ testID, entry }: { testID: string; entry: HeldAttempt }) 
 /** The only part of the screen a tick redraws. */
 function TimeText({ countdown }: { countdown: Countdown }) {
   const text = useSyncExternalStore(countdown.subscribe, countdown.getSnapshot);
+  useTexts();
+  const styles = useStyles();
   return (
     <Text
       accessibilityRole="timer"
@@ -232,15 +253,17 @@ const BottomBar = memo(function BottomBar({
   onNext,
   mapButton,
 }: BottomBarProps) {
+  const { t } = useTexts();
+  const styles = useStyles();
   const parts: [string, () => void][] = [
-    ['Previous', onPrevious],
-    ['Question Map', onMap],
-    ['Next', onNext],
+    [t('runner.previous'), onPrevious],
+    [t('runner.map'), onMap],
+    [t('runner.next'), onNext],
   ];
   return (
     <View style={styles.bar}>
       {parts.map(([label, onPress], i) => (
-        <View key={label} style={styles.barPartRow}>
+        <View key={i} style={styles.barPartRow}>
           {i > 0 ? <View style={styles.divider} /> : null}
           <Pressable
             ref={onPress === onMap ? mapButton : undefined}
@@ -256,41 +279,62 @@ const BottomBar = memo(function BottomBar({
   );
 });
 
-const styles = StyleSheet.create({
-  // Stretched, not centred: a centred body shrinks to its widest text, options included.
-  screen: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 12, paddingBottom: 24 },
-  missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
-  headerBack: { paddingRight: 16, paddingVertical: 4 },
-  headerSubmit: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
-  headerAction: { color: colors.white, fontSize: 14, fontWeight: '700', paddingHorizontal: 8 },
-  // The clock goes under the counter rather than over it when a large font leaves no room.
-  headerRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    columnGap: 12,
-    rowGap: 4,
-    marginBottom: 8,
-  },
-  counter: { flexShrink: 1, minWidth: 0, fontSize: 16, fontWeight: '700', color: colors.text },
-  clock: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
-  time: { fontSize: 16, color: colors.text, marginLeft: 4, minWidth: 72 },
-  bar: {
-    alignSelf: 'center',
-    // Of the screen's column, which is the whole window on a phone.
-    width: '90%',
-    // At least the bar's height; taller when a large font wraps a label.
-    minHeight: 50,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    backgroundColor: colors.bar,
-    marginBottom: 8,
-  },
-  // Three equal parts while the labels fit in a third; a wider label takes a row of its own.
-  barPartRow: { flexGrow: 1, flexBasis: 'auto', minWidth: '30%', flexDirection: 'row' },
-  barPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  barText: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  divider: { width: 1, backgroundColor: colors.white, marginVertical: 8 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    // Stretched, not centred: a centred body shrinks to its widest text, options included.
+    screen: { flex: 1, backgroundColor: colors.background },
+    body: { padding: 12, paddingBottom: 24 },
+    missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
+    headerBack: { paddingRight: 16, paddingVertical: 4 },
+    headerSubmit: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+    headerAction: {
+      color: colors.onPrimary,
+      fontSize: 14,
+      fontWeight: '700',
+      paddingHorizontal: 8,
+    },
+    // The clock goes under the counter rather than over it when a large font leaves no room.
+    headerRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      columnGap: 12,
+      rowGap: 4,
+      marginBottom: 8,
+    },
+    // Room for the Devanagari vowel signs above and below.
+    counter: {
+      flexShrink: 1,
+      minWidth: 0,
+      fontSize: 16,
+      lineHeight: 24,
+      fontWeight: '700',
+      color: colors.text,
+    },
+    clock: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+    time: { fontSize: 16, lineHeight: 24, color: colors.text, marginLeft: 4, minWidth: 72 },
+    bar: {
+      alignSelf: 'center',
+      // Of the screen's column, which is the whole window on a phone.
+      width: '90%',
+      // At least the bar's height; taller when a large font wraps a label.
+      minHeight: 50,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      backgroundColor: colors.runnerBar,
+      marginBottom: 8,
+    },
+    // Three equal parts while the labels fit in a third; a wider label takes a row of its own.
+    barPartRow: { flexGrow: 1, flexBasis: 'auto', minWidth: '30%', flexDirection: 'row' },
+    barPart: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
+    barText: {
+      color: colors.onOption,
+      fontSize: 14,
+      lineHeight: 21,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+    divider: { width: 1, backgroundColor: colors.onOption, marginVertical: 8 },
+  }),
+);

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { focusTarget, moveReaderTo, spacePresses } from '@/widgets/assistive';
 import { DecorativeIcon } from '@/widgets/decorative_icon';
 import type { RunnerQuestion } from '@/model/exam_kinds';
-import { runnerColors as colors } from '@/widgets/question_runner/runner_colors';
+import { makeStyles } from '@/styles/theme';
 
 const letters = ['A', 'B', 'C', 'D'] as const;
 
@@ -31,6 +31,7 @@ export const QuestionView = memo(function QuestionView({
   const questionRef = useRef<Text>(null);
   // A new question puts the screen reader (and on the web the focus) on its text.
   useEffect(() => moveReaderTo(questionRef), [question]);
+  const styles = useStyles();
   return (
     <View>
       <View style={[styles.questionBox, { minHeight: hasImage ? 10 : 100 }]}>
@@ -79,6 +80,7 @@ const OptionButton = memo(function OptionButton({
   onSelect,
 }: OptionButtonProps) {
   const letter = letters[option - 1];
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -86,7 +88,7 @@ const OptionButton = memo(function OptionButton({
       aria-checked={isSelected}
       onPress={() => onSelect(option)}
       {...spacePresses(() => onSelect(option))}
-      style={[styles.option, { backgroundColor: isSelected ? colors.accent : colors.green }]}
+      style={[styles.option, isSelected && styles.chosen]}
       testID={`option-${letter}`}
     >
       <Text style={styles.optionText} numberOfLines={5}>
@@ -95,25 +97,36 @@ const OptionButton = memo(function OptionButton({
       <DecorativeIcon
         name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
-        color={colors.white}
+        color={styles.optionText.color}
       />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  questionBox: { backgroundColor: colors.questionBox, padding: 12, marginBottom: 8 },
-  questionText: { fontSize: 16, color: colors.text },
-  image: { height: 200, width: '100%', marginTop: 8 },
-  option: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginVertical: 4,
-    borderRadius: 4,
-  },
-  // minWidth 0: a long unbroken word wraps instead of widening the button past the screen.
-  optionText: { flex: 1, minWidth: 0, color: colors.white, fontWeight: '700', fontSize: 15 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    questionBox: { backgroundColor: colors.questionBox, padding: 12, marginBottom: 8 },
+    questionText: { fontSize: 16, lineHeight: 24, color: colors.text },
+    image: { height: 200, width: '100%', marginTop: 8 },
+    option: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      marginVertical: 4,
+      borderRadius: 4,
+      backgroundColor: colors.option,
+    },
+    chosen: { backgroundColor: colors.optionChosen },
+    // minWidth 0: a long unbroken word wraps instead of widening the button past the screen.
+    optionText: {
+      flex: 1,
+      minWidth: 0,
+      color: colors.onOption,
+      fontWeight: '700',
+      fontSize: 15,
+      lineHeight: 22,
+    },
+  }),
+);

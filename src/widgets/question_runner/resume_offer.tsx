@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
 import { ignoreData, readAnswer } from '@/api/policy';
+import { i18n, useTexts } from '@/i18n';
+import { liveTexts } from '@/utils/live_texts';
 import type { ResultKind, RootStackParamList, RunnerParams, StackNavigation } from '@/navigation';
 import { sessionStore } from '@/state/session_store';
 import { showToast } from '@/utils/toast';
@@ -17,18 +19,20 @@ import { kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
 import { isRunnerOpen } from '@/widgets/question_runner/use_question_runner';
 
-export const resumeTexts = {
-  offerTitle: 'Continue your exam?',
-  offer: (name: string) =>
-    `You have not finished "${name.trim()}". Your answers are saved on this device.`,
-  continue: 'Continue',
-  discard: 'Discard',
-  discardTitle: 'Are you sure?',
-  discardContent: 'Do you want to discard your saved answers?',
-  timeUpServer: 'Time ran out while the app was closed. Your saved answers are being submitted.',
-  timeUpDevice: 'Time ran out while the app was closed. Here is the result of your saved answers.',
-  alreadySubmitted: 'Your answers had already reached the server. Here is your result.',
-} as const;
+/** Read when shown: toasts and dialogs say them in the language shown then. */
+export const resumeTexts = Object.assign(
+  liveTexts({
+    offerTitle: 'resume.offerTitle',
+    continue: 'resume.continue',
+    discard: 'resume.discard',
+    discardTitle: 'resume.discardTitle',
+    discardContent: 'resume.discardContent',
+    timeUpServer: 'resume.timeUpServer',
+    timeUpDevice: 'resume.timeUpDevice',
+    alreadySubmitted: 'resume.alreadySubmitted',
+  }),
+  { offer: (name: string) => i18n.t('resume.offer', { name: name.trim() }) },
+);
 
 type Route = { name: string; key?: string; params?: object };
 
@@ -69,6 +73,8 @@ function show(navigation: StackNavigation, routes: Route[]): void {
 export function useResumeOffer(navigation: StackNavigation): ReactNode {
   const [offer, setOffer] = useState<RestoredAttempt>();
   const [isAskingDiscard, setAskingDiscard] = useState(false);
+  // The dialogs redraw in a language chosen while they are open.
+  const { t } = useTexts();
 
   useEffect(() => {
     let isLive = true;
@@ -131,13 +137,14 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
       <AlertDialog
         isVisible={!isAskingDiscard}
         testID="resume-dialog"
-        title={resumeTexts.offerTitle}
-        content={resumeTexts.offer(offer.attempt.title)}
+        title={t('resume.offerTitle')}
+        content={t('resume.offer', { name: offer.attempt.title.trim() })}
         onDismiss={() => undefined}
         actions={[
-          { text: resumeTexts.discard, onPress: () => setAskingDiscard(true) },
+          { id: 'Discard', text: t('resume.discard'), onPress: () => setAskingDiscard(true) },
           {
-            text: resumeTexts.continue,
+            id: 'Continue',
+            text: t('resume.continue'),
             onPress: () => {
               close();
               show(navigation, [
@@ -151,13 +158,14 @@ export function useResumeOffer(navigation: StackNavigation): ReactNode {
       <AlertDialog
         isVisible={isAskingDiscard}
         testID="discard-dialog"
-        title={resumeTexts.discardTitle}
-        content={resumeTexts.discardContent}
+        title={t('resume.discardTitle')}
+        content={t('resume.discardContent')}
         onDismiss={() => setAskingDiscard(false)}
         actions={[
-          { text: 'No', onPress: () => setAskingDiscard(false) },
+          { id: 'No', text: t('runner.no'), onPress: () => setAskingDiscard(false) },
           {
-            text: 'Yes',
+            id: 'Yes',
+            text: t('runner.yes'),
             onPress: () => {
               close();
               void attemptStore.clear();

@@ -1,14 +1,17 @@
+import { i18n } from '@/i18n';
+import { liveTexts } from '@/utils/live_texts';
+
 /** Seconds left at which the time is said aloud, largest first. */
 const marks = [600, 300, 60] as const;
 
-export const timeUpTexts = {
-  server: 'Time is up. Your answers are being submitted.',
-  device: 'Time is up. Your result is being worked out.',
-} as const;
+export const timeUpTexts = liveTexts({
+  server: 'runner.timeUpServer',
+  device: 'runner.timeUpDevice',
+});
 
 /** "Time left 00:04:59": the countdown's name, which is read when it is reached, not on a tick. */
 export function timeLeftName(timeText: string): string {
-  return `Time left ${timeText}`.trim();
+  return i18n.t('runner.timeLeft', { time: timeText }).trim();
 }
 
 /**
@@ -18,12 +21,11 @@ export function timeLeftName(timeText: string): string {
 export function timeAnnouncement(
   before: number,
   now: number,
-  marking: keyof typeof timeUpTexts,
+  marking: 'server' | 'device',
 ): string | undefined {
   if (now >= before) return undefined;
   if (now === 0) return timeUpTexts[marking];
   const passed = marks.filter((mark) => now <= mark && mark < before);
   if (passed.length === 0) return undefined;
-  const minutes = passed[passed.length - 1] / 60;
-  return minutes === 1 ? '1 minute left' : `${minutes} minutes left`;
+  return i18n.t('runner.minutesLeft', { count: passed[passed.length - 1] / 60 });
 }
