@@ -16,6 +16,7 @@ export const catalogsEn = {
     startDateLine: 'Start Date : {{date}}',
     endDateLine: 'End Date   : {{date}}',
     startExam: 'Start Exam',
+    viewQuestions: 'View Questions & Answer',
     viewResult: 'View Result',
     notOnApple: 'This feature not available in Apple',
     titles: {
@@ -76,6 +77,7 @@ export const catalogsHi: Catalogue<typeof catalogsEn> = {
     startDateLine: 'आरंभ तिथि : {{date}}',
     endDateLine: 'अंतिम तिथि : {{date}}',
     startExam: 'परीक्षा शुरू करें',
+    viewQuestions: 'प्रश्न और उत्तर देखें',
     viewResult: 'परिणाम देखें',
     notOnApple: 'यह सुविधा Apple फ़ोन पर उपलब्ध नहीं है',
     titles: {

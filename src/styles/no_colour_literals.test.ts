@@ -13,14 +13,6 @@ const src = path.resolve(__dirname, '..');
 // reads, and the contrast arithmetic, which draws nothing.
 const allowed = new Set(['styles/theme.ts', 'styles/colors.ts', 'config.ts', 'styles/contrast.ts']);
 
-/**
- * Files still being swept, which may hold colour literals until their sweep is merged. Only
- * ever remove entries: once a file is clean it must leave this list.
- */
-const pendingAreas: readonly string[] = [
-  'view/test/test_details.tsx',
-];
-
 const hex = /#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![0-9a-z_-])/i;
 const functional = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\s*\(/i;
 const named = /^(?:white|black|red|green|blue|gray|grey|yellow|orange|purple|pink|silver)$/i;
@@ -67,14 +59,9 @@ const literalsOf = new Map(
 describe('colours come from the theme', () => {
   it('in every file of src/ outside the theme', () => {
     const offenders = files
-      .filter((file) => !pendingAreas.includes(file) && literalsOf.get(file)!.length > 0)
+      .filter((file) => literalsOf.get(file)!.length > 0)
       .map((file) => `${file}: ${literalsOf.get(file)!.join(', ')}`);
     expect(offenders).toEqual([]);
-  });
-
-  it('and a swept file leaves the pending list', () => {
-    const clean = pendingAreas.filter((file) => (literalsOf.get(file) ?? []).length === 0);
-    expect(clean).toEqual([]);
   });
 
   it.each([

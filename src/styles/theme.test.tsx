@@ -34,6 +34,8 @@ const textPairs: [Role, Role][] = [
   ['onPrimary', 'free'],
   ['onPrimary', 'startLabel'],
   ['onPrimary', 'resultLabel'],
+  ['onPrimary', 'practiceStart'],
+  ['onPrimary', 'practiceView'],
   ['mutedText', 'surface'],
   ['mutedText', 'chosenRow'],
   ['accent', 'chosenRow'],

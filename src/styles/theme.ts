@@ -53,6 +53,9 @@ export type ThemeColors = {
   /** An exam list's state labels ("Start Exam", "View Result"), white text on them. */
   startLabel: string;
   resultLabel: string;
+  /** A practice test's two buttons on its details, white text on them. */
+  practiceStart: string;
+  practiceView: string;
   /** The special batch's picture circles. */
   batchCircle: string;
   /** A tile's forward arrow, the page numbers of the page picker. */
@@ -157,6 +160,8 @@ export const lightTheme: Theme = Object.freeze({
     free: '#4CAF50',
     startLabel: '#FFC107',
     resultLabel: '#40C4FF',
+    practiceStart: '#3F51B5',
+    practiceView: '#8BC34A',
     batchCircle: '#F44336',
     mutedText: '#757575',
     tileSubtitle: '#000000DE',
@@ -236,6 +241,8 @@ export const darkTheme: Theme = Object.freeze({
     free: '#2E7D32',
     startLabel: '#8A5A00',
     resultLabel: '#01579B',
+    practiceStart: '#3949AB',
+    practiceView: '#33691E',
     batchCircle: '#C62828',
     mutedText: '#A8A8A8',
     tileSubtitle: '#E8E3E6',

@@ -1,18 +1,19 @@
+import { useTexts } from '@/i18n';
 import { answerFromJson } from '@/model/answer_model';
 import { handOff, type ScreenProps, useAppBar, useStackNavigation } from '@/navigation';
+import { useColors } from '@/styles/theme';
 import { BusyButton, type BusyState, useBusyState } from '@/widgets/busy_button';
 import { ExamDetailsCard, readQuestions, startAttempt } from '@/widgets/exam_details_card';
 import { kindOf } from '@/model/exam_kinds';
 import { sendRequest } from '@/widgets/question_runner/send_request';
-
-const INDIGO = '#3F51B5';
-const LIGHT_GREEN = '#8BC34A';
 
 /** A practice test or previous year paper: take it, or read its questions with their answers. */
 export function TestDetails({ route }: ScreenProps<'TestDetails'>) {
   const { id, name, kind, duration } = route.params;
   useAppBar(name);
   const navigation = useStackNavigation();
+  const { t } = useTexts();
+  const colors = useColors();
   const examButton = useBusyState();
   const viewButton = useBusyState();
 
@@ -45,18 +46,18 @@ export function TestDetails({ route }: ScreenProps<'TestDetails'>) {
   return (
     <ExamDetailsCard testID="TestDetails" name={name}>
       <BusyButton
-        title="Start Exam"
+        title={t('catalog.startExam')}
         isBusy={examButton.isBusy}
         onPress={() => void getExamQuestions('exam')}
         testID="test-details-start"
-        color={INDIGO}
+        color={colors.practiceStart}
       />
       <BusyButton
-        title="View Questions & Answer"
+        title={t('catalog.viewQuestions')}
         isBusy={viewButton.isBusy}
         onPress={() => void getExamQuestions('view')}
         testID="test-details-view"
-        color={LIGHT_GREEN}
+        color={colors.practiceView}
       />
     </ExamDetailsCard>
   );
