@@ -5,7 +5,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import type { ScreenComponents, ScreenName, ScreenProps } from '@/navigation';
 import { ScreenFailure } from '@/widgets/screen_boundary';
-import { colors } from '@/styles/colors';
+import { useColors } from '@/styles/theme';
 
 /** Code that arrives later than the page: fetched once, on demand or ahead of need. */
 export type LateCode = {
@@ -102,10 +102,14 @@ export function fetchWhenIdle(
 }
 
 function Loading({ failure }: { failure?: ReactNode }) {
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const frame = useSafeAreaFrame();
   return (
-    <View style={styles.screen} testID="late-screen-loading">
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="late-screen-loading"
+    >
       <View
         style={[
           styles.appBar,
@@ -117,7 +121,7 @@ function Loading({ failure }: { failure?: ReactNode }) {
       />
       {failure ?? (
         <View style={styles.body}>
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={colors.accent} />
         </View>
       )}
     </View>
@@ -125,7 +129,7 @@ function Loading({ failure }: { failure?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1 },
   appBar: { elevation: 4 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,8 +17,8 @@ import { timingOf } from '@/utils/time_spent';
 import { ResultCard, fixedTwo, scoreOf, useNoteScore } from '@/view/result_view';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { type TestKind, isRunnerScreen, kindOf } from '@/model/exam_kinds';
-import { MISSING_ATTEMPT } from '@/widgets/question_runner/question_runner';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { makeStyles } from '@/styles/theme';
 
 /** Marks taken off for each wrong answer. */
 const NEGATIVE_PER_WRONG = 0.33;
@@ -50,6 +50,7 @@ export function reviewOf(
 
 /** In place of a result that is not there to show: why, under the screen's test id. */
 export function NoResult({ testID, text }: { testID: string; text: string }) {
+  const styles = useStyles();
   return (
     <View {...mainLandmark} style={styles.screen} testID={testID}>
       <Text style={styles.missing}>{text}</Text>
@@ -110,6 +111,7 @@ export function result_find(questions: readonly TestQuestionModel[]): TestResult
  */
 export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
   const navigation = useStackNavigation();
+  const { t } = useTexts();
   const { attemptKey } = route.params;
   // Scored once: the attempt is over, its choices no longer change.
   const [scored] = useState(() => {
@@ -154,7 +156,7 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
   );
 
   if (scored === undefined) {
-    return <NoResult testID="TestResultView" text={MISSING_ATTEMPT} />;
+    return <NoResult testID="TestResultView" text={t('runner.missing')} />;
   }
   const { result, answers, test, times, timing } = scored;
   return (
@@ -168,7 +170,9 @@ export function TestResultView({ route }: ScreenProps<'TestResultView'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  missing: { fontSize: 16, color: colors.text, padding: 24, textAlign: 'center' },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    missing: { fontSize: 16, color: c.text, padding: 24, textAlign: 'center' },
+  }),
+);
