@@ -7,6 +7,8 @@ const prettier = require('eslint-config-prettier');
 // pattern is a glob (braces for single files): the rule takes no mix of globs and plain paths.
 const layers = [
   ['./src/platform/**', './src/{config.ts,config_rules.js}'],
+  // The texts in each language: the failures the api names and the kinds' names read them.
+  ['./src/i18n/**'],
   ['./src/api/**'],
   ['./src/model/**'],
   ['./src/utils/**', './src/styles/**'],

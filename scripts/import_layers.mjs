@@ -19,9 +19,10 @@ const src = join(root, 'src');
 /** Lowest first. A file's layer is that of the first pattern its path (under src/) matches. */
 const layers = [
   ['platform', /^(platform\/|config(_rules)?\.[jt]s$)/],
+  ['i18n', /^i18n\//],
   ['api', /^api\//],
   ['model', /^model\//],
-  ['utils', /^(utils|styles|i18n)\//],
+  ['utils', /^(utils|styles)\//],
   ['state', /^state\//],
   // The screens' param list and push helpers: above the session helpers, below every widget.
   ['navigation', /^navigation\.ts$/],

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { callApi } from '@/api/client';
 import { accountPolicy, ignoreData, readAnswer } from '@/api/policy';
-import { useAppBar, useStackNavigation } from '@/navigation';
+import { useStackNavigation } from '@/navigation';
 import { sessionStore } from '@/state/session_store';
+import { AccountPage } from '@/widgets/account_form';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
 import { OutlinedPasswordField } from '@/widgets/fields';
-import { mainLandmark } from '@/widgets/decorative_icon';
 import { useTexts } from '@/i18n';
 import { lightTheme, makeStyles, useColors } from '@/styles/theme';
 
@@ -16,18 +16,10 @@ export const changeButtonColor = lightTheme.colors.action;
 
 export function ChangePassword() {
   const { t } = useTexts();
-  const styles = useStyles();
-  useAppBar(t('changePassword.title'));
   return (
-    <ScrollView
-      {...mainLandmark}
-      testID="ChangePassword"
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AccountPage testID="ChangePassword" title={t('changePassword.title')}>
       <ChangePasswordForm />
-    </ScrollView>
+    </AccountPage>
   );
 }
 
@@ -97,14 +89,6 @@ export function ChangePasswordForm() {
 
 const useStyles = makeStyles((c) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: c.background },
-    column: {
-      paddingHorizontal: 24,
-      paddingVertical: 24,
-      width: '100%',
-      maxWidth: 520,
-      alignSelf: 'center',
-    },
     title: { fontSize: 18, textAlign: 'center', color: c.text, marginBottom: 16 },
   }),
 );

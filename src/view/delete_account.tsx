@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { callApi } from '@/api/client';
 import { accountDeletionPolicy, readAnswer } from '@/api/policy';
-import { resetTo, useAppBar, useStackNavigation } from '@/navigation';
+import { resetTo, useStackNavigation } from '@/navigation';
 import { i18n, useTexts } from '@/i18n';
 import { makeStyles, useColors } from '@/styles/theme';
 import { sessionStore } from '@/state/session_store';
@@ -11,8 +11,8 @@ import { showToast } from '@/utils/toast';
 import { attemptHistory } from '@/state/attempt_history';
 import { userKey } from '@/state/attempt_store';
 import { Validate } from '@/utils/validate';
+import { AccountPage } from '@/widgets/account_form';
 import { BusyButton, useBusyState } from '@/widgets/busy_button';
-import { mainLandmark } from '@/widgets/decorative_icon';
 import { PasswordField } from '@/widgets/fields';
 import { PrivacyPolicyLink } from '@/widgets/privacy_policy';
 import { AlertDialog } from '@/widgets/question_runner/dialogs';
@@ -38,18 +38,10 @@ export const deletionTexts = {
 
 export function DeleteAccount() {
   const { t } = useTexts();
-  const styles = useStyles();
-  useAppBar(t('deleteAccount.title'));
   return (
-    <ScrollView
-      {...mainLandmark}
-      testID="DeleteAccount"
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <AccountPage testID="DeleteAccount" title={t('deleteAccount.title')}>
       <DeleteAccountForm />
-    </ScrollView>
+    </AccountPage>
   );
 }
 
@@ -128,14 +120,6 @@ export function DeleteAccountForm() {
 
 const useStyles = makeStyles((c) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: c.background },
-    column: {
-      paddingHorizontal: 24,
-      paddingVertical: 24,
-      width: '100%',
-      maxWidth: 520,
-      alignSelf: 'center',
-    },
     title: { fontSize: 18, textAlign: 'center', color: c.text, marginBottom: 12 },
     explanation: { fontSize: 14, lineHeight: 20, color: c.text, marginBottom: 12 },
     button: { alignSelf: 'stretch' },

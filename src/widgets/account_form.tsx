@@ -2,11 +2,17 @@
  * What the login, registration and password-reset forms share: the closing fields (e-mail where
  * the form asks for one, the password, the submit button) and the start of a submission.
  */
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
 import { failureText } from '@/api/failure_text';
 import { useTexts } from '@/i18n';
+import { useAppBar } from '@/navigation';
 import { getDeviceId } from '@/platform/device';
+import { makeStyles } from '@/styles/theme';
 import { showToast } from '@/utils/toast';
 import { BusyButton, type BusyState } from '@/widgets/busy_button';
+import { mainLandmark } from '@/widgets/decorative_icon';
 import { FramedField, PasswordField, type PasswordPurpose } from '@/widgets/fields';
 
 type Text = { value: string; onChangeText: (text: string) => void };
@@ -70,3 +76,44 @@ export async function submitAccountForm(
   }
   await send(deviceId);
 }
+
+/**
+ * The page of a form for the account one is logged in to (change the password, delete the
+ * account): the app bar's title, and a column that scrolls above the keyboard.
+ */
+export function AccountPage({
+  testID,
+  title,
+  children,
+}: {
+  testID: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const styles = usePageStyles();
+  useAppBar(title);
+  return (
+    <ScrollView
+      {...mainLandmark}
+      testID={testID}
+      style={styles.screen}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const usePageStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+    column: {
+      paddingHorizontal: 24,
+      paddingVertical: 24,
+      width: '100%',
+      maxWidth: 520,
+      alignSelf: 'center',
+    },
+  }),
+);
