@@ -9,7 +9,7 @@
 import Fastify from 'fastify';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ import { buildApp } from '../../server/src/app.ts';
 import { storeQuestions } from '../../server/src/submissions.ts';
 import { databaseFigures } from './parts/databases.ts';
 import { demoAccounts } from '../../server/src/testing.ts';
+import { FORM, type Target, form, send } from './parts/http_post.ts';
 
 const CATALOG_CONNECTIONS = 10;
 const LOGIN_CONNECTIONS = 20;
@@ -39,36 +40,7 @@ const LONG_EXAM_ID = 9000;
 // rounds, so that load from elsewhere on the machine falls on all three alike.
 const ROUNDS = 5;
 
-type Target = { port: number; path: string; headers: Record<string, string>; body: string };
 type Figures = { requests: number; failed: number; perSecond: number; p50: number; p99: number };
-
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
-
-function send(agent: Agent, target: Target, localAddress?: string) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const body = Buffer.from(target.body);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: target.port,
-        path: target.path,
-        method: 'POST',
-        agent,
-        localAddress,
-        headers: { ...target.headers, 'content-length': String(body.length) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 /** `connections` keep-alive connections, each sending one request after another until `stop`. */
 function drive(

@@ -5,13 +5,14 @@
 // private cluster (scripts/pg_cluster.mjs); without either the figures are skipped, saying so.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
 
 import { findBinaries, startCluster } from '../../pg_cluster.mjs';
+import { FORM, type Target, form, send } from './http_post.ts';
 
 const root = path.resolve(__dirname, '../../..');
 const CONNECTIONS = 32;
@@ -19,11 +20,9 @@ const LOGINS = 12;
 const WARM_UP_MS = 500;
 const MEASURE_MS = 2000;
 const ROUNDS = 3;
-const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
 type Server = { port: number; child: ChildProcess };
 type Figures = { perSecond: number; p99: number; requests: number; failed: number };
-type Target = { port: number; path: string; headers: Record<string, string>; body: string };
 
 function startServer(db: string, databaseUrl?: string): Promise<Server> {
   const child = spawn(
@@ -48,31 +47,6 @@ function startServer(db: string, databaseUrl?: string): Promise<Server> {
       if (match) resolve({ port: Number(match[1]), child });
     });
     child.on('exit', (code) => reject(new Error(`a server exited early (${code})`)));
-  });
-}
-
-function send(agent: Agent, target: Target, localAddress?: string) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const body = Buffer.from(target.body);
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: target.port,
-        path: target.path,
-        method: 'POST',
-        agent,
-        localAddress,
-        headers: { ...target.headers, 'content-length': String(body.length) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
   });
 }
 
@@ -114,7 +88,6 @@ async function drive(
   };
 }
 
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const api = (port: number, endpoint: string, fields: Record<string, string>, token?: string) => ({
   port,
   path: `/api/${endpoint}`,
