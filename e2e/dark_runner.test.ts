@@ -42,7 +42,7 @@ async function openSeriesRunner(page: Page) {
   await page.getByTestId('dashboard-tile-1').click();
   await tap(page, 'ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
   await tap(page, 'ExamSubcategoryList', 'Tier 1 Mock Tests', 'ExamList');
-  await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 3', 'ExamDetails');
+  await tap(page, 'ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');
   await onTop(page, 'ExamDetails').getByTestId('exam-details-start').click();
   return onTop(page, 'ExamQuestionView');
 }
@@ -98,7 +98,7 @@ test.describe('dark and in Hindi', () => {
 
     await page.goto('/my-attempts');
     const list = onTop(page, 'MyAttempts');
-    await expect(list.getByTestId('attempt-row-0')).toContainText('SSC CGL Tier 1 Mock 3');
+    await expect(list.getByTestId('attempt-row-0')).toContainText('SSC CGL Tier 1 Mock 2');
     await expect(list.getByTestId('attempt-row-0-line-0')).toHaveText(/^परीक्षा सीरीज़ · पूरा किया: /);
     await expectContrast(page, 'my attempts');
 
