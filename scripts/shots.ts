@@ -106,8 +106,9 @@ class Walk {
     await onTop(this.page, 'GridDashboard').waitFor({ timeout: 15_000 });
   }
 
-  async tile(title: string, next: string) {
-    await onTop(this.page, 'GridDashboard').getByText(title, { exact: true }).click();
+  /** Tiles by their section number, so that the walk does not hang on the language shown. */
+  async tile(number: number, next: string) {
+    await onTop(this.page, 'GridDashboard').getByTestId(`dashboard-tile-${number}`).click();
     await onTop(this.page, next).waitFor();
   }
 
@@ -177,7 +178,7 @@ async function sessionScreens(walk: Walk, user: User) {
   });
 
   await walk.part('exam series', async () => {
-    await walk.tile('Exam Series', 'ExamCategory');
+    await walk.tile(1, 'ExamCategory');
     await walk.shot('exam categories');
     await walk.row('ExamCategory', 'SSC CGL', 'ExamSubcategoryList');
     await walk.shot('exam subcategories');
@@ -185,15 +186,15 @@ async function sessionScreens(walk: Walk, user: User) {
     await walk.shot('exam list');
     await walk.row('ExamList', 'SSC CGL Tier 1 Mock 2', 'ExamDetails');
     await walk.shot('exam details');
-    await onTop(page, 'ExamDetails').getByText('Start Exam', { exact: true }).click();
+    await onTop(page, 'ExamDetails').getByTestId('exam-details-start').click();
     await onTop(page, 'ExamQuestionView').waitFor();
     await page.getByTestId('option-A').click();
     await page.getByTestId('mark-toggle').click();
     await walk.shot('runner');
-    await page.getByText('Next', { exact: true }).click();
-    await page.getByText('Next', { exact: true }).click();
+    await page.getByTestId('runner-next').click();
+    await page.getByTestId('runner-next').click();
     await page.getByTestId('mark-toggle').click();
-    await page.getByText('Question Map', { exact: true }).click();
+    await page.getByTestId('runner-map').click();
     await page.getByTestId('question-map').waitFor();
     await walk.shot('question map');
     await page.getByTestId('question-map-Close').click();
@@ -203,7 +204,7 @@ async function sessionScreens(walk: Walk, user: User) {
     await page.getByTestId('submit-dialog-Yes').click();
     await onTop(page, 'ResultView').getByTestId('result-value-0').waitFor();
     await walk.shot('result');
-    await onTop(page, 'ResultView').getByText('View Answers', { exact: true }).click();
+    await onTop(page, 'ResultView').getByTestId('result-view-answers').click();
     await onTop(page, 'Answers').getByTestId('answer-card-0').waitFor();
     await walk.shot('answers');
     await onTop(page, 'Answers').getByTestId('review-order-slowest').click();
@@ -212,7 +213,7 @@ async function sessionScreens(walk: Walk, user: User) {
   });
 
   await walk.part('practice', async () => {
-    await walk.tile('Practice Questions', 'PracticeExamCategoryList');
+    await walk.tile(4, 'PracticeExamCategoryList');
     await walk.shot('practice categories');
     await walk.row(
       'PracticeExamCategoryList',
@@ -224,7 +225,7 @@ async function sessionScreens(walk: Walk, user: User) {
     await walk.shot('practice list');
     await walk.row('PracticeExamList', 'Simplification Practice 1', 'TestDetails');
     await walk.shot('practice details');
-    await onTop(page, 'TestDetails').getByText('Start Exam', { exact: true }).click();
+    await onTop(page, 'TestDetails').getByTestId('test-details-start').click();
     await onTop(page, 'TestQuestionView').waitFor();
     await page.getByTestId('option-B').click();
     await walk.shot('practice runner');
@@ -232,7 +233,7 @@ async function sessionScreens(walk: Walk, user: User) {
     await page.getByTestId('submit-dialog-Yes').click();
     await onTop(page, 'TestResultView').getByTestId('result-value-0').waitFor();
     await walk.shot('practice result');
-    await onTop(page, 'TestResultView').getByText('View Answers', { exact: true }).click();
+    await onTop(page, 'TestResultView').getByTestId('result-view-answers').click();
     await onTop(page, 'TestAnswers').getByTestId('answer-card-0').waitFor();
     await walk.shot('practice answers');
     await walk.home();
@@ -261,27 +262,27 @@ async function sessionScreens(walk: Walk, user: User) {
   });
 
   await walk.part('previous year papers', async () => {
-    await walk.tile('Previous Question Papers', 'PreviousYearExamCategoryList');
+    await walk.tile(5, 'PreviousYearExamCategoryList');
     await walk.shot('previous year categories');
     await walk.home();
   });
 
   await walk.part('mega tests', async () => {
-    await walk.tile('Mega Test Series (MTS)', 'MegaTestCategoryList');
+    await walk.tile(6, 'MegaTestCategoryList');
     await walk.shot('mega categories');
     // Not the one-minute test: its time would run out while the walk goes on.
     await walk.row('MegaTestCategoryList', 'All India Mega Mock', 'MegaTestList');
     await walk.shot('mega list');
     await walk.row('MegaTestList', 'All India Mega Mock 2', 'MegaTestDetails');
     await walk.shot('mega details');
-    await onTop(page, 'MegaTestDetails').getByText('Start Exam', { exact: true }).click();
+    await onTop(page, 'MegaTestDetails').getByTestId('mega-test-details-start').click();
     await onTop(page, 'MegaTestQuestionView').waitFor();
     await walk.shot('mega runner');
     await walk.home();
   });
 
   await walk.part('notes', async () => {
-    await walk.tile('Notes', 'NoteCategoryList');
+    await walk.tile(2, 'NoteCategoryList');
     await walk.shot('note categories');
     await walk.row('NoteCategoryList', 'Quantitative Aptitude Notes', 'NoteSubategoryList');
     await walk.shot('note subcategories');
@@ -294,7 +295,7 @@ async function sessionScreens(walk: Walk, user: User) {
   });
 
   await walk.part('classes', async () => {
-    await walk.tile('Live & Recorded classes', 'LiveClassCategoryList');
+    await walk.tile(3, 'LiveClassCategoryList');
     await walk.shot('class categories');
     await walk.row('LiveClassCategoryList', 'Live Classes', 'LiveClassSubcategoryList');
     await walk.shot('class subcategories');
@@ -314,13 +315,13 @@ async function sessionScreens(walk: Walk, user: User) {
   });
 
   await walk.part('notifications', async () => {
-    await walk.tile('Latest Exam Notifications', 'NotificationList');
+    await walk.tile(7, 'NotificationList');
     await walk.shot('notifications');
     await walk.home();
   });
 
   await walk.part('contact', async () => {
-    await walk.tile('Contact Us', 'ContactUs');
+    await walk.tile(8, 'ContactUs');
     await walk.shot('contact');
   });
 }

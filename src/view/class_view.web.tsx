@@ -14,7 +14,7 @@ import { WebProgressBar } from '@/widgets/web_progress_bar';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { useTexts } from '@/i18n';
 import { catalogsEn } from '@/i18n/catalogs';
-import { makeStyles } from '@/styles/theme';
+import { makeStyles, useColors } from '@/styles/theme';
 
 /** The English text of the failure; the screen shows the language chosen. */
 export const classFailureText = catalogsEn.viewer.classFailed;
@@ -25,10 +25,11 @@ export function ClassView({ link }: { link: string }) {
   const navigation = useStackNavigation();
   const { t } = useTexts();
   const styles = useStyles();
+  const colors = useColors();
   useLayoutEffect(() => {
     // A browser has no system back action for the app's stack: a bar with the back control alone.
-    navigation.setOptions({ ...getAppBar(''), ...backButtonOptions });
-  }, [navigation]);
+    navigation.setOptions({ ...getAppBar('', colors), ...backButtonOptions });
+  }, [navigation, colors]);
 
   // A frame would run a javascript: or data: address as a page of the app's own origin.
   if (!isWebAddress(link)) {

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { type HandOff, type ScreenProps, useAppBar, useHandOff } from '@/navigation';
 import { AnswerList } from '@/view/answers';
 import { mainLandmark } from '@/widgets/decorative_icon';
-import { colors } from '@/styles/colors';
+import { useTexts } from '@/i18n';
+import { makeStyles } from '@/styles/theme';
 
 const noTimes: HandOff<readonly number[]> = { handOffKey: '' };
 
@@ -13,7 +14,9 @@ export function TestAnswers({ route, navigation }: ScreenProps<'TestAnswers'>) {
   const { mode, id, name, kind, duration } = route.params;
   const answers = useHandOff(route.params.answers);
   const times = useHandOff(route.params.times ?? noTimes);
-  useAppBar('Answers');
+  const { t } = useTexts();
+  const styles = useStyles();
+  useAppBar(t('answers.title'));
   // Opened from its address: the records were on the device only, so the test's details instead.
   useEffect(() => {
     if (answers === undefined) navigation.replace('TestDetails', { id, name, kind, duration });
@@ -25,6 +28,8 @@ export function TestAnswers({ route, navigation }: ScreenProps<'TestAnswers'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.background },
+  }),
+);

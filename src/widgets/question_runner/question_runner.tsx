@@ -255,14 +255,14 @@ const BottomBar = memo(function BottomBar({
 }: BottomBarProps) {
   const { t } = useTexts();
   const styles = useStyles();
-  const parts: [string, () => void][] = [
-    [t('runner.previous'), onPrevious],
-    [t('runner.map'), onMap],
-    [t('runner.next'), onNext],
+  const parts: [string, () => void, string][] = [
+    [t('runner.previous'), onPrevious, 'runner-previous'],
+    [t('runner.map'), onMap, 'runner-map'],
+    [t('runner.next'), onNext, 'runner-next'],
   ];
   return (
     <View style={styles.bar}>
-      {parts.map(([label, onPress], i) => (
+      {parts.map(([label, onPress, testID], i) => (
         <View key={i} style={styles.barPartRow}>
           {i > 0 ? <View style={styles.divider} /> : null}
           <Pressable
@@ -270,6 +270,7 @@ const BottomBar = memo(function BottomBar({
             accessibilityRole="button"
             onPress={onPress}
             style={styles.barPart}
+            testID={testID}
           >
             <Text style={styles.barText}>{label}</Text>
           </Pressable>
