@@ -203,8 +203,8 @@ describe('the reader after a dialog', () => {
     ['submit', 'runner-submit', 'submit-dialog', 'back', 'runner-submit'],
     ['exit', 'runner-back', 'back-dialog', 'No', 'runner-back'],
     ['exit', 'runner-back', 'back-dialog', 'back', 'runner-back'],
-    ['map', 'Question Map', 'question-map', 'Close', 'Question Map'],
-    ['map', 'Question Map', 'question-map', 'back', 'Question Map'],
+    ['map', 'runner-map', 'question-map', 'Close', 'runner-map'],
+    ['map', 'runner-map', 'question-map', 'back', 'runner-map'],
   ])('the %s dialog (opened by %s as %s, closed by %s) gives it back to %s', async (...cases) => {
     const [, opener, dialog, closer, target] = cases;
     await openRunner(examQuestions(2));
