@@ -51,10 +51,18 @@ test('an exam by keyboard alone, from the dashboard to the answers', async ({ pa
     'option-B',
     'option-C',
     'option-D',
-    expect.stringMatching(/^button: Previous$/),
-    expect.stringMatching(/^button: Question Map$/),
-    expect.stringMatching(/^button: Next$/),
+    'runner-previous',
+    'runner-map',
+    'runner-next',
   ]);
+  for (const [id, name] of [
+    ['runner-previous', 'Previous'],
+    ['runner-map', 'Question Map'],
+    ['runner-next', 'Next'],
+  ]) {
+    await expect(runner.getByTestId(id)).toHaveRole('button');
+    await expect(runner.getByTestId(id)).toHaveAccessibleName(name);
+  }
 
   // Space and Enter both choose; the choice is said.
   await tabTo(page, runner.getByTestId('option-B'), { back: true });
@@ -89,7 +97,7 @@ test('an exam by keyboard alone, from the dashboard to the answers', async ({ pa
   );
   await page.keyboard.press('Escape');
   await expect(map).toHaveCount(0);
-  await expect.poll(() => focusedName(page)).toBe('button: Question Map');
+  await expect.poll(() => focusedName(page)).toBe('runner-map');
 
   // A tile goes to its question, and the focus with it.
   await page.keyboard.press('Enter');
