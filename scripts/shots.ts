@@ -116,10 +116,6 @@ class Walk {
     await onTop(this.page, screen).getByText(title.toUpperCase(), { exact: true }).click();
     await onTop(this.page, next).waitFor();
   }
-
-  async back() {
-    await this.page.getByRole('link', { name: /back/i }).last().click();
-  }
 }
 
 async function accountScreens(walk: Walk) {

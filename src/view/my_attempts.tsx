@@ -1,17 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type ResultKind, kindOf } from '@/model/exam_kinds';
+import { kindOf } from '@/model/exam_kinds';
 import { i18n, currentLanguage, useTexts } from '@/i18n';
 import { formatDateTime } from '@/i18n/dates';
 import { type ScreenProps, useAppBar } from '@/navigation';
 import { makeStyles } from '@/styles/theme';
 import { OpenSans, fontStack } from '@/styles/styles';
 import { shadows, spacing } from '@/styles/spacing';
-import { sessionStore } from '@/state/session_store';
-import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
-import { userKey } from '@/state/attempt_store';
+import type { FinishedAttempt } from '@/state/attempt_history';
 import { localDateTime } from '@/utils/dates';
 import { liveTexts } from '@/utils/live_texts';
 import { spentText, timingOf } from '@/utils/time_spent';
@@ -19,6 +15,7 @@ import { totalMarkText } from '@/view/result_view';
 import { scrollableByKeyboard } from '@/widgets/assistive';
 import { Loading } from '@/widgets/catalog_list';
 import { mainLandmark } from '@/widgets/decorative_icon';
+import { openFinishedAttempt, useFinishedAttempts } from '@/widgets/finished_attempt';
 
 /** English keeps the day as the list always wrote it; Hindi writes the month by name. */
 const finishedAt = (ms: number) =>
@@ -54,27 +51,7 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
   const { t, language } = useTexts();
   const styles = useStyles();
   useAppBar(t('myAttempts.title'));
-  const [entries, setEntries] = useState<FinishedAttempt[]>();
-
-  useFocusEffect(
-    useCallback(() => {
-      let isLive = true;
-      void attemptHistory.list(userKey(sessionStore.getSnapshot().email)).then((list) => {
-        if (isLive) setEntries(list);
-      });
-      return () => {
-        isLive = false;
-      };
-    }, []),
-  );
-
-  const open = (entry: FinishedAttempt) => {
-    if (kindOf(entry.kind).marking === 'server') {
-      navigation.push('ResultView', { id: entry.examId, kind: entry.kind as ResultKind });
-    } else {
-      navigation.push('AttemptResult', { attemptId: entry.id });
-    }
-  };
+  const entries = useFinishedAttempts();
 
   let body;
   if (entries === undefined) body = <Loading testID="my-attempts-loading" />;
@@ -94,7 +71,11 @@ export function MyAttempts({ navigation }: ScreenProps<'MyAttempts'>) {
         keyExtractor={(entry) => entry.id}
         contentContainerStyle={styles.list}
         renderItem={({ item, index }) => (
-          <AttemptRow entry={item} index={index} onPress={() => open(item)} />
+          <AttemptRow
+            entry={item}
+            index={index}
+            onPress={() => openFinishedAttempt(navigation, item)}
+          />
         )}
       />
     );

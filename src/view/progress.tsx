@@ -1,17 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { TFunction } from 'i18next';
 
 import { type Language, useTexts } from '@/i18n';
 import { formatDate, formatShortDate } from '@/i18n/dates';
-import type { ExamKind } from '@/model/exam_kinds';
-import { type ScreenProps, type StackNavigation, useAppBar } from '@/navigation';
+import { type ExamKind, examKinds } from '@/model/exam_kinds';
+import { type ScreenProps, useAppBar } from '@/navigation';
 import { spacing } from '@/styles/spacing';
 import { makeStyles } from '@/styles/theme';
-import { sessionStore } from '@/state/session_store';
-import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
-import { userKey } from '@/state/attempt_store';
 import { spentText } from '@/utils/time_spent';
 import { loadChart, loadedChart } from '@/view/progress_chart_code';
 import {
@@ -24,25 +20,14 @@ import {
   seriesOf,
 } from '@/view/progress_figures';
 import { Loading } from '@/widgets/catalog_list';
+import { openFinishedAttempt, useFinishedAttempts } from '@/widgets/finished_attempt';
 import { mainLandmark } from '@/widgets/decorative_icon';
 import { Segmented } from '@/widgets/segmented';
 
 type View_ = 'chart' | 'table';
 
-// As the dashboard's tiles list them.
-const kindOrder: readonly ExamKind[] = ['series', 'mega', 'practice_exam', 'previous_year_exam'];
-
-/** A server-marked attempt opens the server's result; a practice one its result kept here. */
-export function openAttempt(
-  navigation: Pick<StackNavigation, 'push'>,
-  entry: FinishedAttempt,
-): void {
-  if (entry.kind === 'series' || entry.kind === 'mega') {
-    navigation.push('ResultView', { id: entry.examId, kind: entry.kind });
-  } else {
-    navigation.push('AttemptResult', { attemptId: entry.id });
-  }
-}
+// The kind table lists the kinds as the dashboard's tiles do.
+const kindOrder = Object.keys(examKinds) as ExamKind[];
 
 /** The figures of one point as one line of text: the chart's text alternative and its rows. */
 export function pointText(t: TFunction, language: Language, point: ProgressPoint): string {
@@ -72,22 +57,10 @@ export function Progress({ navigation }: ScreenProps<'Progress'>) {
   const { t, language } = useTexts();
   useAppBar(t('progress.title'));
   const styles = useStyles();
-  const [entries, setEntries] = useState<FinishedAttempt[]>();
+  const entries = useFinishedAttempts();
   const [kind, setKind] = useState<KindFilter>('all');
   const [metric, setMetric] = useState<Metric>('score');
   const [view, setView] = useState<View_>('chart');
-
-  useFocusEffect(
-    useCallback(() => {
-      let isLive = true;
-      void attemptHistory.list(userKey(sessionStore.getSnapshot().email)).then((list) => {
-        if (isLive) setEntries(list);
-      });
-      return () => {
-        isLive = false;
-      };
-    }, []),
-  );
 
   const points = useMemo(() => progressPoints(entries ?? [], kind), [entries, kind]);
   const kinds = useMemo(
@@ -104,7 +77,7 @@ export function Progress({ navigation }: ScreenProps<'Progress'>) {
       </Text>
     );
   } else {
-    const open = (point: ProgressPoint) => openAttempt(navigation, point.entry);
+    const open = (point: ProgressPoint) => openFinishedAttempt(navigation, point.entry);
     body = (
       <ScrollView contentContainerStyle={styles.column} testID="progress-scroll">
         {kinds.length > 1 && (

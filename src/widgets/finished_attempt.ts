@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 
+import { type ResultKind, kindOf } from '@/model/exam_kinds';
+import type { StackNavigation } from '@/navigation';
 import { sessionStore } from '@/state/session_store';
 import { type FinishedAttempt, attemptHistory } from '@/state/attempt_history';
 import { userKey } from '@/state/attempt_store';
@@ -34,4 +37,33 @@ export function useFinishedAttempt(lookup: FinishedLookup): Found {
     };
   }, [examId, id, kind]);
   return found;
+}
+
+/** This user's finished attempts, newest first, read again whenever the screen comes back. */
+export function useFinishedAttempts(): FinishedAttempt[] | undefined {
+  const [entries, setEntries] = useState<FinishedAttempt[]>();
+  useFocusEffect(
+    useCallback(() => {
+      let isLive = true;
+      void attemptHistory.list(userKey(sessionStore.getSnapshot().email)).then((list) => {
+        if (isLive) setEntries(list);
+      });
+      return () => {
+        isLive = false;
+      };
+    }, []),
+  );
+  return entries;
+}
+
+/** A finished attempt's result: the server's for a kind it marks, else the one kept here. */
+export function openFinishedAttempt(
+  navigation: Pick<StackNavigation, 'push'>,
+  entry: FinishedAttempt,
+): void {
+  if (kindOf(entry.kind).marking === 'server') {
+    navigation.push('ResultView', { id: entry.examId, kind: entry.kind as ResultKind });
+  } else {
+    navigation.push('AttemptResult', { attemptId: entry.id });
+  }
 }
